@@ -1,4 +1,5 @@
-import { registerRootComponent } from 'expo';
-import App from './App';
+// Entry point: the client object registers and runs the root component "orvik"
+// itself when it sets up its platform.
+import { start_client } from './core/client';
 
-registerRootComponent(App);
+start_client();

@@ -1,0 +1,26 @@
+// Puts the whole client object together: the class and the operations that
+// live in their own files. Code that needs a complete client imports it here.
+import { OrvikClient, make_startup } from './OrvikClient';
+import './client_commands';
+import './client_system';
+import './client_login';
+import '../connection/gmcp';
+import '../connection/items';
+import '../reflexes/reflex_runs';
+
+export { OrvikClient, make_startup, DEFAULT_API } from './OrvikClient';
+export type { StartupRecord } from './OrvikClient';
+
+declare global {
+  // The one client object of the run.
+  // eslint-disable-next-line no-var
+  var orvikclient: OrvikClient | undefined;
+}
+
+/** The entry point's steps: build the start-up record, make the client, set it up. */
+export function start_client(api?: string): OrvikClient {
+  const client = new OrvikClient(make_startup(api));
+  globalThis.orvikclient = client;
+  client.setup();
+  return client;
+}

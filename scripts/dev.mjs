@@ -1,0 +1,36 @@
+// Builds the web app and serves it on localhost beside the local game server
+// and the local account service, so the app can be played here.
+//   node scripts/dev.mjs [--no-build]      (PORT=8081 by default)
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT ?? 8081);
+
+if (!process.argv.includes('--no-build')) {
+  console.log('Building the web app ...');
+  const r = spawnSync(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+// The server helpers are TypeScript shared with the browser tests.
+const { module: servers } = await runnerImport(path.join(root, 'test/browser/servers.ts'), {
+  root,
+  logLevel: 'error',
+});
+const running = await servers.start_servers({ webPort: port });
+console.log(`Local game server on 127.0.0.1:${running.game?.port ?? '-'}`);
+console.log(`Local account service on ${running.account?.url ?? '-'}`);
+console.log(`\nOrvik is running at ${running.web.url}  (Ctrl-C stops it)`);
+const stop = async () => {
+  await running.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,23 @@
+import type { TestProject } from 'vitest/node';
+import { start_servers, type RunningServers } from './servers';
+
+let servers: RunningServers | null = null;
+
+export async function setup(project: TestProject) {
+  servers = await start_servers();
+  project.provide('webUrl', servers.web.url);
+  project.provide('gamePort', servers.game ? servers.game.port : 0);
+  project.provide('accountUrl', servers.account ? servers.account.url : '');
+}
+
+export async function teardown() {
+  if (servers) await servers.close();
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    webUrl: string;
+    gamePort: number;
+    accountUrl: string;
+  }
+}
