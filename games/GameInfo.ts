@@ -121,12 +121,11 @@ export interface LoginExtras {
 }
 
 /**
- * The part of the settings record a description may touch. The full record
- * (core/ClientSettings) satisfies it.
+ * The part of the settings record a description may change when the settings
+ * are reset. The full record (core/ClientSettings) satisfies it.
  */
 export interface GameSettingsTarget {
   show_last_prompt: boolean;
-  [key: string]: any;
 }
 
 export interface GameInfo {
@@ -208,3 +207,22 @@ export const GAME_HALVESTA = -3;
 export const GAME_PELLUCARA = -4;
 export const GAME_DUNMERETH = -5;
 export const BUILTIN_GAME_IDS: readonly number[] = [GAME_VEYRAN, GAME_GORVANE, GAME_HALVESTA, GAME_PELLUCARA, GAME_DUNMERETH];
+
+/** The maker's domain: its gateway listens here, one port per built-in game. */
+export const MAKER_DOMAIN = 'quorvath.com';
+/** The maker's game gateway, through which added games are reached. */
+export const GAME_GATEWAY_HOST = 'gateway.quorvath.com';
+
+// Help texts that several games share word for word.
+export const TOOLTIP_HEALTH =
+  'Your health. When it reaches zero you die. It returns slowly over time, faster while you rest, and quickly with healing remedies.';
+export const TOOLTIP_MANA =
+  'Your mana, the power that feeds your magical abilities. Spells use it up; it returns slowly over time and faster while you meditate.';
+export const TOOLTIP_ENDURANCE =
+  'Your endurance. Running, fighting and physical abilities tire you and use it up; it returns as you rest.';
+export const TOOLTIP_WILLPOWER =
+  'Your willpower, your strength of mind. Mental abilities and resisting the influence of others draw on it; it returns slowly over time.';
+export const TOOLTIP_BALANCE =
+  'Most physical abilities require balance, and using them takes it away from you for a few seconds.';
+export const TOOLTIP_EQUILIBRIUM =
+  'Most magical or mental abilities require equilibrium, and using them takes it away from you for a few seconds.';
