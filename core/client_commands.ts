@@ -1,0 +1,306 @@
+// Command sending, block processing, client notices and the script runner of
+// the client object.
+
+import { OrvikClient } from './OrvikClient';
+import type { LineBlock, LineRecord } from '../connection/types';
+import { LineParser } from '../connection/LineParser';
+import * as UtilModule from './Util';
+
+declare module './OrvikClient' {
+  interface OrvikClient {
+    send_commands(text: any, raw?: boolean): boolean | void;
+    process_lines(block: LineBlock): void;
+    display_notice(text: any, fg?: string | null, bg?: string | null, channel?: string | null): void;
+    add_html_line(html: string, channel?: string | null): void;
+    _add_line(record: LineRecord, channel?: string | null): void;
+    exec_script(script: string, args?: any, pkg?: string | null, name?: string): void;
+  }
+}
+
+export const RUNAWAY_LIMIT = 200;
+export const RUNAWAY_WARNING =
+  'You seem to have sent more than 200 commands within a second. You probably have some runaway trigger or an endless alias loop - disabling commands for a while.';
+export const RUNAWAY_COLOR = '#FF8080';
+/** Records of one block offered to the triggers. */
+export const TRIGGER_LINE_LIMIT = 1000;
+
+function now_stamp(ms: boolean): string {
+  const U: any = UtilModule as any;
+  const f = U.get_time ?? U.Util?.get_time ?? U.default?.get_time;
+  return typeof f === 'function' ? f(ms) : '';
+}
+
+// ---- the command road ----
+
+OrvikClient.prototype.send_commands = function (this: OrvikClient, text: any, raw = false) {
+  if (text === undefined || text === null) return false;
+  if (typeof text !== 'string') text = String(text);
+
+  // Runaway guard: every call counts, nested or not.
+  this.command_counter += 1;
+  if (this.command_counter >= RUNAWAY_LIMIT) {
+    if (this.command_counter === RUNAWAY_LIMIT) this.display_notice(RUNAWAY_WARNING, RUNAWAY_COLOR);
+    this.setup_command_counter();
+    return;
+  }
+
+  const settings: any = this.settings();
+  let commands: string[];
+  if (!raw && text !== '') {
+    const delim = settings.stack_delimiter;
+    // An empty delimiter means no splitting.
+    const pieces: string[] = typeof delim === 'string' && delim !== '' ? text.split(delim) : [text];
+    const reflexes: any = this.reflexes();
+    const expanded: string[] = [];
+    for (const piece of pieces) {
+      if (piece === '') continue;
+      if (typeof reflexes.handle_aliases === 'function') {
+        const got = reflexes.handle_aliases(piece, this);
+        if (Array.isArray(got)) for (const c of got) if (c !== '' && c !== undefined && c !== null) expanded.push(String(c));
+      } else {
+        expanded.push(piece);
+      }
+    }
+    commands = [];
+    const vars: any = this.variables();
+    for (const cmd of expanded) {
+      if (cmd.startsWith('@set')) {
+        const words = cmd.split(' ');
+        const malformed = (words.length > 1 && words[1] === '') || (words.length > 2 && words[2] === '');
+        if (!malformed) {
+          if (words.length >= 2) {
+            const name = words[1];
+            const value = words.length >= 3 ? words[2] : undefined;
+            if (vars.set(name, value) === true) {
+              this.display_notice(value === undefined ? 'Set ' + name + ' to no value' : 'Set ' + name + ' to ' + value);
+            }
+          }
+          continue;
+        }
+      }
+      const ex: string = vars.expand(cmd);
+      if (this.fullstop) {
+        commands.push(ex);
+        continue;
+      }
+      const left = reflexes.handle_functions(ex);
+      if (left === false) continue;
+      if (left !== '') commands.push(left);
+    }
+  } else {
+    commands = [text];
+  }
+
+  if (commands.length === 0) return;
+  const dh: any = this.datahandler();
+  for (const cmd of commands) {
+    if (settings.echo_input) this.display_notice(cmd, settings.color_inputecho);
+    dh.send_command(cmd);
+  }
+};
+
+// ---- received blocks ----
+
+OrvikClient.prototype.process_lines = function (this: OrvikClient, block: LineBlock) {
+  if (this.gagged) return;
+  if (!block || block.length === 0) return;
+  const reflexes: any = this.reflexes();
+  const triggers = typeof reflexes.handle_triggers === 'function' ? reflexes.handle_triggers : null;
+  this.current_block = block;
+  try {
+    for (let i = 0; i < block.length && i < TRIGGER_LINE_LIMIT; i++) {
+      const rec = block[i];
+      this.current_line = rec;
+      const line = rec.line;
+      if (typeof line === 'string' && line.indexOf('\x07') >= 0) this.platform().beep();
+      if (!this.fullstop && triggers) triggers.call(reflexes, block, i, this);
+    }
+    reflexes.run_function('onBlock', block, 'ALL');
+    const log: any = this.log();
+    for (let i = 0; i < block.length; i++) log.append(block[i]);
+    this.ui().buffer().add_block(block);
+  } finally {
+    this.current_line = null;
+    this.current_block = null;
+  }
+};
+
+// ---- notices ----
+
+OrvikClient.prototype.display_notice = function (
+  this: OrvikClient,
+  text: any,
+  fg?: string | null,
+  bg?: string | null,
+  channel?: string | null,
+) {
+  if (typeof text !== 'string' || text === '') return;
+  const settings: any = this.settings();
+  const fore = fg === undefined ? settings.get_ansi_color(7, false) : fg;
+  const back = settings.convert_bgcolor(bg);
+  const parser = new LineParser(settings, this.datahandler());
+  const record: LineRecord = {
+    parsed_line: parser.colorLine(text, fore, back),
+    timestamp_ms: now_stamp(true),
+    timestamp: now_stamp(false),
+    no_triggers: true,
+  } as LineRecord;
+  this._add_line(record, channel);
+};
+
+OrvikClient.prototype.add_html_line = function (this: OrvikClient, html: string, channel?: string | null) {
+  const record = {
+    html_text: html,
+    html_line: true,
+    timestamp_ms: now_stamp(true),
+    timestamp: now_stamp(false),
+  } as unknown as LineRecord;
+  this._add_line(record, channel);
+};
+
+OrvikClient.prototype._add_line = function (this: OrvikClient, record: LineRecord, channel?: string | null) {
+  const block = this.current_block;
+  if (block) {
+    const at = this.current_line ? block.indexOf(this.current_line) : -1;
+    if (at >= 0) block.splice(at + 1, 0, record);
+    else block.push(record);
+    return;
+  }
+  const one: LineBlock = [record];
+  if (channel !== undefined && channel !== null && channel !== '') {
+    const layout: any = this.ui().layout();
+    const buf = typeof layout.channel_buffer === 'function' ? layout.channel_buffer(channel) : null;
+    (buf ?? this.ui().buffer()).add_block(one);
+    return;
+  }
+  (this.log() as any).append(record);
+  this.ui().buffer().add_block(one);
+};
+
+// ---- the script runner ----
+
+const PARAMS = ['args', 'current_package', 'OrvikAPI'];
+type Compiled = { fn: Function | null; error: unknown };
+
+/** Compiled scripts by prelude and text; each distinct text is compiled once. */
+const script_cache = new Map<string, Compiled>();
+const SCRIPT_CACHE_LIMIT = 500;
+
+function compile_script(prelude: string, script: string): Compiled {
+  const key = prelude + '\u0000' + script;
+  let c = script_cache.get(key);
+  if (c) return c;
+  try {
+    // The prelude and the opening brace share the first line with the
+    // user's text, so line numbers are the user's own.
+    c = { fn: new Function(PARAMS[0], PARAMS[1], PARAMS[2], prelude + '{' + script + '\n}'), error: null };
+  } catch (e) {
+    c = { fn: null, error: e };
+  }
+  if (script_cache.size >= SCRIPT_CACHE_LIMIT) {
+    const oldest = script_cache.keys().next().value;
+    if (oldest !== undefined) script_cache.delete(oldest);
+  }
+  script_cache.set(key, c);
+  return c;
+}
+
+/**
+ * Where the engine reports positions in compiled scripts: the text of a
+ * stack frame that stands before ":<line>:<column>", and the number of lines
+ * the wrapper adds before the body. Found once from a probe error.
+ */
+let frame_marker: string | null | undefined;
+let line_offset = 0;
+
+function probe_frames(): void {
+  if (frame_marker !== undefined) return;
+  frame_marker = null;
+  const c = compile_script('', 'throw new Error("probe")');
+  try {
+    c.fn?.call(undefined);
+  } catch (e) {
+    const stack = e instanceof Error && typeof e.stack === 'string' ? e.stack : '';
+    for (const line of stack.split('\n')) {
+      const m = /^(.*):(\d+):(\d+)\)?\s*$/.exec(line);
+      if (!m) continue;
+      // The first frame is the probe's own body, on its first line.
+      const head = m[1];
+      const paren = head.lastIndexOf('(');
+      // Keep the part that names compiled code ("eval at ..., <anonymous>").
+      frame_marker = paren >= 0 ? head.slice(paren + 1) : head.replace(/^\s*at\s+/, '');
+      line_offset = parseInt(m[2], 10) - 1;
+      break;
+    }
+  }
+}
+
+/** The line of the user's text at which an error was raised, when the engine tells it. */
+export function script_error_line(e: unknown): number | null {
+  probe_frames();
+  if (!frame_marker || !(e instanceof Error) || typeof e.stack !== 'string') return null;
+  for (const line of e.stack.split('\n')) {
+    const at = line.indexOf(frame_marker);
+    if (at < 0) continue;
+    const m = /^:(\d+):(\d+)/.exec(line.slice(at + frame_marker.length));
+    if (!m) continue;
+    const n = parseInt(m[1], 10) - line_offset;
+    return n >= 1 ? n : null;
+  }
+  return null;
+}
+
+let api_table: Record<string, any> | null = null;
+
+/** The scripting interface handed to scripts. */
+export function set_scripting_api(api: Record<string, any>): void {
+  api_table = api;
+}
+
+function scripting_api(): Record<string, any> {
+  if (!api_table) api_table = {};
+  return api_table;
+}
+
+const prelude_cache = { keys: '', text: '' };
+
+function prelude_for(api: Record<string, any>): string {
+  const names = Object.keys(api).filter((k) => /^[A-Za-z_$][\w$]*$/.test(k) && !PARAMS.includes(k));
+  const keys = names.join(',');
+  if (keys !== prelude_cache.keys) {
+    prelude_cache.keys = keys;
+    prelude_cache.text = names.length ? 'var ' + names.map((n) => `${n}=OrvikAPI.${n}`).join(',') + ';' : '';
+  }
+  return prelude_cache.text;
+}
+
+OrvikClient.prototype.exec_script = function (
+  this: OrvikClient,
+  script: string,
+  args?: any,
+  pkg?: string | null,
+  name?: string,
+) {
+  const api = scripting_api();
+  api.orvik = this;
+  api.client = this;
+  api.GMCP = (this.datahandler() as any).GMCP;
+  const c = compile_script(prelude_for(api), String(script ?? ''));
+  let error: unknown = c.error;
+  let failed = !c.fn;
+  if (c.fn) {
+    try {
+      c.fn.call(undefined, args, pkg, api);
+    } catch (e) {
+      error = e;
+      failed = true;
+    }
+  }
+  if (!failed) return;
+  let msg = 'Error in ' + (name ?? '');
+  if (pkg !== undefined && pkg !== null && pkg !== '') msg += ' (package ' + pkg + ')';
+  const line = script_error_line(error);
+  if (line !== null) msg += ' on line ' + line;
+  msg += ': ' + (error instanceof Error ? error.message : String(error));
+  this.display_notice(msg, 'red');
+};

@@ -1,0 +1,819 @@
+// The reflex kinds: the common base with its saved form and the pattern
+// matcher, groups, aliases, triggers, events, keybinds, functions and
+// packages.
+
+import type { OrvikClient } from '../core/OrvikClient';
+import type { Reflexes } from './Reflexes';
+import { Match } from './Match';
+
+/** One step of an action list as a reflex holds it. */
+export interface ReflexAction {
+  type(): string;
+  encode(): ActionRecord;
+  apply(record: ActionRecord): void;
+  matches?(filter: string): boolean;
+}
+
+/** The saved form of one action step. */
+export type ActionRecord = Record<string, any>;
+
+/** The saved form of one reflex. */
+export type ReflexRecord = Record<string, any>;
+
+export const MATCHING_KINDS = ['exact', 'begins', 'substring', 'ends', 'regexp'] as const;
+export const KIND_WORDS = ['group', 'alias', 'trigger', 'keybind', 'event', 'function'] as const;
+
+/** Deepest nesting of groups a record may hold. */
+export const MAX_RECORD_DEPTH = 64;
+
+// ---- change tracking for the cached active lists ----
+
+/**
+ * Bumped by every change that can alter which reflexes are active: a tree
+ * edit, an enabled flag, a change of the package list. The reflex set
+ * rebuilds its cached lists when it differs from the one they were built at.
+ */
+export const reflex_generation = { value: 0 };
+
+export function touch_reflexes(): void {
+  reflex_generation.value++;
+}
+
+// ---- record checking ----
+
+/** A record refused as a whole when it is applied. */
+export class ReflexRecordError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReflexRecordError';
+  }
+}
+
+function is_record(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const TEXT_FIELDS: Record<string, string[]> = {
+  alias: ['text', 'matching'],
+  trigger: ['text', 'matching'],
+  event: ['evtype', 'evsubtype'],
+  function: ['code'],
+  group: ['description'],
+};
+const BOOL_FIELDS: Record<string, string[]> = {
+  alias: ['whole_words', 'case_sensitive', 'prefix_suffix'],
+  trigger: ['whole_words', 'case_sensitive'],
+  keybind: ['key_alt', 'key_ctrl', 'key_shift'],
+};
+
+function where(path: string, name: unknown): string {
+  return typeof name === 'string' && name !== '' ? `${path} "${name}"` : path;
+}
+
+/**
+ * Checks a reflex record before anything of it is applied: the record and
+ * its members have the types the reflexes need, its lists are lists, and its
+ * groups are not nested too deeply. Children whose kind is no kind word are
+ * not looked into (applying skips them). Gives the error text, or null.
+ */
+export function check_reflex_record(rec: unknown, path = 'reflex', depth = 0): string | null {
+  if (!is_record(rec)) return `${path}: not a keyed record`;
+  const t = rec.type;
+  if (t !== undefined && t !== null && typeof t !== 'string') return `${path}: "type" is not a text`;
+  const here = where(path, rec.name);
+  if (rec.name !== undefined && rec.name !== null && typeof rec.name !== 'string') return `${path}: "name" is not a text`;
+  if (rec.enabled !== undefined && rec.enabled !== null && typeof rec.enabled !== 'boolean')
+    return `${here}: "enabled" is not true or false`;
+  if (rec.actions !== undefined && rec.actions !== null) {
+    if (!Array.isArray(rec.actions)) return `${here}: "actions" is not a list`;
+    for (let i = 0; i < rec.actions.length; i++) {
+      const a = rec.actions[i];
+      if (!is_record(a)) return `${here}: action ${i + 1} is not a keyed record`;
+      if (a.type !== undefined && a.type !== null && typeof a.type !== 'string')
+        return `${here}: action ${i + 1} has a "type" that is not a text`;
+      if (a.action !== undefined && a.action !== null && typeof a.action !== 'string')
+        return `${here}: action ${i + 1} has an "action" that is not a text`;
+    }
+  }
+  const kind = typeof t === 'string' ? t : '';
+  for (const f of TEXT_FIELDS[kind] ?? []) {
+    const v = rec[f];
+    if (v !== undefined && v !== null && typeof v !== 'string') return `${here}: "${f}" is not a text`;
+  }
+  for (const f of BOOL_FIELDS[kind] ?? []) {
+    const v = rec[f];
+    if (v !== undefined && v !== null && typeof v !== 'boolean') return `${here}: "${f}" is not true or false`;
+  }
+  if (kind === 'keybind') {
+    const k = rec.key;
+    if (k !== undefined && k !== null && typeof k !== 'number' && typeof k !== 'string')
+      return `${here}: "key" is neither a number nor a text`;
+  }
+  if (kind === 'group' && rec.items !== undefined && rec.items !== null) {
+    if (!Array.isArray(rec.items)) return `${here}: "items" is not a list`;
+    if (depth >= MAX_RECORD_DEPTH) return `${here}: groups nested more than ${MAX_RECORD_DEPTH} deep`;
+    for (let i = 0; i < rec.items.length; i++) {
+      const c = rec.items[i];
+      if (!is_record(c)) return `${here}: item ${i + 1} is not a keyed record`;
+      if (typeof c.type === 'string' && (KIND_WORDS as readonly string[]).includes(c.type)) {
+        const err = check_reflex_record(c, `${here} > ${c.type}`, depth + 1);
+        if (err) return err;
+      }
+    }
+  }
+  return null;
+}
+
+function check_or_throw(rec: unknown): void {
+  const err = check_reflex_record(rec);
+  if (err) throw new ReflexRecordError('Invalid reflex record: ' + err);
+}
+
+// ---- pattern analysis ----
+
+const SIMPLE_NAME = /<[A-Za-z0-9_]+>/;
+const ESCAPED = '\\*+.()[]{}|^$';
+
+function is_name_char(c: string): boolean {
+  const k = c.charCodeAt(0);
+  return (k >= 48 && k <= 57) || (k >= 65 && k <= 90) || (k >= 97 && k <= 122);
+}
+
+function strip_trailing_bars(p: string): string {
+  while (p.length >= 2 && p.charCodeAt(p.length - 1) === 124 && p.charCodeAt(p.length - 2) !== 92) {
+    p = p.slice(0, -1);
+  }
+  return p;
+}
+
+/**
+ * The longest run of plain characters that every match of a regular
+ * expression must contain, or the empty text when none can be told safely.
+ * Used only to rule lines out before running the expression.
+ */
+export function required_literal(src: string): string {
+  let best = '';
+  let run = '';
+  let depth = 0;
+  const end = (): void => {
+    if (run.length > best.length) best = run;
+    run = '';
+  };
+  for (let i = 0; i < src.length; i++) {
+    const c = src[i];
+    if (c === '\\') {
+      const d = src[i + 1];
+      if (d === undefined) return '';
+      i++;
+      if (depth > 0) continue;
+      if (/[A-Za-z0-9]/.test(d)) end();
+      else run += d;
+      continue;
+    }
+    if (c === '[') {
+      // skip the class
+      let j = i + 1;
+      if (src[j] === '^') j++;
+      if (src[j] === ']') j++;
+      while (j < src.length && src[j] !== ']') {
+        if (src[j] === '\\') j++;
+        j++;
+      }
+      i = j;
+      if (depth === 0) end();
+      continue;
+    }
+    if (c === '(') {
+      if (depth === 0) end();
+      depth++;
+      continue;
+    }
+    if (c === ')') {
+      if (depth > 0) depth--;
+      continue;
+    }
+    if (depth > 0) continue;
+    if (c === '|') return '';
+    if (c === '*' || c === '?') {
+      run = run.slice(0, -1);
+      end();
+      continue;
+    }
+    if (c === '{') {
+      run = run.slice(0, -1);
+      end();
+      const q = /^\{\d+(,\d*)?\}/.exec(src.slice(i));
+      if (q) i += q[0].length - 1;
+      continue;
+    }
+    if (c === '+') {
+      end();
+      continue;
+    }
+    if (c === '.' || c === '^' || c === '$' || c === '}' || c === ']') {
+      end();
+      continue;
+    }
+    run += c;
+  }
+  end();
+  return best;
+}
+
+interface PatternInfo {
+  key: string;
+  /** Expression text for regular-expression matching; null for plain matching. */
+  expr: string | null;
+  simplified: boolean;
+  vars: string[];
+  /** Plain text a line must contain (case-sensitive search). */
+  lit: string;
+  /** Lowered plain text for case-insensitive search (ASCII only), else empty. */
+  lit_lower: string;
+  lower_pattern: string;
+}
+
+const EMPTY_VARS: string[] = [];
+
+// One lowered copy of the last text looked at: every case-insensitive
+// reflex tested on a line shares it.
+let lc_src = '';
+let lc_val = '';
+function lowered(s: string): string {
+  if (s !== lc_src) {
+    lc_src = s;
+    lc_val = s.toLowerCase();
+  }
+  return lc_val;
+}
+
+// ---- the base ----
+
+export class Reflex {
+  _orvik: OrvikClient;
+  type = 'none';
+  name: string;
+  private _enabled = true;
+  id = 0;
+  p: ReflexGroup | null = null;
+  regexp: RegExp | null = null;
+  regexp_idx = '';
+  simplified_vars: string[] = EMPTY_VARS;
+  actions?: ReflexAction[];
+  is_package?: boolean;
+
+  /** Key of the last pattern that failed to compile (its notices were shown). */
+  private _regexp_err = '';
+  private _pat: PatternInfo | null = null;
+
+  constructor(name: string, client: OrvikClient) {
+    this._orvik = client;
+    this.name = name === undefined || name === null ? '' : String(name);
+  }
+
+  get enabled(): boolean {
+    return this._enabled;
+  }
+
+  set enabled(v: boolean) {
+    if (v !== this._enabled) {
+      this._enabled = v;
+      touch_reflexes();
+    }
+  }
+
+  encode(): ReflexRecord {
+    const r: ReflexRecord = { type: this.type, name: this.name, enabled: this.enabled };
+    if (this.actions) r.actions = this.actions.map((a) => a.encode());
+    return r;
+  }
+
+  /** Loads a record of the same kind; a record that fails the checks is refused whole. */
+  apply(record: ReflexRecord, reflexes: Reflexes): void {
+    check_or_throw(record);
+    this._load(record, reflexes);
+  }
+
+  /** Loads a record that has been checked. */
+  _load(record: ReflexRecord, reflexes: Reflexes): void {
+    if (!record || record.type !== this.type) return;
+    this.name = record.name ?? '';
+    this.enabled = record.enabled;
+    if (this.actions && Array.isArray(record.actions)) {
+      const list: ReflexAction[] = [];
+      for (const ar of record.actions) {
+        let kind = ar.type;
+        if (kind === undefined || kind === null) kind = ar.action ?? 'command';
+        ar.type = kind;
+        const a = reflexes.make_action(kind);
+        if (!a) continue;
+        a.apply(ar);
+        list.push(a);
+      }
+      this.actions = list;
+    }
+    this._load_fields(record, reflexes);
+  }
+
+  /** The kind's own fields. */
+  protected _load_fields(_record: ReflexRecord, _reflexes: Reflexes): void {}
+
+  copy_actions(): ReflexAction[] | null {
+    if (!this.actions) return null;
+    const set = this._orvik.reflexes();
+    const out: ReflexAction[] = [];
+    for (const a of this.actions) {
+      const rec = a.encode();
+      const n = set.make_action(rec.type);
+      if (!n) continue;
+      n.apply(rec);
+      out.push(n);
+    }
+    return out;
+  }
+
+  duplicate(): Reflex {
+    return new Reflex(this.name, this._orvik);
+  }
+
+  parent(): ReflexGroup | null {
+    return this.p;
+  }
+
+  matches(filter?: string | null): boolean {
+    if (!filter) return true;
+    const f = String(filter).toLowerCase();
+    if (this.type === f) return true;
+    if (String(this.name ?? '').toLowerCase().includes(f)) return true;
+    if (this.actions) {
+      for (const a of this.actions) if (typeof a.matches === 'function' && a.matches(f)) return true;
+    }
+    return false;
+  }
+
+  get_regexp(pattern: string, case_sensitive: boolean): RegExp | null {
+    const key = 'RE' + pattern + (case_sensitive ? 'S' : 'I');
+    if (key === this.regexp_idx && this.regexp) return this.regexp;
+    let re: RegExp;
+    try {
+      // The d flag gives the true offsets of the capture groups.
+      re = new RegExp(pattern, case_sensitive ? 'd' : 'di');
+    } catch (e) {
+      if (this._regexp_err !== key) {
+        this._regexp_err = key;
+        const o: any = this._orvik;
+        if (o && typeof o.display_notice === 'function') {
+          o.display_notice('RegEx Error in Pattern [' + pattern + ']:', 'red');
+          o.display_notice(e instanceof Error ? e.message : String(e));
+        }
+      }
+      return null;
+    }
+    this._regexp_err = '';
+    this.regexp = re;
+    this.regexp_idx = key;
+    return re;
+  }
+
+  private _analyse(pattern: string, kind: string): PatternInfo {
+    const key = kind + '\u0000' + pattern;
+    const c = this._pat;
+    if (c && c.key === key) return c;
+    let expr: string | null = null;
+    let simplified = false;
+    let vars = EMPTY_VARS;
+    if (kind === 'regexp') {
+      expr = strip_trailing_bars(pattern);
+    } else if (SIMPLE_NAME.test(pattern)) {
+      simplified = true;
+      expr = strip_trailing_bars(this._parse_simplified_pattern(pattern, kind));
+      vars = this.simplified_vars;
+    }
+    let lit = '';
+    let lit_lower = '';
+    if (expr !== null) {
+      lit = required_literal(expr);
+      const lo = lit.toLowerCase();
+      // Case-insensitive prefiltering is safe for ASCII text only.
+      if (/^[\x00-\x7f]*$/.test(lit)) lit_lower = lo;
+    }
+    const info: PatternInfo = { key, expr, simplified, vars, lit, lit_lower, lower_pattern: pattern.toLowerCase() };
+    this._pat = info;
+    return info;
+  }
+
+  do_matching(text: string, pattern?: any, kind?: any, whole_words?: any, case_sensitive?: any): Match | null {
+    if (!pattern) return null;
+    if (typeof pattern !== 'string') pattern = String(pattern);
+    if (kind !== 'regexp' && kind !== 'exact' && kind !== 'begins' && kind !== 'substring' && kind !== 'ends') return null;
+    if (typeof text !== 'string') text = text === undefined || text === null ? '' : String(text);
+    const info = this._analyse(pattern, kind);
+    this.simplified_vars = info.vars;
+    const cs = !!case_sensitive;
+
+    if (info.expr === null) {
+      // Plain matching: the first occurrence only.
+      const t = cs ? text : lowered(text);
+      const p = cs ? pattern : info.lower_pattern;
+      const pos = t.indexOf(p);
+      if (pos < 0) return null;
+      if ((kind === 'begins' || kind === 'exact') && pos !== 0) return null;
+      const end = pos + p.length;
+      if ((kind === 'ends' || kind === 'exact') && end !== t.length) return null;
+      if (whole_words) {
+        if (pos > 0 && t.charCodeAt(pos - 1) !== 32) return null;
+        if (end < t.length && t.charCodeAt(end) !== 32) return null;
+      }
+      const m = new Match(text, kind);
+      m.set_match(pos, text.substr(pos, p.length), null, null);
+      return m;
+    }
+
+    if (cs) {
+      if (info.lit !== '' && text.indexOf(info.lit) < 0) return null;
+    } else if (info.lit_lower !== '' && lowered(text).indexOf(info.lit_lower) < 0) return null;
+    const re = this.get_regexp(info.expr, cs);
+    if (!re) return null;
+    const r = re.exec(text);
+    if (!r) return null;
+    const start = r.index;
+    const end = start + r[0].length;
+    if (whole_words) {
+      if (start > 0 && text.charCodeAt(start - 1) !== 32) return null;
+      if (end < text.length && text.charCodeAt(end) !== 32) return null;
+    }
+    const backrefs: (string | undefined)[] = Array.from(r);
+    let variables: Record<string, string | undefined> | undefined;
+    if (info.simplified) {
+      variables = {};
+      for (let i = 0; i < info.vars.length; i++) variables[info.vars[i]] = r[i + 1];
+    }
+    const m = new Match(text, kind);
+    m.set_match(start, r[0], backrefs, variables, (r as any).indices ?? null);
+    return m;
+  }
+
+  _parse_simplified_pattern(pattern: string, kind: string): string {
+    const vars: string[] = [];
+    let out = '';
+    let in_name = false;
+    let name = '';
+    const lit = (c: string): void => {
+      out += ESCAPED.includes(c) ? '\\' + c : c;
+    };
+    for (let i = 0; i < pattern.length; i++) {
+      const c = pattern[i];
+      if (!in_name) {
+        if (c === '<') {
+          in_name = true;
+          name = '';
+        } else lit(c);
+        continue;
+      }
+      if (is_name_char(c)) {
+        name += c;
+      } else if (c === '>') {
+        out += '(\\S+)';
+        vars.push(name);
+        in_name = false;
+      } else {
+        out += '<';
+        for (const ch of name) lit(ch);
+        lit(c);
+        in_name = false;
+      }
+    }
+    if (in_name) {
+      out += '<';
+      for (const ch of name) lit(ch);
+    }
+    if (kind === 'exact') out = '^' + out + '$';
+    else if (kind === 'begins') out = '^' + out;
+    else if (kind === 'ends') out = out + '$';
+    this.simplified_vars = vars;
+    return out;
+  }
+}
+
+// ---- groups ----
+
+export class ReflexGroup extends Reflex {
+  override type = 'group';
+  items: Reflex[] = [];
+
+  override encode(): ReflexRecord {
+    const r = super.encode();
+    r.items = this.items.map((c) => c.encode());
+    return r;
+  }
+
+  protected override _load_fields(record: ReflexRecord, reflexes: Reflexes): void {
+    for (const c of this.items) c.p = null;
+    this.items = [];
+    touch_reflexes();
+    if (!Array.isArray(record.items)) return;
+    for (const cr of record.items) {
+      const child = reflexes.create(cr.type, cr.name);
+      if (!child) continue;
+      reflexes.append(child, this);
+      child._load(cr, reflexes);
+    }
+  }
+
+  override duplicate(): Reflex {
+    return new ReflexGroup(this.name, this._orvik);
+  }
+}
+
+export class ReflexPackage extends ReflexGroup {
+  description: string;
+  override is_package = true;
+
+  constructor(name: string, description: string, client: OrvikClient) {
+    super(name, client);
+    this.description = description === undefined || description === null ? '' : String(description);
+    this.id = 1;
+  }
+
+  override encode(): ReflexRecord {
+    const r = super.encode();
+    r.description = this.description;
+    return r;
+  }
+
+  protected override _load_fields(record: ReflexRecord, reflexes: Reflexes): void {
+    super._load_fields(record, reflexes);
+    this.description = record.description;
+  }
+
+  override duplicate(): Reflex {
+    return new ReflexPackage(this.name, this.description, this._orvik);
+  }
+}
+
+// ---- aliases and triggers ----
+
+export class ReflexAlias extends Reflex {
+  override type = 'alias';
+  override actions: ReflexAction[] = [];
+  text = '';
+  matching = 'begins';
+  whole_words = true;
+  case_sensitive = true;
+  prefix_suffix = true;
+
+  override encode(): ReflexRecord {
+    const r = super.encode();
+    r.text = this.text;
+    r.matching = this.matching;
+    r.whole_words = this.whole_words;
+    r.case_sensitive = this.case_sensitive;
+    r.prefix_suffix = this.prefix_suffix;
+    return r;
+  }
+
+  protected override _load_fields(record: ReflexRecord): void {
+    this.text = record.text;
+    this.matching = record.matching;
+    this.whole_words = record.whole_words;
+    this.case_sensitive = record.case_sensitive;
+    this.prefix_suffix = record.prefix_suffix;
+  }
+
+  override matches(filter?: string | null): boolean {
+    if (!filter) return true;
+    if (String(this.text ?? '').toLowerCase().includes(String(filter).toLowerCase())) return true;
+    return super.matches(filter);
+  }
+
+  override do_matching(text: string, ...rest: any[]): Match | null {
+    if (rest.length > 0) return super.do_matching(text, rest[0], rest[1], rest[2], rest[3]);
+    return super.do_matching(text, this.text, this.matching, this.whole_words, this.case_sensitive);
+  }
+
+  override duplicate(): Reflex {
+    const r = new ReflexAlias(this.name, this._orvik);
+    r.text = this.text;
+    r.matching = this.matching;
+    r.whole_words = this.whole_words;
+    r.case_sensitive = this.case_sensitive;
+    r.prefix_suffix = this.prefix_suffix;
+    r.actions = this.copy_actions() ?? [];
+    return r;
+  }
+}
+
+export class ReflexTrigger extends Reflex {
+  override type = 'trigger';
+  override actions: ReflexAction[] = [];
+  text = '';
+  matching = 'substring';
+  whole_words = true;
+  case_sensitive = true;
+
+  override encode(): ReflexRecord {
+    const r = super.encode();
+    r.text = this.text;
+    r.matching = this.matching;
+    r.whole_words = this.whole_words;
+    r.case_sensitive = this.case_sensitive;
+    return r;
+  }
+
+  protected override _load_fields(record: ReflexRecord): void {
+    this.text = record.text;
+    this.matching = record.matching;
+    this.whole_words = record.whole_words;
+    this.case_sensitive = record.case_sensitive;
+  }
+
+  override matches(filter?: string | null): boolean {
+    if (!filter) return true;
+    if (String(this.text ?? '').toLowerCase().includes(String(filter).toLowerCase())) return true;
+    return super.matches(filter);
+  }
+
+  override do_matching(text: string, ...rest: any[]): Match | null {
+    if (rest.length > 0) return super.do_matching(text, rest[0], rest[1], rest[2], rest[3]);
+    return super.do_matching(text, this.text, this.matching, this.whole_words, this.case_sensitive);
+  }
+
+  override duplicate(): Reflex {
+    const r = new ReflexTrigger(this.name, this._orvik);
+    r.text = this.text;
+    r.matching = this.matching;
+    r.whole_words = this.whole_words;
+    r.case_sensitive = this.case_sensitive;
+    r.actions = this.copy_actions() ?? [];
+    return r;
+  }
+}
+
+// ---- events and keybinds ----
+
+export class ReflexEvent extends Reflex {
+  override type = 'event';
+  override actions: ReflexAction[] = [];
+  evtype = 'GMCP';
+  evsubtype = 'Char.Vitals';
+
+  override encode(): ReflexRecord {
+    const r = super.encode();
+    r.evtype = this.evtype;
+    r.evsubtype = this.evsubtype;
+    return r;
+  }
+
+  protected override _load_fields(record: ReflexRecord): void {
+    this.evtype = record.evtype;
+    this.evsubtype = record.evsubtype;
+  }
+
+  override matches(filter?: string | null): boolean {
+    if (!filter) return true;
+    const f = String(filter).toLowerCase();
+    if (String(this.evtype ?? '').toLowerCase().includes(f)) return true;
+    if (String(this.evsubtype ?? '').toLowerCase().includes(f)) return true;
+    return super.matches(filter);
+  }
+
+  override duplicate(): Reflex {
+    const r = new ReflexEvent(this.name, this._orvik);
+    r.evtype = this.evtype;
+    r.evsubtype = this.evsubtype;
+    r.actions = this.copy_actions() ?? [];
+    return r;
+  }
+}
+
+export class ReflexKeybind extends Reflex {
+  override type = 'keybind';
+  override actions: ReflexAction[] = [];
+  key: number | string = 0;
+  key_alt = false;
+  key_ctrl = false;
+  key_shift = false;
+
+  override encode(): ReflexRecord {
+    const r = super.encode();
+    r.key = this.key;
+    r.key_alt = this.key_alt;
+    r.key_ctrl = this.key_ctrl;
+    r.key_shift = this.key_shift;
+    return r;
+  }
+
+  protected override _load_fields(record: ReflexRecord): void {
+    this.key = record.key;
+    this.key_alt = record.key_alt;
+    this.key_ctrl = record.key_ctrl;
+    this.key_shift = record.key_shift;
+  }
+
+  override duplicate(): Reflex {
+    const r = new ReflexKeybind(this.name, this._orvik);
+    r.key = this.key;
+    r.key_alt = this.key_alt;
+    r.key_ctrl = this.key_ctrl;
+    r.key_shift = this.key_shift;
+    r.actions = this.copy_actions() ?? [];
+    return r;
+  }
+}
+
+// ---- functions ----
+
+/** How deeply functions may run inside one another. */
+export const MAX_FUNCTION_DEPTH = 32;
+
+export const DEFAULT_FUNCTIONS: [string, string][] = [
+  ['onLoad', "// Place any code here you'd like to autorun when the system is loaded"],
+  [
+    'onGMCP',
+    "// Place any code here you'd like to run when a GMCP message is received\n" +
+      '// - The GMCP message is received as "args.gmcp_method" and "args.gmcp_args"',
+  ],
+  [
+    'onBlock',
+    "// Place any code here you'd like to run when a text block is received\n" +
+      '// - Use current_block[0], current_block[1], ... to access the lines',
+  ],
+];
+
+export class ReflexFunction extends Reflex {
+  override type = 'function';
+  code = '';
+
+  override encode(): ReflexRecord {
+    const r = super.encode();
+    r.code = this.code;
+    return r;
+  }
+
+  protected override _load_fields(record: ReflexRecord): void {
+    this.code = record.code;
+  }
+
+  override matches(filter?: string | null): boolean {
+    if (!filter) return true;
+    if (String(this.code ?? '').toLowerCase().includes(String(filter).toLowerCase())) return true;
+    return super.matches(filter);
+  }
+
+  override duplicate(): Reflex {
+    const r = new ReflexFunction(this.name, this._orvik);
+    r.code = this.code;
+    return r;
+  }
+
+  /**
+   * Runs the code through the client's script runner. Answers whether the
+   * function had code. Functions run inside one another at most
+   * MAX_FUNCTION_DEPTH deep; a deeper call is not run and shows one notice.
+   */
+  exec(args?: any): boolean {
+    if (!this.code) return false;
+    const o: any = this._orvik;
+    const set: Reflexes = o.reflexes();
+    if (set.function_depth >= MAX_FUNCTION_DEPTH) {
+      if (!set.function_depth_warned) {
+        set.function_depth_warned = true;
+        o.display_notice(
+          `Functions nested too deeply (more than ${MAX_FUNCTION_DEPTH} within each other): Function [${this.name}] was not run.`,
+          'red',
+        );
+      }
+      return true;
+    }
+    set.function_depth++;
+    try {
+      o.exec_script(this.code, args, undefined, 'Function [' + this.name + ']');
+    } finally {
+      set.function_depth--;
+      if (set.function_depth === 0) set.function_depth_warned = false;
+    }
+    return true;
+  }
+
+  /** Adds the default functions to the root group where the global tree lacks them. */
+  static create_default_functions(client: OrvikClient): void {
+    const set: Reflexes = (client as any).reflexes();
+    const root = set.master_group();
+    for (const [name, code] of DEFAULT_FUNCTIONS) {
+      let found = false;
+      set.traverse(
+        (r: Reflex) => {
+          if (r.type === 'function' && r.name === name) found = true;
+          return undefined;
+        },
+        root,
+        false,
+        false,
+      );
+      if (found) continue;
+      const f = new ReflexFunction(name, client);
+      f.code = code;
+      set.append(f, root);
+    }
+  }
+}
