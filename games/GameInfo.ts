@@ -7,6 +7,8 @@
 // caller checks for presence (`typeof gi.op === 'function'`) and goes on with
 // its own default when a description lacks one or answers null/false.
 
+import type { ClientSettings } from '../core/ClientSettings';
+
 /** One vital gauge of a game. Built once per description; never changed by callers. */
 export interface GaugeDefinition {
   name: string;
@@ -120,14 +122,6 @@ export interface LoginExtras {
   extra?: string;
 }
 
-/**
- * The part of the settings record a description may change when the settings
- * are reset. The full record (core/ClientSettings) satisfies it.
- */
-export interface GameSettingsTarget {
-  show_last_prompt: boolean;
-}
-
 export interface GameInfo {
   // --- reaching the game ---
   server_name(gateway?: boolean): string;
@@ -185,7 +179,7 @@ export interface GameInfo {
   display_list_group?(entry: CreationEntry, step: string): string | null;
 
   // --- optional play operations ---
-  update_default_settings?(settings: GameSettingsTarget): void;
+  update_default_settings?(settings: ClientSettings): void;
   alter_gauge_var?(field: string, value: number): number;
   game_settings_keys?(): string[];
   game_settings_default?(name: string): boolean | undefined;

@@ -8,10 +8,10 @@ import type {
   CreationWizard,
   DefaultTabLayout,
   GameInfo,
-  GameSettingsTarget,
   GaugeDefinition,
   LoginExtras,
 } from './GameInfo';
+import type { ClientSettings } from '../core/ClientSettings';
 import { MAKER_DOMAIN, TOOLTIP_BALANCE, TOOLTIP_HEALTH } from './GameInfo';
 import {
   check_document,
@@ -194,7 +194,7 @@ export class GameInfoDunmereth implements GameInfo {
   }
 
   /** Dunmereth shows the last prompt, unlike the other built-in games. */
-  update_default_settings(settings: GameSettingsTarget): void {
+  update_default_settings(settings: ClientSettings): void {
     settings.show_last_prompt = true;
   }
   statusbar_hide_field(field: string): boolean {

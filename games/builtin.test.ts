@@ -6,6 +6,9 @@ import { GameInfoHalvesta } from './GameInfoHalvesta';
 import { GameInfoPellucara } from './GameInfoPellucara';
 import { GameInfoDunmereth } from './GameInfoDunmereth';
 import { isValidElement } from 'react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ClientSettings } from '../core/ClientSettings';
 
 interface Expected {
   make: () => GameInfo;
@@ -144,6 +147,15 @@ describe.each(GAMES)('$short', (e) => {
   });
 });
 
+describe('logos', () => {
+  it.each(GAMES)('$short has a PNG logo under its game name', (e) => {
+    const file = join(__dirname, '..', 'public', 'games', e.make().game_name(), 'images', 'logo.png');
+    const bytes = readFileSync(file);
+    expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(bytes.length).toBeLessThan(20000);
+  });
+});
+
 describe('tooltips shared between games', () => {
   const games = GAMES.map((e) => e.make());
   const tip = (g: GameInfo, name: string) => g.gauges().find((x) => x.name === name)?.tooltip;
@@ -172,9 +184,19 @@ describe('game-specific operations', () => {
     const games = GAMES.map((e) => e.make());
     expect(games.map((g) => typeof g.alter_gauge_var)).toEqual(['undefined', 'undefined', 'function', 'undefined', 'undefined']);
     expect(games.map((g) => typeof g.update_default_settings)).toEqual(['undefined', 'undefined', 'undefined', 'undefined', 'function']);
-    const settings = { show_last_prompt: false };
-    new GameInfoDunmereth().update_default_settings(settings);
+    // the maker's games start with the last prompt off; Dunmereth turns it on after the reset
+    const d = new GameInfoDunmereth();
+    const settings = new ClientSettings(d);
+    settings.reset();
+    expect(settings.show_last_prompt).toBe(false);
+    d.update_default_settings(settings);
     expect(settings.show_last_prompt).toBe(true);
+  });
+
+  it('Gorvane settings become keys of the settings record with their defaults', () => {
+    const settings = new ClientSettings(new GameInfoGorvane());
+    expect(settings.settings_keys.slice(-2)).toEqual(['display_farmmap', 'display_largemap']);
+    expect([settings.display_farmmap, settings.display_largemap]).toEqual([true, false]);
   });
 
   it('Dunmereth hides the bank field and has no analytics id', () => {
