@@ -4,7 +4,7 @@
 import { OrvikClient } from './OrvikClient';
 import type { LineBlock, LineRecord } from '../connection/types';
 import { LineParser } from '../connection/LineParser';
-import * as UtilModule from './Util';
+import { get_time } from './Util';
 
 declare module './OrvikClient' {
   interface OrvikClient {
@@ -25,9 +25,7 @@ export const RUNAWAY_COLOR = '#FF8080';
 export const TRIGGER_LINE_LIMIT = 1000;
 
 function now_stamp(ms: boolean): string {
-  const U: any = UtilModule as any;
-  const f = U.get_time ?? U.Util?.get_time ?? U.default?.get_time;
-  return typeof f === 'function' ? f(ms) : '';
+  return get_time(ms);
 }
 
 // ---- the command road ----

@@ -231,6 +231,9 @@ interface PatternInfo {
   /** Lowered plain text for case-insensitive search (ASCII only), else empty. */
   lit_lower: string;
   lower_pattern: string;
+  /** Cache keys of the compiled expression, case-sensitive and not. */
+  key_s: string;
+  key_i: string;
 }
 
 const EMPTY_VARS: string[] = [];
@@ -397,7 +400,17 @@ export class Reflex {
       // Case-insensitive prefiltering is safe for ASCII text only.
       if (/^[\x00-\x7f]*$/.test(lit)) lit_lower = lo;
     }
-    const info: PatternInfo = { key, expr, simplified, vars, lit, lit_lower, lower_pattern: pattern.toLowerCase() };
+    const info: PatternInfo = {
+      key,
+      expr,
+      simplified,
+      vars,
+      lit,
+      lit_lower,
+      lower_pattern: pattern.toLowerCase(),
+      key_s: expr === null ? '' : 'RE' + expr + 'S',
+      key_i: expr === null ? '' : 'RE' + expr + 'I',
+    };
     this._pat = info;
     return info;
   }
@@ -429,11 +442,16 @@ export class Reflex {
       return m;
     }
 
+    const key = cs ? info.key_s : info.key_i;
+    let re = this.regexp_idx === key ? this.regexp : null;
+    if (!re) {
+      re = this.get_regexp(info.expr, cs);
+      if (!re) return null;
+      this.regexp_idx = key;
+    }
     if (cs) {
       if (info.lit !== '' && text.indexOf(info.lit) < 0) return null;
     } else if (info.lit_lower !== '' && lowered(text).indexOf(info.lit_lower) < 0) return null;
-    const re = this.get_regexp(info.expr, cs);
-    if (!re) return null;
     const r = re.exec(text);
     if (!r) return null;
     const start = r.index;
