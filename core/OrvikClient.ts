@@ -296,9 +296,9 @@ export class OrvikClient {
   private stored_account_login(): void {
     const pw = this.passwords();
     pw.fetch(null, null, 'name')
-      .then((name) => {
+      .then((name: string | null | undefined) => {
         if (typeof name !== 'string' || name === '') return;
-        return pw.fetch(null, null, 'password').then((password) => {
+        return pw.fetch(null, null, 'password').then((password: string | null | undefined) => {
           this.ui().layout().on_login(name, typeof password === 'string' ? password : '', false);
         });
       })
@@ -364,12 +364,12 @@ export class OrvikClient {
   }
 
   logged_in_orvik(): boolean {
-    return !!this.serverapi().aid;
+    return !!this.serverapi().aid();
   }
 
   orvik_email(): string | null {
     const api = this.serverapi();
-    return this.logged_in_orvik() ? (api.email ?? null) : null;
+    return this.logged_in_orvik() ? (api.email() ?? null) : null;
   }
 
   store_login(email: string, password: string): void {

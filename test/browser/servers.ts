@@ -22,8 +22,13 @@ async function optional<T>(file: string, start: (mod: any) => Promise<T>): Promi
 }
 
 export async function start_servers(opts: { dist?: string; webPort?: number; host?: string } = {}): Promise<RunningServers> {
-  const game = await optional('test/gameserver/server.mjs', (m) => m.startGameServer({}));
-  const account = await optional('test/accountserver/server.mjs', (m) => m.startAccountServer({ seed: true }));
+  const game = await optional<{ port: number; close(): Promise<void> }>('test/gameserver/server.mjs', (m) =>
+    m.startGameServer({}),
+  );
+  const account = await optional<{ port: number; url: string; close(): Promise<void> }>(
+    'test/accountserver/server.mjs',
+    (m) => m.startAccountServer({ seed: true }),
+  );
   const devMap = await dev_map_for(game ? game.port : null, account ? account.url : null);
   const web = await startStaticServer({
     root: opts.dist ?? path.join(ROOT, 'dist'),
