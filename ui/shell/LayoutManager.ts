@@ -1,0 +1,646 @@
+// The single controller of what the screen shows. It draws nothing itself:
+// every dialog, screen and window is requested from it with its texts and a
+// completion callback; it keeps the request's parameters and raises the
+// dialog's open flag in the root view's state, and the root view draws the
+// open dialogs from there.
+//
+// This file holds the dialog requests, the text and content windows, the
+// composer and the popup, the hand-off of commands from panels and bars and
+// the redraw requests, plus the state of the root view as plain logic
+// (RootViewModel). The account and game login flows are added in
+// layout_login.ts, the tabs, channels and saved layout in layout_tabs.ts; both
+// add their operations to this class and their names are declared below.
+
+import type { OrvikClient } from '../../core/client';
+import type { LineRecord } from '../../connection/types';
+import type { LineBuffer } from '../../connection/LineBuffer';
+import { LineParser } from '../../connection/LineParser';
+
+// ---- records ----
+
+/** A window of text lines from the game or the client. */
+export interface TextWindowInfo {
+  open: boolean;
+  id: number;
+  header: string;
+  lines: LineRecord[];
+  offset?: number;
+}
+
+/** A content window that the game opened. */
+export interface ContentWindowInfo {
+  id: unknown;
+  open: boolean;
+  name: string;
+  type: string;
+  content?: unknown;
+  width?: number;
+  height?: number;
+  offset?: number;
+}
+
+export interface PopupProps {
+  id: unknown;
+  commands: string[] | undefined;
+  noshow: boolean;
+  content: string | undefined;
+  image: string | undefined;
+  onDone: () => void;
+  onContinue: () => void;
+  onBack: () => void;
+  handleNoShow: (id: unknown) => void;
+}
+
+/** One channel tab, with its own line buffer (managed by the tab side). */
+export interface ChannelRecord {
+  tabid: string;
+  name: string;
+  channel: string;
+  caption: string;
+  buffer: LineBuffer;
+}
+
+export interface FloaterRecord {
+  num: number;
+  x: number;
+  y: number;
+}
+
+type Callback<A extends unknown[]> = ((...args: A) => void) | undefined;
+
+/** The state of the root view that the manager writes. */
+export interface RootViewState {
+  confirmdlg: boolean;
+  alertdlg: boolean;
+  charactersdlg: boolean;
+  logindlg: boolean;
+  inputdlg: boolean;
+  passworddlg: boolean;
+  textwindows: TextWindowInfo[];
+  contentwindows: ContentWindowInfo[];
+  gameadddlg: boolean;
+  popupdlg: boolean;
+  editordlg?: boolean;
+  creationdlg: boolean;
+  settingsdlg: boolean;
+  logging_in?: boolean;
+  ongamelogin?: Callback<[string, boolean]>;
+  onlogout?: Callback<[]>;
+  onchars_login?: Callback<[]>;
+  onchars_register?: Callback<[]>;
+  onaddchar?: Callback<[any, () => void]>;
+  onrenamechar?: Callback<[any, unknown, string, () => void]>;
+  oncreation?: Callback<[]>;
+  loginregister?: boolean;
+  loginemail?: string;
+  loginpass?: string;
+  onlogin?: Callback<[string, string, boolean]>;
+  onregister?: Callback<[string, string, string]>;
+  onforgot?: Callback<[string | undefined]>;
+  popupProps?: PopupProps;
+  gmcp?: unknown;
+  ohmap?: unknown;
+  changed?: number;
+  fullscreen?: boolean;
+}
+
+export function initial_view_state(): RootViewState {
+  return {
+    confirmdlg: false,
+    alertdlg: false,
+    charactersdlg: false,
+    logindlg: false,
+    inputdlg: false,
+    passworddlg: false,
+    textwindows: [],
+    contentwindows: [],
+    gameadddlg: false,
+    popupdlg: false,
+    editordlg: undefined,
+    creationdlg: false,
+    settingsdlg: false,
+    logging_in: undefined,
+  };
+}
+
+/** What the manager needs of the mounted root view. */
+export interface RootView {
+  /** The state with every change made so far, drawn or not yet. */
+  view_state(): RootViewState;
+  /** One step: changes one or several members; the view redraws once. */
+  set_view_state(change: Partial<RootViewState>): void;
+  openTextWindow(record: TextWindowInfo): void;
+  closeTextWindow(id: number): void;
+  _offsets: number;
+  _textwindowId: number;
+}
+
+/** One entry of the dialogs the root view draws, in the fixed order. */
+export type DialogEntry =
+  | { kind: 'confirm' | 'alert' | 'characters' | 'login' | 'input' | 'password' | 'gameadd' | 'popup' | 'editor' | 'creation' | 'settings' }
+  | { kind: 'text'; window: TextWindowInfo }
+  | { kind: 'content'; window: ContentWindowInfo };
+
+/**
+ * The open dialogs in the order in which they stand; the phone draws only the
+ * last one: confirmation, alert, characters screen, account dialog, input,
+ * password, text windows (oldest first), content windows (oldest first),
+ * custom game, popup, composer, creation wizard, settings.
+ */
+export function open_dialogs(s: RootViewState): DialogEntry[] {
+  const out: DialogEntry[] = [];
+  if (s.confirmdlg) out.push({ kind: 'confirm' });
+  if (s.alertdlg) out.push({ kind: 'alert' });
+  if (s.charactersdlg) out.push({ kind: 'characters' });
+  if (s.logindlg) out.push({ kind: 'login' });
+  if (s.inputdlg) out.push({ kind: 'input' });
+  if (s.passworddlg) out.push({ kind: 'password' });
+  for (const w of s.textwindows) if (w.open) out.push({ kind: 'text', window: w });
+  for (const w of s.contentwindows) if (w.open) out.push({ kind: 'content', window: w });
+  if (s.gameadddlg) out.push({ kind: 'gameadd' });
+  if (s.popupdlg) out.push({ kind: 'popup' });
+  if (s.editordlg) out.push({ kind: 'editor' });
+  if (s.creationdlg) out.push({ kind: 'creation' });
+  if (s.settingsdlg) out.push({ kind: 'settings' });
+  return out;
+}
+
+/**
+ * The root view's state and counters without the drawing: the view keeps one
+ * and redraws whenever it reports a change. Changes apply at once, in the
+ * order they are made, so a later value replaces an earlier one even before
+ * the view has drawn.
+ */
+export class RootViewModel implements RootView {
+  state: RootViewState = initial_view_state();
+  _textwindowId = 0;
+  _offsets = 0;
+  on_change: (state: RootViewState) => void = () => {};
+
+  view_state(): RootViewState {
+    return this.state;
+  }
+
+  set_view_state(change: Partial<RootViewState>): void {
+    this.state = { ...this.state, ...change };
+    this.on_change(this.state);
+  }
+
+  openTextWindow(record: TextWindowInfo): void {
+    this._textwindowId += 1;
+    record.id = this._textwindowId;
+    record.offset = this._offsets;
+    this._offsets += 1;
+    this.set_view_state({ textwindows: [...this.state.textwindows, record] });
+  }
+
+  closeTextWindow(id: number): void {
+    const list = this.state.textwindows;
+    const i = list.findIndex((w) => w.id === id);
+    const textwindows = i >= 0 ? [...list.slice(0, i), ...list.slice(i + 1)] : list;
+    this.set_view_state({ textwindows });
+    if (this.state.textwindows.length === 0 && this.state.contentwindows.length === 0) this._offsets = 0;
+  }
+}
+
+// ---- the root view element ----
+
+type LayoutFactory = (manager: LayoutManager, orvik: OrvikClient) => unknown;
+let layout_factory: LayoutFactory | null = null;
+
+/** The root view's module tells the manager how to make its element. */
+export function set_layout_factory(factory: LayoutFactory): void {
+  layout_factory = factory;
+}
+
+export const COMMAND_ERROR_TEXT =
+  'An error occurred while sending the command. Typically, this happens because of an incompatible or faulty script that attempts to override core Orvik functionality. Please disable any such scripts, then try again.';
+
+export const COMPOSER_SAVE_DELAY_MS = 100;
+
+// Operations that the other two files of the manager add to this class.
+export interface LayoutManager {
+  // account and game login flows (layout_login.ts)
+  on_login(email: string, password: string, remember: boolean): void;
+  on_acct_create(email: string, password: string, confirmation: string): void;
+  on_acct_forgot(email: string | undefined): void;
+  on_logout(): void;
+  on_game_login(name: string, load_settings: boolean): void;
+  on_add_char(chars: any, reload: () => void): void;
+  on_rename_char(chars: any, charid: unknown, oldname: string, reload: () => void): void;
+  // tabs, channels and saved layout (layout_tabs.ts)
+  game_changed(): void;
+  use_default_tabs(): void;
+  apply_settings(settings: any): void;
+  activate_tab(tabid: string): void;
+  deactivate_tab(tabid: string): void;
+  pin_tab(tabid: string): void;
+  unpin_tab(tabid: string): void;
+  open_channel(name: string, caption: string, command: string): boolean;
+  close_channel(command: string): void;
+  close_channels(): void;
+}
+
+export class LayoutManager {
+  _orvik: OrvikClient;
+  /** The mounted root view, or null. */
+  layout: RootView | null = null;
+  /** A request for the characters screen waits for the mount. */
+  wants_characters = false;
+
+  // tab side: filled by layout_tabs.ts
+  _default_tabs: Record<string, any> = {};
+  _tab_locations: Record<string, any> = {};
+  _floaters: FloaterRecord[] = [];
+  _model: unknown = null;
+  _disabled_central: unknown[] = [];
+  _channels: ChannelRecord[] = [];
+
+  // request fields, read by the root view at every redraw
+  inputTitle = '';
+  inputText = '';
+  inputDefaultText = '';
+  inputLabel = '';
+  inputOkText = '';
+  inputCallback: ((text: string) => void) | null = null;
+
+  passwordTitle = '';
+  passwordText: string | null = null;
+  passwordRemember = false;
+  passwordDefault = '';
+  passwordOkText = '';
+  passwordCallback: ((password: string, store: boolean) => void) | null = null;
+
+  gameaddTitle = '';
+  gameaddServer = '';
+  gameaddPort: string | number = '';
+  gameaddUpdate = false;
+  gameaddCallback: ((name: string, server: string, port: string) => void) | null = null;
+
+  editorText = '';
+  editorTitle = '';
+
+  confirmTitle = '';
+  confirmText = '';
+  confirmCallback: (() => void) | null = null;
+
+  alertTitle = '';
+  alertText = '';
+  alertCallback: (() => void) | null = null;
+
+  constructor(orvik: OrvikClient) {
+    this._orvik = orvik;
+    this.game_changed();
+  }
+
+  // ---- binding to the root view ----
+
+  get_layout(): unknown {
+    if (!layout_factory) throw new Error('The root view is not loaded');
+    return layout_factory(this, this._orvik);
+  }
+
+  /** The root view calls this when it is mounted. */
+  attach_view(view: RootView): void {
+    this.layout = view;
+    if (this.wants_characters) {
+      this.show_characters();
+      this.wants_characters = false;
+    }
+  }
+
+  /** The root view calls this when it goes away. */
+  detach_view(view: RootView): void {
+    if (this.layout === view) this.layout = null;
+  }
+
+  private set(change: Partial<RootViewState>): void {
+    if (this.layout) this.layout.set_view_state(change);
+  }
+
+  private view(): RootViewState | null {
+    return this.layout ? this.layout.view_state() : null;
+  }
+
+  // ---- redraws ----
+
+  relayout(): void {
+    const view = this.view();
+    if (!view) return;
+    this.set({ gmcp: this._orvik.datahandler().GMCP, changed: (view.changed ?? 0) + 1 });
+  }
+
+  gmcp_updated(): void {
+    this.relayout();
+  }
+
+  update_settings(): void {
+    const view = this.view();
+    if (view && view.settingsdlg) this.set({ settingsdlg: true });
+  }
+
+  // ---- dialog requests ----
+
+  getText(
+    title: string,
+    prompt: string,
+    defaultText: string,
+    label: string,
+    okText: string,
+    callback: (text: string) => void,
+  ): void {
+    this.inputTitle = title;
+    this.inputText = prompt;
+    this.inputDefaultText = defaultText;
+    this.inputLabel = label;
+    this.inputOkText = okText;
+    this.inputCallback = callback;
+    this.set({ inputdlg: true });
+  }
+
+  getPassword(
+    title: string,
+    prompt: string | null | undefined,
+    remember: boolean,
+    defaultPassword: string | null | undefined,
+    okText: string,
+    callback: (password: string, store: boolean) => void,
+  ): void {
+    this.passwordTitle = title;
+    this.passwordText = prompt ?? null;
+    this.passwordRemember = remember;
+    this.passwordDefault = defaultPassword ?? '';
+    this.passwordOkText = okText;
+    this.passwordCallback = callback;
+    this.set({ passworddlg: true });
+  }
+
+  showGameAdd(
+    name: string,
+    server: string,
+    port: string | number,
+    isUpdate: boolean,
+    callback: (name: string, server: string, port: string) => void,
+  ): void {
+    this.gameaddTitle = name;
+    this.gameaddServer = server;
+    this.gameaddPort = port;
+    this.gameaddUpdate = isUpdate;
+    this.gameaddCallback = callback;
+    this.set({ gameadddlg: true });
+  }
+
+  open_editor(text: string, title: string): void {
+    this.editorText = text;
+    this.editorTitle = title;
+    this.set({ editordlg: true });
+  }
+
+  onEditorSubmit(text: string): void {
+    const orvik = this._orvik;
+    const buffer = String(text).replace(/\t/g, '        ');
+    orvik.datahandler().send_GMCP('TOV.Composer.SetBuffer', buffer);
+    orvik.platform().set_timeout(() => {
+      orvik.send_commands('*echo', true);
+      orvik.send_commands('*save', true);
+      orvik.platform().focus_input();
+    }, COMPOSER_SAVE_DELAY_MS);
+  }
+
+  onEditorCancel(): void {
+    const orvik = this._orvik;
+    orvik.send_commands('*quit', true);
+    orvik.send_commands('no', true);
+    orvik.platform().focus_input();
+  }
+
+  open_popup(id: unknown, commands: string[] | undefined, noshow: boolean, image: string | undefined, content: string | undefined): void {
+    const orvik = this._orvik;
+    const popupProps: PopupProps = {
+      id,
+      commands,
+      noshow,
+      content,
+      image,
+      onDone: () => orvik.send_commands('done', true),
+      onContinue: () => orvik.send_commands('continue', true),
+      onBack: () => orvik.send_commands('back', true),
+      handleNoShow: (pid: unknown) => orvik.datahandler().gmcp_popup_dontshow(pid as any),
+    };
+    this.set({ popupProps, popupdlg: true });
+  }
+
+  hide_popup(): void {
+    this.set({ popupdlg: false });
+  }
+
+  // ---- account dialog ----
+
+  show_login(email: string, password: string, register = false): void {
+    this.close_dialogs();
+    this.set({
+      logindlg: true,
+      loginregister: register,
+      loginemail: email,
+      loginpass: password,
+      onlogin: (e: string, p: string, remember: boolean) => this.on_login(e, p, remember),
+      onregister: (e: string, p: string, c: string) => this.on_acct_create(e, p, c),
+      onforgot: (e: string | undefined) => this.on_acct_forgot(e),
+    });
+  }
+
+  on_show_login(): void {
+    this.show_login('', '');
+  }
+
+  show_register(): void {
+    this.show_login('', '', true);
+  }
+
+  on_show_register(): void {
+    this.show_login('', '', true);
+  }
+
+  hide_login(): void {
+    this.set({ logindlg: false });
+  }
+
+  // ---- characters screen, creation, settings ----
+
+  show_characters(): void {
+    this.close_dialogs();
+    if (!this.layout) {
+      this.wants_characters = true;
+      return;
+    }
+    this.set({
+      charactersdlg: true,
+      ongamelogin: (name: string, load: boolean) => this.on_game_login(name, load),
+      onlogout: () => this.on_logout(),
+      onchars_login: () => this.on_show_login(),
+      onchars_register: () => this.on_show_register(),
+      onaddchar: (chars: any, reload: () => void) => this.on_add_char(chars, reload),
+      onrenamechar: (chars: any, charid: unknown, oldname: string, reload: () => void) =>
+        this.on_rename_char(chars, charid, oldname, reload),
+      oncreation: () => this.show_creation(),
+    });
+  }
+
+  show_creation(): void {
+    const gi = this._orvik.gameinfo();
+    if (gi && gi.is_tov_game()) {
+      this.close_dialogs();
+      this.set({ creationdlg: true });
+    } else {
+      this._orvik.platform().alert('Error', 'Creation is only supported on Quorvath games.');
+    }
+  }
+
+  show_settings(open: boolean): void {
+    if (open) this.close_dialogs();
+    this.set({ settingsdlg: open });
+  }
+
+  toggle_settings(): void {
+    const view = this.view();
+    this.show_settings(!(view && view.settingsdlg));
+  }
+
+  settings_shown(): boolean {
+    const view = this.view();
+    return !!(view && view.settingsdlg);
+  }
+
+  confirm(title: string, text: string, callback: () => void): void {
+    this.confirmTitle = title;
+    this.confirmText = text;
+    this.confirmCallback = callback;
+    this.set({ confirmdlg: true });
+  }
+
+  alert(title: string, text: string, callback: () => void): void {
+    this.alertTitle = title;
+    this.alertText = text;
+    this.alertCallback = callback;
+    this.set({ alertdlg: true });
+  }
+
+  // ---- windows ----
+
+  show_text_window(header: string, lines: LineRecord[]): void {
+    if (!this.layout) return;
+    this.layout.openTextWindow({ open: true, id: 0, header, lines });
+  }
+
+  text_window(title: string, texts: string[]): void {
+    const orvik = this._orvik;
+    const parser = new LineParser(orvik.settings(), orvik.datahandler());
+    const lines: LineRecord[] = (texts ?? []).map((t) => ({ parsed_line: parser.parse_line(String(t)) }));
+    this.show_text_window(title, lines);
+  }
+
+  help_window(lines: LineRecord[]): void {
+    if (!lines || lines.length === 0) return;
+    const [first, ...rest] = lines;
+    const title = first.parsed_line ? first.parsed_line.text() : '';
+    for (const r of rest) r.monospace = true;
+    this.show_text_window(title, rest);
+  }
+
+  command_window(lines: LineRecord[], command: string): void {
+    this.show_text_window('Command: ' + command, lines);
+  }
+
+  create_content_window(id: unknown, name: string, type: string, content: unknown, width?: number, height?: number): void {
+    const view = this.layout;
+    if (!view) return;
+    const list = view.view_state().contentwindows;
+    let win = list.find((w) => w.id === id);
+    let contentwindows = list;
+    if (!win) {
+      win = { open: true, id, name, type };
+      contentwindows = [...list, win];
+    }
+    win.content = content;
+    win.width = width;
+    win.height = height;
+    win.offset = view._offsets;
+    view._offsets += 1;
+    view.set_view_state({ contentwindows: [...contentwindows] });
+  }
+
+  close_content_window(id: unknown): void {
+    const view = this.layout;
+    if (!view) return;
+    const list = view.view_state().contentwindows;
+    const i = list.findIndex((w) => w.id === id);
+    const contentwindows = i >= 0 ? [...list.slice(0, i), ...list.slice(i + 1)] : list;
+    view.set_view_state({ contentwindows });
+    const s = view.view_state();
+    if (s.textwindows.length === 0 && s.contentwindows.length === 0) view._offsets = 0;
+  }
+
+  // ---- closing ----
+
+  close_dialogs(): void {
+    this.set({
+      confirmdlg: false,
+      alertdlg: false,
+      logindlg: false,
+      charactersdlg: false,
+      popupdlg: false,
+      creationdlg: false,
+      inputdlg: false,
+      passworddlg: false,
+      settingsdlg: false,
+      gameadddlg: false,
+      editordlg: false,
+      textwindows: [],
+    });
+  }
+
+  close_escapable_dialogs(): boolean {
+    const view = this.layout;
+    if (!view) return false;
+    const s = view.view_state();
+    if (s.alertdlg) {
+      view.set_view_state({ alertdlg: false });
+      return true;
+    }
+    if (s.popupdlg) {
+      view.set_view_state({ popupdlg: false });
+      return true;
+    }
+    if (s.textwindows.length > 0) {
+      view.closeTextWindow(s.textwindows[s.textwindows.length - 1].id);
+      return true;
+    }
+    return false;
+  }
+
+  // ---- hand-offs from panels and bars ----
+
+  command_from_tab(command: string, raw = false, setinput = false): void {
+    const orvik = this._orvik;
+    try {
+      const platform = orvik.platform();
+      if (setinput) platform.set_input(command);
+      else orvik.send_commands(command, raw);
+      if (!platform.real_mobile()) platform.focus_input();
+    } catch {
+      try {
+        orvik.platform().alert('Alert', COMMAND_ERROR_TEXT);
+      } catch {
+        // nothing more can be shown
+      }
+    }
+  }
+
+  script_from_tab(script: string, name: string): void {
+    this._orvik.exec_script(script, undefined, undefined, name);
+  }
+
+  statusbar_feature(name: string): void {
+    this._orvik.ui().statusbar_feature(name);
+  }
+}
