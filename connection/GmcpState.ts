@@ -54,21 +54,7 @@ export interface SpecialExit {
   target: any;
 }
 
-/** Opens or closes a display section of the received text. */
-export interface DisplayMarker {
-  display: 'help' | 'window' | 'ohmap' | 'fixed';
-  start: boolean;
-  /** Only for "window". */
-  cmd?: any;
-}
-
-/** Opens or closes the text of one channel. */
-export interface ChannelMarker {
-  channel: string;
-  start: boolean;
-}
-
-export type GmcpMarker = DisplayMarker | ChannelMarker;
+export type { DisplayMarker, ChannelMarker, GmcpMarker } from './types';
 
 /** One task record as the game sent it. */
 export interface TaskRecord {

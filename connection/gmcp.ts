@@ -1,0 +1,741 @@
+// GMCP handling of the connection layer: applies each received message to the
+// live record `GMCP`, reports what changed as named features, turns the
+// section messages into markers for the block parser, and offers the small
+// GMCP requests that the rest of the client uses.
+//
+// Every frame is outside input. A frame whose JSON does not parse, or whose
+// data has not the shape its message needs, is logged and dropped alone; the
+// other frames and the text of the same chunk go on as usual.
+
+import { DataHandler } from './DataHandler';
+import { LineParser } from './LineParser';
+import {
+  make_gmcp_state,
+  name_map,
+  unsafe_key,
+  type ChannelMarker,
+  type DisplayMarker,
+  type GmcpMarker,
+  type GmcpState,
+  type NameMap,
+  type RoomPlayer,
+  type RoomRecord,
+  type SpecialExit,
+} from './GmcpState';
+
+declare module './DataHandler' {
+  interface DataHandler {
+    /** Applies one received message; gives a marker for the block parser, or nothing. */
+    handle_GMCP(method: string, text: string): GmcpMarker | undefined;
+    /** Makes a fresh GMCP record. */
+    reset_gmcp(): void;
+    /** "female" when the status says so in any case, else "male". */
+    current_gender(): 'female' | 'male';
+    request_skill(group: any, name?: any): void;
+    request_old_system(suffix?: string): void;
+    request_file_list(): void;
+    request_onetime_password(callback: (password: any) => void): void;
+    gmcp_popup_dontshow(id: any): void;
+    /** The chunk as it may be written to the raw log: secrets hidden. */
+    hide_secrets(chunk: string): string;
+    /** Kept from request_onetime_password until the answer; survives resets. */
+    onetime_password_callback?: ((password: any) => void) | null;
+  }
+}
+
+// ---------------------------------------------------------------- helpers
+
+/** Data of the wrong shape for its message. */
+export class GmcpShapeError extends Error {}
+
+export function is_record(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function need_record(v: unknown, what = 'data'): Record<string, any> {
+  if (!is_record(v)) throw new GmcpShapeError(what + ' is not a record');
+  return v;
+}
+
+export function need_list(v: unknown, what = 'data'): any[] {
+  if (!Array.isArray(v)) throw new GmcpShapeError(what + ' is not a list');
+  return v;
+}
+
+/** A text, or a number taken as its decimal text. */
+export function need_text(v: unknown, what = 'data'): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  throw new GmcpShapeError(what + ' is not a text');
+}
+
+/** The whole number that the leading sign and digits give; NaN when none. */
+export function leading_int(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : NaN;
+  if (typeof v !== 'string') return NaN;
+  return parseInt(v, 10);
+}
+
+const WHOLE = /^\s*[+-]?\d+\s*$/;
+
+/** A whole number, or a text that is nothing but one; otherwise null. */
+export function whole_number(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  if (typeof v === 'string' && WHOLE.test(v)) {
+    const n = parseInt(v, 10);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+export function lower(v: unknown): string {
+  if (typeof v === 'string') return v.toLowerCase();
+  if (v === null || v === undefined) return '';
+  return String(v).toLowerCase();
+}
+
+/** The members of the connection layer that this file reads and writes. */
+interface Host {
+  _orvik?: any;
+  _settings?: any;
+  _socket?: any;
+  GMCP: GmcpState;
+  disconnect_reason: string;
+  need_gmcp_update: boolean;
+  on_gmcp_feature?: (name: string, data: any) => void;
+  send_GMCP?: (name: string, data: any) => void;
+  disconnect?: () => void;
+  onetime_password_callback?: ((password: any) => void) | null;
+}
+
+function host(dh: DataHandler): Host {
+  return dh as unknown as Host;
+}
+
+export function settings_of(dh: DataHandler): any {
+  const h = host(dh);
+  if (h._settings) return h._settings;
+  try {
+    return h._orvik?.settings?.();
+  } catch {
+    return undefined;
+  }
+}
+
+/** A line parser made with the settings and without the connection layer. */
+export function plain_parser(dh: DataHandler): { parse_line(text: string): any } {
+  return new (LineParser as any)(settings_of(dh), null);
+}
+
+export function feature(dh: DataHandler, name: string, data: any): void {
+  const cb = host(dh).on_gmcp_feature;
+  if (typeof cb === 'function') cb.call(dh, name, data);
+}
+
+function send(dh: DataHandler, name: string, data: any): void {
+  const fn = host(dh).send_GMCP;
+  if (typeof fn === 'function') fn.call(dh, name, data);
+}
+
+function own_name(g: GmcpState): string | null {
+  const n = g.Character?.name;
+  return typeof n === 'string' ? n.toLowerCase() : null;
+}
+
+/** Shown in place of a one-time password wherever the message is passed on. */
+export const HIDDEN_SECRET = '********';
+const OTP_METHOD = 'TOV.Misc.OneTimePassword';
+/** Received messages whose data is a secret. */
+const SECRET_METHODS = new Set<string>([OTP_METHOD]);
+
+// ---------------------------------------------------------------- outcomes
+
+/** The row ends with "gmcp" and fires its event with this parameter. */
+class Fire {
+  constructor(readonly param: any) {}
+}
+const DROP = Symbol('drop');
+type Outcome = undefined | Fire | typeof DROP | GmcpMarker;
+type Row = (dh: DataHandler, data: any, g: GmcpState) => Outcome;
+
+const ROWS = new Map<string, Row>();
+function row(names: string | string[], fn: Row): void {
+  for (const n of Array.isArray(names) ? names : [names]) ROWS.set(n, fn);
+}
+
+function popups_help(dh: DataHandler): boolean {
+  return settings_of(dh)?.popups_help === true;
+}
+
+function map_tab_active(dh: DataHandler): boolean {
+  try {
+    return host(dh)._orvik?.ui?.()?.layout?.()?.tab_is_active?.('map') === true;
+  } catch {
+    return false;
+  }
+}
+
+function display(display: DisplayMarker['display'], start: boolean, cmd?: any): DisplayMarker {
+  const m: DisplayMarker = { display, start };
+  if (display === 'window') m.cmd = cmd;
+  return m;
+}
+
+function merge_into(target: NameMap<any>, data: Record<string, any>): void {
+  for (const k of Object.keys(data)) if (!unsafe_key(k)) target[k] = data[k];
+}
+
+function named_map(list: any[]): NameMap<any> {
+  const m = name_map<any>();
+  for (const rec of list) {
+    if (!is_record(rec)) continue;
+    const n = rec.name;
+    if (typeof n === 'string' || typeof n === 'number') m[String(n)] = rec;
+  }
+  return m;
+}
+
+function name_key(rec: Record<string, any>): string {
+  const n = rec.name;
+  if (typeof n === 'string' || typeof n === 'number') return String(n);
+  throw new GmcpShapeError('record without a name');
+}
+
+/** Milliseconds from a csec member, or false when absent or not a number. */
+function fade(v: unknown): number | false {
+  if (v === undefined || v === null || v === '') return false;
+  const n = Number(v);
+  return Number.isFinite(n) ? n * 1000 : false;
+}
+
+function flag(v: unknown): boolean {
+  return v === true || v === 'true';
+}
+
+function int_or_zero(v: unknown): number {
+  const n = leading_int(v);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+function remove_player(list: RoomPlayer[], name: string): boolean {
+  const l = name.toLowerCase();
+  const i = list.findIndex((p) => lower(p.name) === l);
+  if (i < 0) return false;
+  list.splice(i, 1);
+  return true;
+}
+
+function set_variable(dh: DataHandler, name: string, value: any): void {
+  const vars = host(dh)._orvik?.variables?.();
+  if (vars && typeof vars.set === 'function') vars.set(name, value);
+}
+
+// ---------------------------------------------------------------- the rows
+
+row('Core.Goodbye', (dh, data) => {
+  host(dh).disconnect_reason = need_text(data);
+  return undefined;
+});
+
+row('Core.Ping', (_dh, _data, g) => {
+  if (g.PingStart !== null && g.PingStart !== undefined) {
+    g.PingTime = Date.now() - g.PingStart;
+    g.PingStart = null;
+  }
+  return undefined;
+});
+
+row('Char.Name', (dh, data, g) => {
+  g.Character = need_record(data);
+  feature(dh, 'charname', data);
+  return undefined;
+});
+
+row('Char.StatusVars', (_dh, data, g) => {
+  g.StatusVars = data;
+  return undefined;
+});
+
+row('Char.Status', (dh, data, g) => {
+  const d = need_record(data);
+  if (!g.Status) g.Status = name_map();
+  merge_into(g.Status, d);
+  feature(dh, 'status', g.Status);
+  return undefined;
+});
+
+row('Char.Vitals', (dh, data, g) => {
+  const d = need_record(data);
+  g.Vitals = d;
+  for (const k of Object.keys(d)) {
+    if (k === 'charstats') {
+      if (Array.isArray(d.charstats)) g.CharStats = d.charstats;
+    } else {
+      set_variable(dh, 'my_' + k, d[k]);
+    }
+  }
+  feature(dh, 'vitals', d);
+  return new Fire('');
+});
+
+row('Char.Skills.Groups', (dh, data, g) => {
+  g.SkillGroups = need_list(data);
+  feature(dh, 'skill-groups', data);
+  return undefined;
+});
+
+row('Char.Skills.List', (dh, data, g) => {
+  g.SkillInfo.List = need_record(data);
+  feature(dh, 'skill-list', data);
+  return undefined;
+});
+
+row('Char.Skills.Info', (dh, data, g) => {
+  g.SkillInfo.Desc = need_record(data);
+  feature(dh, 'skill-info', data);
+  return undefined;
+});
+
+function affdef_rows(prefix: string, member: 'Afflictions' | 'Defences', feat: string): void {
+  row(prefix + '.List', (dh, data, g) => {
+    g[member] = named_map(need_list(data));
+    feature(dh, feat, { action: 'list', values: data });
+    return undefined;
+  });
+  row(prefix + '.Add', (dh, data, g) => {
+    const d = need_record(data);
+    g[member][name_key(d)] = d;
+    feature(dh, feat, { action: 'add', value: data });
+    return new Fire(data);
+  });
+  row(prefix + '.Remove', (dh, data, g) => {
+    const map = g[member];
+    for (const n of need_list(data)) {
+      if (typeof n === 'string' || typeof n === 'number') delete map[String(n)];
+    }
+    feature(dh, feat, { action: 'remove', values: data });
+    return new Fire(data);
+  });
+}
+affdef_rows('Char.Afflictions', 'Afflictions', 'afflictions');
+affdef_rows('Char.Defences', 'Defences', 'defenses');
+
+row('Room.AddPlayer', (dh, data, g) => {
+  const d = need_record(data);
+  const name = need_text(d.name, 'name');
+  const own = own_name(g);
+  if (own !== null && own === name.toLowerCase()) return undefined;
+  if (remove_player(g.RoomPlayers, name)) feature(dh, 'player-remove', { name });
+  const entry: RoomPlayer = { name, fullname: d.fullname };
+  g.RoomPlayers.push(entry);
+  feature(dh, 'player-add', entry);
+  return new Fire(name);
+});
+
+row('Room.RemovePlayer', (dh, data, g) => {
+  const name = need_text(data);
+  remove_player(g.RoomPlayers, name);
+  feature(dh, 'player-remove', { name: data });
+  return new Fire(data);
+});
+
+row('Room.Players', (dh, data, g) => {
+  const own = own_name(g);
+  const list: RoomPlayer[] = [];
+  for (const p of need_list(data)) {
+    if (!is_record(p) || typeof p.name !== 'string') continue;
+    if (own !== null && p.name.toLowerCase() === own) continue;
+    list.push({ name: p.name, fullname: p.fullname });
+  }
+  g.RoomPlayers = list;
+  feature(dh, 'player-list', list);
+  return undefined;
+});
+
+row(['Char.Items.Add', 'Char.Items.Update'], (dh, data) => (dh.gmcp_items_add(data) ? undefined : DROP));
+row('Char.Items.Remove', (dh, data) => (dh.gmcp_items_remove(data) ? undefined : DROP));
+row('Char.Items.List', (dh, data) => (dh.gmcp_items_list(data) ? undefined : DROP));
+
+row('TOV.Time.List', (_dh, data, g) => {
+  const t = name_map<any>();
+  merge_into(t, need_record(data));
+  g.Time = t;
+  return undefined;
+});
+
+row('TOV.Time.Update', (_dh, data, g) => {
+  if (!g.Time) g.Time = name_map();
+  merge_into(g.Time, need_record(data));
+  return undefined;
+});
+
+row('Redirect.Content', (dh, data) => {
+  const d = need_record(data);
+  const type = d.type ? d.type : 'text';
+  feature(dh, 'content-window', {
+    id: d.windowid ? d.windowid : type,
+    name: d.name ? d.name : 'Information',
+    type,
+    content: d.content,
+    width: int_or_zero(d.width),
+    height: int_or_zero(d.height),
+  });
+  return undefined;
+});
+
+row('Redirect.Content.Close', (dh, data) => {
+  if (data === '' || data === null || data === undefined) return DROP;
+  feature(dh, 'content-window-close', { id: data });
+  return undefined;
+});
+
+row('TOV.Display.Help', (dh, data) => (popups_help(dh) ? display('help', data === 'start') : undefined));
+
+row('TOV.Display.Window', (dh, data) => {
+  const d = need_record(data);
+  return popups_help(dh) ? display('window', leading_int(d.start) === 1, d.cmd) : undefined;
+});
+
+row('TOV.Display.Ohmap', (dh, data) => (map_tab_active(dh) ? display('ohmap', data === 'start') : undefined));
+
+row('TOV.Display.FixedFont', (_dh, data) => display('fixed', data === 'start'));
+
+row('TOV.Display.AutoFill', (dh, data) => {
+  const d = need_record(data);
+  feature(dh, 'input-command', { command: d.command, highlight: flag(d.highlight) });
+  return undefined;
+});
+
+row('TOV.Display.HidePopup', (dh, data) => {
+  feature(dh, 'popup-hide', { id: need_record(data).id });
+  return undefined;
+});
+
+row('TOV.Display.HideAllPopups', (dh) => {
+  feature(dh, 'popup-hide', { id: 'all' });
+  return undefined;
+});
+
+row('TOV.Display.Popup', (dh, data) => {
+  const d = need_record(data);
+  feature(dh, 'popup', {
+    id: d.id,
+    element: d.element,
+    src: d.src,
+    content: d.text,
+    options: d.options,
+    commands: d.commands,
+    allow_noshow: d.allow_noshow,
+  });
+  return undefined;
+});
+
+row('TOV.Display.ButtonActions', (dh, data, g) => {
+  g.Buttons = need_record(data);
+  feature(dh, 'buttons', data);
+  return undefined;
+});
+
+row('Comm.Channel.Start', (_dh, data): ChannelMarker => ({ channel: need_text(data), start: true }));
+row('Comm.Channel.End', (_dh, data): ChannelMarker => ({ channel: need_text(data), start: false }));
+
+row('Comm.Channel.Text', (dh, data) => {
+  const d = need_record(data);
+  const text = need_text(d.text, 'text');
+  feature(dh, 'channel-text', {
+    line: plain_parser(dh).parse_line(text),
+    channel: d.channel,
+    talker: d.talker,
+    raw: text,
+  });
+  return undefined;
+});
+
+row('Comm.Channel.List', (dh, data, g) => {
+  g.ChannelList = need_list(data);
+  feature(dh, 'channel-list', { list: data });
+  return undefined;
+});
+
+row('Comm.Channel.Players', (dh, data, g) => {
+  const list = need_list(data).filter((p) => is_record(p) && typeof p.name === 'string');
+  list.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  g.WhoList = list;
+  feature(dh, 'player-channels', { list });
+  return undefined;
+});
+
+row('TOV.Rift.Change', (dh, data, g) => {
+  const d = need_record(data);
+  const key = name_key(d);
+  const a = d.amount;
+  if (a !== undefined && a !== null && a !== 0 && a !== '') g.Rift[key] = { amount: a, desc: d.desc };
+  else delete g.Rift[key];
+  feature(dh, 'rift-change', {});
+  return undefined;
+});
+
+row('TOV.Rift.List', (dh, data, g) => {
+  const m = name_map<{ amount: any; desc: any }>();
+  for (const e of need_list(data)) {
+    if (!is_record(e)) continue;
+    if (typeof e.name === 'string' || typeof e.name === 'number') m[String(e.name)] = { amount: e.amount, desc: e.desc };
+  }
+  g.Rift = m;
+  feature(dh, 'rift-change', {});
+  return undefined;
+});
+
+row('TOV.FileStore.Content', (dh, data) => {
+  feature(dh, 'file-content', need_record(data));
+  return undefined;
+});
+
+row('TOV.FileStore.List', (dh, data) => {
+  feature(dh, 'file-list', data);
+  return undefined;
+});
+
+row('TOV.Composer.Edit', (dh, data) => {
+  const d = need_record(data);
+  feature(dh, 'edit-text', { title: d.title, text: d.text });
+  return undefined;
+});
+
+row('TOV.Tasks.List', (dh, data) => {
+  dh.gmcp_tasks_list(data);
+  return undefined;
+});
+
+row('TOV.Tasks.Update', (dh, data) => {
+  dh.gmcp_tasks_update(data);
+  return undefined;
+});
+
+row('Room.Info', (dh, data, g) => {
+  const d = need_record(data);
+  const prev = g.Location;
+  const loc: RoomRecord = {
+    roomname: d.name,
+    name: d.name,
+    roomexits: is_record(d.exits) ? d.exits : {},
+    exits: is_record(d.exits) ? d.exits : {},
+    id: d.num,
+    num: d.num,
+    desc: d.desc,
+    ohmap: d.ohmap,
+    areaname: d.area,
+    area: d.area,
+  };
+  if (typeof d.coords === 'string') {
+    const parts = d.coords.split(',');
+    if (parts.length >= 4) {
+      const part = (s: string): number | null => {
+        if (s.trim() === '?') return null;
+        const n = leading_int(s);
+        return Number.isNaN(n) ? null : n;
+      };
+      loc.areaid = part(parts[0]);
+      loc.x = part(parts[1]);
+      loc.y = part(parts[2]);
+      loc.z = part(parts[3]);
+      loc.b = parts.length >= 5 ? int_or_zero(parts[4]) : 0;
+    }
+  }
+  const area = loc.areaid;
+  const has_area = typeof area === 'number' && area !== 0;
+  if (Array.isArray(d.explored)) {
+    const set = new Set<any>(d.explored);
+    if (!g.Explored) g.Explored = name_map();
+    if (has_area) g.Explored[String(area)] = set;
+  }
+  if (has_area && g.Explored) {
+    const set = g.Explored[String(area)];
+    if (set) {
+      set.add(loc.id);
+      loc.explored = set;
+      loc.exploreChanged = true;
+    }
+  }
+  if (Array.isArray(d.specials)) {
+    const m = name_map<SpecialExit[]>();
+    for (const e of d.specials) {
+      if (!is_record(e)) continue;
+      const room = leading_int(e.room);
+      if (Number.isNaN(room)) continue;
+      const key = String(room);
+      (m[key] ??= []).push({ room, exit: e.exit, target: e.target });
+    }
+    g.SpecialExits = m;
+  }
+  g.Location = loc;
+  feature(dh, 'room-info', { loc, prev });
+  return new Fire(loc.id);
+});
+
+row('TOV.Sound.Preload', (dh, data) => {
+  feature(dh, 'sound-preload', { name: need_record(data).name });
+  return undefined;
+});
+
+row('TOV.Sound.Play', (dh, data) => {
+  const d = need_record(data);
+  feature(dh, 'sound-play', {
+    name: d.name,
+    fadein: fade(d.fadein_csec),
+    fadeout: fade(d.fadeout_csec),
+    loop: flag(d.loop),
+  });
+  return undefined;
+});
+
+row('TOV.Sound.Stop', (dh, data) => {
+  const d = need_record(data);
+  feature(dh, 'sound-stop', { name: d.name, fadeout: fade(d.fadeout_csec) });
+  return undefined;
+});
+
+row('TOV.Sound.StopAll', (dh, data) => {
+  const d = is_record(data) ? data : {};
+  feature(dh, 'sound-stop', { name: 'ALL', fadeout: fade(d.fadeout_csec) });
+  return undefined;
+});
+
+row('TOV.Target.Set', (dh, data) => new Fire(dh.gmcp_target_set(data)));
+
+row('TOV.Target.Request', (dh) => {
+  dh.gmcp_target_request();
+  return undefined;
+});
+
+row('TOV.Target.Info', (dh, data) => (dh.gmcp_target_info(data) ? undefined : DROP));
+
+row(OTP_METHOD, (dh, data) => {
+  const h = host(dh);
+  const cb = h.onetime_password_callback;
+  h.onetime_password_callback = null;
+  if (typeof cb === 'function') cb(data);
+  return undefined;
+});
+
+row('TOV.Misc.CharCreate', (dh, data) => {
+  const d = need_record(data);
+  if (d.ok) {
+    feature(dh, 'charname', data);
+    return undefined;
+  }
+  const h = host(dh);
+  h.disconnect_reason = d.error === undefined || d.error === null ? '' : String(d.error);
+  if (typeof h.disconnect === 'function') h.disconnect();
+  else h._socket?.close?.();
+  return DROP;
+});
+
+// ---------------------------------------------------------------- handling
+
+function describe(method: string, text: string): string {
+  if (SECRET_METHODS.has(method)) return method;
+  const shown = text.length > 200 ? text.slice(0, 200) + '...' : text;
+  return method + ' ' + shown;
+}
+
+DataHandler.prototype.handle_GMCP = function (this: DataHandler, method: string, text: string) {
+  let data: any = '';
+  if (text !== '' && text !== undefined && text !== null) {
+    try {
+      data = JSON.parse(text);
+    } catch {
+      console.warn('GMCP message dropped, its data is not valid JSON: ' + describe(method, String(text)));
+      return undefined;
+    }
+  }
+  const h = host(this);
+  if (!h.GMCP) h.GMCP = make_gmcp_state();
+  const fn = ROWS.get(method);
+  let outcome: Outcome;
+  try {
+    outcome = fn ? fn(this, data, h.GMCP) : undefined;
+    if (outcome === DROP) return undefined;
+    if (outcome !== undefined && !(outcome instanceof Fire)) return outcome;
+    h.need_gmcp_update = true;
+    const fire = outcome instanceof Fire;
+    feature(this, 'gmcp', {
+      method,
+      args: SECRET_METHODS.has(method) ? HIDDEN_SECRET : data,
+      fire_event: fire,
+      event_param: fire ? (outcome as Fire).param : '',
+    });
+  } catch (e) {
+    const why = e instanceof Error ? e.message : String(e);
+    const kind = e instanceof GmcpShapeError ? 'its data has the wrong shape' : 'its handling failed';
+    console.warn('GMCP message dropped, ' + kind + ' (' + why + '): ' + describe(method, String(text)));
+  }
+  return undefined;
+};
+
+DataHandler.prototype.reset_gmcp = function (this: DataHandler) {
+  host(this).GMCP = make_gmcp_state();
+};
+
+DataHandler.prototype.current_gender = function (this: DataHandler) {
+  const g = host(this).GMCP?.Status?.gender;
+  return typeof g === 'string' && g.toLowerCase() === 'female' ? 'female' : 'male';
+};
+
+// ---------------------------------------------------------------- requests
+
+DataHandler.prototype.request_skill = function (this: DataHandler, group: any, name?: any) {
+  const info = host(this).GMCP.SkillInfo;
+  if (name !== undefined && name !== null && name !== '') {
+    delete info.Desc;
+    send(this, 'Char.Skills.Get', { group, name });
+  } else {
+    delete info.List;
+    send(this, 'Char.Skills.Get', { group });
+  }
+};
+
+DataHandler.prototype.request_old_system = function (this: DataHandler, suffix?: string) {
+  const name = suffix ? 'html5-reflexes-' + suffix : 'html5-reflexes';
+  send(this, 'TOV.FileStore.Request', { request: 'get ' + name + ' raw' });
+};
+
+DataHandler.prototype.request_file_list = function (this: DataHandler) {
+  send(this, 'TOV.FileStore.Request', { request: 'list' });
+};
+
+DataHandler.prototype.request_onetime_password = function (this: DataHandler, callback: (password: any) => void) {
+  host(this).onetime_password_callback = callback;
+  send(this, OTP_METHOD, '');
+};
+
+DataHandler.prototype.gmcp_popup_dontshow = function (this: DataHandler, id: any) {
+  send(this, 'TOV.Display.NoShowPopup', id);
+};
+
+// The data of a secret message inside a received chunk, up to the end of its frame.
+const SECRET_FRAME = /(\xff\xfa\xc9\s*TOV\.Misc\.OneTimePassword)(?:[ \t][^\xff]*)?/g;
+
+/** A received chunk with the data of secret GMCP messages replaced. */
+export function hide_gmcp_secrets(chunk: string): string {
+  if (chunk.indexOf('OneTimePassword') < 0) return chunk;
+  return chunk.replace(SECRET_FRAME, '$1 "' + HIDDEN_SECRET + '"');
+}
+
+DataHandler.prototype.hide_secrets = function (this: DataHandler, chunk: string) {
+  return hide_gmcp_secrets(chunk);
+};
+
+// Used by the rows above, built in items.ts.
+declare module './DataHandler' {
+  interface DataHandler {
+    gmcp_items_add(data: any): boolean;
+    gmcp_items_remove(data: any): boolean;
+    gmcp_items_list(data: any): boolean;
+    gmcp_tasks_list(data: any): void;
+    gmcp_tasks_update(data: any): void;
+    gmcp_target_set(data: any): any;
+    gmcp_target_request(): void;
+    gmcp_target_info(data: any): boolean;
+  }
+}

@@ -1,0 +1,404 @@
+// Items, tasks and the current target of the connection layer: the room and
+// inventory lists with opened containers, the grouped task lists, and the
+// target with its information, kept in the GMCP record.
+
+import { DataHandler } from './DataHandler';
+import {
+  feature,
+  GmcpShapeError,
+  is_record,
+  leading_int,
+  lower,
+  need_list,
+  need_record,
+  plain_parser,
+  whole_number,
+} from './gmcp';
+import {
+  name_map,
+  type GmcpItem,
+  type GmcpState,
+  type TaskGroup,
+  type TaskKind,
+  type TaskRecord,
+  type TaskTypeList,
+} from './GmcpState';
+
+declare module './DataHandler' {
+  interface DataHandler {
+    find_item(id: any, list?: GmcpItem[], remove?: boolean): GmcpItem | undefined;
+    add_items(items: any[], location: any, replace_all?: boolean): boolean;
+    item_section(list: any, attrib: any): string;
+    get_item_list(list: string, attrib: any, exclude?: string): GmcpItem[];
+    find_task(type: any, id: any): [string, number, number, TaskRecord] | undefined;
+    set_current_target(id: string | number | null | undefined, send: boolean): void;
+    set_current_target_info(text: any, hp: any, player: boolean): void;
+    clear_current_target_info(): void;
+    current_target(): string | null;
+    current_target_is_player(): boolean | null;
+    current_target_visible(): string;
+    tab_target(players: boolean): void;
+  }
+}
+
+function gmcp(dh: DataHandler): GmcpState {
+  return (dh as any).GMCP as GmcpState;
+}
+
+function send(dh: DataHandler, name: string, data: any): void {
+  const fn = (dh as any).send_GMCP;
+  if (typeof fn === 'function') fn.call(dh, name, data);
+}
+
+// ---------------------------------------------------------------- items
+
+function walk(list: GmcpItem[], id: number, remove: boolean): GmcpItem | undefined {
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i];
+    if (e.id === id) {
+      if (remove) list.splice(i, 1);
+      return e;
+    }
+    if (Array.isArray(e.items) && e.items.length > 0) {
+      const found = walk(e.items, id, remove);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
+DataHandler.prototype.find_item = function (this: DataHandler, id: any, list?: GmcpItem[], remove = false) {
+  const n = whole_number(id);
+  if (n === null) return undefined;
+  if (list) return walk(list, n, remove);
+  const items = gmcp(this).Items;
+  return walk(items.room, n, remove) ?? walk(items.inv, n, remove);
+};
+
+const CONTAINER = /^rep(\d+)$/;
+
+/** The list that a location names, with the parent id of its entries. */
+function location_list(dh: DataHandler, location: any): { list: GmcpItem[]; parent: GmcpItem['parentid'] } | undefined {
+  const all = gmcp(dh).Items;
+  if (location === 'room' || location === 'inv') return { list: all[location], parent: location };
+  const m = typeof location === 'string' ? CONTAINER.exec(location) : null;
+  const container = m ? dh.find_item(m[1]) : undefined;
+  if (!container) return undefined;
+  if (!Array.isArray(container.items)) container.items = [];
+  return { list: container.items, parent: container.id };
+}
+
+function add_to(dh: DataHandler, items: any[], location: any, replace_all: boolean): GmcpItem[] | undefined {
+  const at = location_list(dh, location);
+  if (!at) return undefined;
+  const target = at.list;
+  if (replace_all) target.length = 0;
+  for (const raw of items) {
+    if (!is_record(raw)) continue;
+    const id = whole_number(raw.id);
+    if (id === null) continue; // an item that cannot be found again is no item
+    const item = raw as GmcpItem;
+    item.parentid = at.parent;
+    item.id = id;
+    const name = raw.name;
+    item.name =
+      typeof name === 'string' || typeof name === 'number' ? plain_parser(dh).parse_line(String(name)).text() : '';
+    const i = target.findIndex((e) => e.id === id);
+    if (i >= 0) target[i] = item;
+    else target.push(item);
+  }
+  return target;
+}
+
+DataHandler.prototype.add_items = function (this: DataHandler, items: any[], location: any, replace_all = false) {
+  return add_to(this, Array.isArray(items) ? items : [], location, replace_all) !== undefined;
+};
+
+DataHandler.prototype.item_section = function (this: DataHandler, list: any, attrib: any) {
+  const a = typeof attrib === 'string' ? attrib : '';
+  if (list === 'room') return a !== '' && a.includes('m') && !a.includes('d') ? 'mobs' : 'items';
+  if (list === 'inv') {
+    if (a.includes('l') || a.includes('L')) return 'wielded';
+    if (a.includes('w')) return 'worn';
+    return 'items';
+  }
+  if (list === 'players') return 'players';
+  if (typeof list === 'string' && list.startsWith('rep')) return list;
+  return '';
+};
+
+DataHandler.prototype.get_item_list = function (this: DataHandler, list: string, attrib: any, exclude?: string) {
+  const wanted = this.item_section(list, attrib);
+  const items = gmcp(this).Items;
+  const entries = Object.prototype.hasOwnProperty.call(items, list) ? items[list] : undefined;
+  if (!Array.isArray(entries) || entries.length === 0) return [];
+  const out: GmcpItem[] = [];
+  for (const e of entries) {
+    if (!is_record(e)) continue;
+    if (this.item_section(list, e.attrib) !== wanted) continue;
+    if (exclude && typeof e.attrib === 'string' && e.attrib.includes(exclude)) continue;
+    out.push(e as GmcpItem);
+  }
+  return out;
+};
+
+function item_id_of(item: any): number {
+  const id = whole_number(is_record(item) ? item.id : undefined);
+  if (id === null) throw new GmcpShapeError('item id is not a whole number');
+  return id;
+}
+
+DataHandler.prototype.gmcp_items_add = function (this: DataHandler, data: any) {
+  const d = need_record(data);
+  const item = need_record(d.item, 'item');
+  const id = item_id_of(item);
+  const old = this.find_item(id, undefined, true);
+  if (!this.add_items([item], d.location, false)) return false;
+  feature(this, old ? 'items-update' : 'items-add', {
+    id,
+    item,
+    loc: d.location,
+    location: d.location,
+    olditem: old,
+  });
+  return true;
+};
+
+DataHandler.prototype.gmcp_items_remove = function (this: DataHandler, data: any) {
+  const d = need_record(data);
+  const id = is_record(d.item) && d.item.id !== undefined ? d.item.id : d.item;
+  const old = this.find_item(id, undefined, true);
+  if (!old) return false;
+  feature(this, 'items-remove', { id, parentid: old.parentid });
+  return true;
+};
+
+DataHandler.prototype.gmcp_items_list = function (this: DataHandler, data: any) {
+  const d = need_record(data);
+  const items = need_list(d.items, 'items');
+  const target = add_to(this, items, d.location, true);
+  if (!target) return false;
+  feature(this, 'items-list', { items: target, loc: d.location, location: d.location });
+  return true;
+};
+
+// ---------------------------------------------------------------- tasks
+
+const KINDS: TaskKind[] = ['tasks', 'quests', 'achievements'];
+
+/**
+ * The kind a task's type belongs to: the kind's name or its singular, in any
+ * case ("Quest" and "quests" are both quests). The list and every update go
+ * by this one rule.
+ */
+export function task_kind(type: any): TaskKind | undefined {
+  const t = lower(type);
+  for (const k of KINDS) if (t === k || t === k.slice(0, -1)) return k;
+  return undefined;
+}
+
+function group_name(task: TaskRecord): string {
+  const g = task.group;
+  return g === undefined || g === null ? '' : String(g);
+}
+
+function task_key(id: any): string {
+  return id === undefined || id === null ? '' : String(id);
+}
+
+DataHandler.prototype.gmcp_tasks_list = function (this: DataHandler, data: any) {
+  const tasks = need_list(data).filter(is_record) as TaskRecord[];
+  const list: Partial<Record<TaskKind, TaskTypeList>> = {};
+  for (const kind of KINDS) {
+    const items = name_map<TaskRecord>();
+    const groups = new Map<string, TaskRecord[]>();
+    const order: string[] = ['Active'];
+    for (const task of tasks) {
+      if (task_kind(task.type) !== kind) continue;
+      items[task_key(task.id)] = task;
+      const name = group_name(task);
+      let g = groups.get(name);
+      if (!g) {
+        g = [];
+        groups.set(name, g);
+        if (name !== 'Active' && name !== 'Completed') order.push(name);
+      }
+      g.push(task);
+    }
+    order.push('Completed');
+    const out: TaskGroup[] = [];
+    for (const name of order) {
+      const g = groups.get(name);
+      if (g && g.length > 0) out.push({ name, items: g });
+    }
+    list[kind] = { groups: out, items };
+  }
+  gmcp(this).TaskList = list;
+  feature(this, 'task-list', list);
+};
+
+DataHandler.prototype.find_task = function (this: DataHandler, type: any, id: any) {
+  const kind = task_kind(type);
+  if (!kind) return undefined;
+  const tl = gmcp(this).TaskList?.[kind];
+  if (!tl) return undefined;
+  const task = tl.items[task_key(id)];
+  if (!task) return undefined;
+  const want = lower(task.group);
+  const gi = tl.groups.findIndex((g) => lower(g.name) === want);
+  if (gi < 0) return undefined;
+  const key = task_key(id);
+  const ri = tl.groups[gi].items.findIndex((r) => task_key(r.id) === key);
+  if (ri < 0) return undefined;
+  return [want, gi, ri, tl.groups[gi].items[ri]];
+};
+
+DataHandler.prototype.gmcp_tasks_update = function (this: DataHandler, data: any) {
+  for (const task of need_list(data)) {
+    if (!is_record(task)) continue;
+    const found = this.find_task(task.type, task.id);
+    if (!found) continue; // a task we do not hold: skip it, the others still apply
+    const kind = task_kind(task.type) as TaskKind;
+    const tl = gmcp(this).TaskList[kind] as TaskTypeList;
+    const [old_group, gi, ri] = found;
+    tl.items[task_key(task.id)] = task as TaskRecord;
+    const want = lower(task.group);
+    let newgroup = gi;
+    if (old_group === want) {
+      tl.groups[gi].items[ri] = task as TaskRecord;
+    } else {
+      const ni = tl.groups.findIndex((g) => lower(g.name) === want);
+      if (ni >= 0) {
+        tl.groups[gi].items.splice(ri, 1);
+        tl.groups[ni].items.push(task as TaskRecord);
+        newgroup = ni;
+      } else {
+        tl.groups[gi].items[ri] = task as TaskRecord;
+      }
+    }
+    feature(this, 'task-update', { id: task.id, task, origgroupid: gi, newgroup });
+  }
+};
+
+// ---------------------------------------------------------------- targets
+
+/** Same target id: as whole numbers when both are, else as texts in any case. */
+function same_id(a: any, b: any): boolean {
+  const na = whole_number(a);
+  const nb = whole_number(b);
+  if (na !== null && nb !== null) return na === nb;
+  return lower(a) === lower(b) && a !== null && a !== undefined;
+}
+
+DataHandler.prototype.set_current_target = function (this: DataHandler, id: any, send_it: boolean) {
+  const next: string | null =
+    typeof id === 'number' ? String(id) : id === undefined || id === null ? null : String(id);
+  const t = gmcp(this).Target;
+  const prev = t.ID;
+  t.ID = next;
+  t.id = next;
+  if (send_it) send(this, 'TOV.Target.Set', next === null || next === '' ? 0 : next);
+  if (next === prev) return;
+  this.clear_current_target_info();
+  let name: string | null = null;
+  const n = whole_number(next);
+  if (n !== null) {
+    const mob = this.get_item_list('room', 'm').find((e) => e.id === n);
+    if (mob) {
+      name = mob.name;
+      this.set_current_target_info(mob.name, undefined, false);
+    }
+  }
+  if (name === null && next !== null) {
+    // A player target, when the record carries a players list.
+    const players = gmcp(this).Items.players;
+    const p = Array.isArray(players) ? players.find((e) => is_record(e) && same_id(e.id, next)) : undefined;
+    if (p) {
+      name = p.text ?? p.name ?? null;
+      this.set_current_target_info(name, undefined, true);
+    }
+  }
+  feature(this, 'target-changed', { target: next, name });
+};
+
+DataHandler.prototype.set_current_target_info = function (this: DataHandler, text: any, hp: any, player: boolean) {
+  const g = gmcp(this);
+  const t = g.Target;
+  if (text !== undefined && text !== null) {
+    t.Text = text;
+    t.short_desc = text;
+  }
+  if (hp !== undefined && hp !== null) {
+    t.HP = hp;
+    t.hpperc = hp;
+  }
+  t.IsPlayer = player;
+  g.TargetIsPlayer = player;
+  feature(this, 'target-info-changed', {});
+};
+
+DataHandler.prototype.clear_current_target_info = function (this: DataHandler) {
+  const g = gmcp(this);
+  const t = g.Target;
+  t.Text = null;
+  t.HP = null;
+  t.hpperc = null;
+  t.IsPlayer = false;
+  g.TargetIsPlayer = false;
+  feature(this, 'target-info-changed', {});
+};
+
+DataHandler.prototype.current_target = function (this: DataHandler) {
+  return gmcp(this).Target.ID;
+};
+
+DataHandler.prototype.current_target_is_player = function (this: DataHandler) {
+  return gmcp(this).Target.IsPlayer;
+};
+
+DataHandler.prototype.current_target_visible = function (this: DataHandler) {
+  const t = gmcp(this).Target;
+  let s: any = t.Text !== null && t.Text !== undefined && t.Text !== '' ? t.Text : t.ID;
+  if (typeof t.HP === 'string' && t.HP !== '') s = (s ?? '') + ' (' + t.HP + ')';
+  return s === null || s === undefined || s === '' ? 'None' : String(s);
+};
+
+DataHandler.prototype.tab_target = function (this: DataHandler, players: boolean) {
+  const list = players ? this.get_item_list('players', '') : this.get_item_list('room', 'm', 'x');
+  if (list.length === 0) {
+    const orvik = (this as any)._orvik;
+    if (orvik && typeof orvik.display_notice === 'function') orvik.display_notice('There are no suitable targets here.', 'red');
+    return;
+  }
+  if (list.length === 1) {
+    this.set_current_target(list[0].id, true);
+    return;
+  }
+  const cur = this.current_target();
+  const at = cur === null ? -1 : list.findIndex((e) => same_id(e.id, cur));
+  this.set_current_target(list[(at + 1) % list.length].id, true);
+};
+
+DataHandler.prototype.gmcp_target_set = function (this: DataHandler, data: any) {
+  if (data !== null && typeof data !== 'string' && typeof data !== 'number') {
+    throw new GmcpShapeError('target id is not a text or number');
+  }
+  const n = leading_int(data);
+  const id = Number.isNaN(n) ? data : n;
+  this.set_current_target(id, false);
+  return id;
+};
+
+DataHandler.prototype.gmcp_target_request = function (this: DataHandler) {
+  const cur = this.current_target();
+  send(this, 'TOV.Target.Set', cur === null || cur === '' ? 0 : cur);
+};
+
+DataHandler.prototype.gmcp_target_info = function (this: DataHandler, data: any) {
+  const d = need_record(data);
+  const n = leading_int(d.id);
+  const player = n === -1;
+  if (!player && String(n) !== this.current_target()) return false;
+  this.set_current_target_info(d.short_desc, player ? undefined : d.hpperc, player);
+  return true;
+};
