@@ -1,0 +1,85 @@
+// Turns the record list of one chunk into the block the client processes:
+// parses every line, sends help, command-window and overhead-map sections to
+// their windows, marks fixed-font lines and drops the text of channels whose
+// tab already shows it.
+import type { OrvikClient } from '../core/OrvikClient';
+import { LineParser, type MxpSource } from './LineParser';
+import { is_channel_marker, is_display_marker, type LineBlock, type LineRecord, type SplitRecord } from './types';
+
+export class BlockParser {
+  _orvik: OrvikClient;
+  private _dh: MxpSource | null;
+  on_special_display: (kind: string, lines: LineRecord[], extra?: any) => void = () => {};
+
+  /** `dh`: the connection layer, whose MXP state the line parsers follow. */
+  constructor(orvik: OrvikClient, dh?: MxpSource | null) {
+    this._orvik = orvik;
+    this._dh = dh ?? null;
+  }
+
+  private should_gag_channel(channel: string): boolean {
+    try {
+      const layout: any = (this._orvik as any).ui().layout();
+      return typeof layout.should_gag_channel === 'function' && layout.should_gag_channel(channel) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  parse_lines(records: SplitRecord[] | null | undefined): LineBlock {
+    const block: LineBlock = [];
+    if (!records || records.length === 0) return block;
+    const settings: any = this._orvik.settings();
+    const dh = this._dh;
+    const parser = new LineParser(settings, dh);
+    let gag = false;
+    let fixed = false;
+    let section: string | null = null;
+    let section_parser: LineParser | null = null;
+    let section_lines: LineRecord[] = [];
+
+    for (const rec of records) {
+      if (is_display_marker(rec)) {
+        if (rec.display === 'fixed') {
+          fixed = rec.start === true;
+        } else if (rec.start) {
+          section = rec.display;
+          section_parser = new LineParser(settings, dh);
+          section_lines = [];
+        } else if (section !== null && rec.display === section) {
+          const kind = section;
+          const lines = section_lines;
+          const extra: any = kind === 'window' ? { cmd: rec.cmd } : {};
+          section = null;
+          section_parser = null;
+          section_lines = [];
+          this.on_special_display(kind, lines, extra);
+        } else {
+          section = null;
+          section_parser = null;
+          section_lines = [];
+        }
+        continue;
+      }
+      if (section !== null) {
+        if (is_channel_marker(rec)) continue;
+        const line = rec as LineRecord;
+        if (typeof line.line === 'string') line.parsed_line = section_parser!.parse_line(line.line);
+        section_lines.push(line);
+        continue;
+      }
+      if (is_channel_marker(rec)) {
+        if (rec.start) {
+          if (this.should_gag_channel(rec.channel)) gag = true;
+        } else gag = false;
+        continue;
+      }
+      if (gag) continue;
+      const line = rec as LineRecord;
+      if (typeof line.line === 'string') line.parsed_line = parser.parse_line(line.line);
+      if (fixed && !line.is_prompt) line.monospace = true;
+      block.push(line);
+    }
+    return block;
+  }
+}

@@ -1,0 +1,706 @@
+// The connection layer: opens the game connection, answers and removes
+// telnet negotiations, cuts the received stream into chunks, splits them into
+// line records and GMCP messages, and sends commands and GMCP messages.
+//
+// GMCP handling (handle_GMCP, the full GMCP record and the GMCP requests) and
+// the item, task and target operations are added to this class by gmcp.ts and
+// items.ts; they override handle_GMCP and reset_gmcp below.
+import type { OrvikClient } from '../core/OrvikClient';
+import { BlockParser } from './BlockParser';
+import { Socket, type WebSocketFactory } from './Socket';
+import {
+  IAC, DONT, DO, WONT, WILL, SB, GA, SE, OPT_GMCP, OPT_MXP, OPT_TTYPE, TTYPE_IS, TTYPE_SEND, TERMINAL_TYPE,
+  encode_command, json_7bit, gmcp_name, escape_iac,
+} from './telnet';
+import type { GmcpMarker, LineBlock, LineRecord, SplitRecord } from './types';
+
+/** Most passes of one read; the rest waits for the next message or the continuation. */
+export const MAX_PASSES = 100;
+/** A received buffer (or an unfinished subnegotiation) longer than this is cut off at once. */
+export const MAX_BUFFER = 256 * 1024;
+export const PROMPT_FLUSH_MS = 200;
+export const PING_MS = 5000;
+export const CHANNEL_PLAYERS_MS = 30000;
+export const FIRST_REQUEST_MS = 2000;
+
+export const SUPPORTED_PACKAGES: readonly string[] = [
+  'Char 1', 'Char.Skills 1', 'Char.Items 1', 'Comm.Channel 1', 'TOV.Rift 1', 'TOV.FileStore 1', 'Room 1',
+  'TOV.Composer 1', 'Redirect 2', 'TOV.Display 3', 'TOV.Tasks 1', 'TOV.Sound 1', 'TOV.Misc 1', 'TOV.Time 1',
+  'TOV.Target 1',
+];
+
+type Timer = ReturnType<typeof setTimeout>;
+
+const C_IAC = '\xff';
+
+function two_digits(n: number): string {
+  return n < 10 ? '0' + n : String(n);
+}
+
+/** The two time stamps of a received line: [with milliseconds, without]. */
+export function line_timestamps(now: Date = new Date()): [string, string] {
+  const t = two_digits(now.getHours()) + ':' + two_digits(now.getMinutes()) + ':' + two_digits(now.getSeconds());
+  const ms = now.getMilliseconds();
+  return [t + '.' + (ms < 10 ? '00' : ms < 100 ? '0' : '') + ms, t];
+}
+
+/** Where scanning for the end of a subnegotiation can safely go on after a miss. */
+let sb_resume = 0;
+
+/**
+ * Where the subnegotiation whose content starts at `from` ends (the index
+ * past its IAC SE), or -1 when it is unfinished; then `sb_resume` tells where
+ * a later scan of the grown text can start.
+ */
+function find_sb_end(text: string, from: number): number {
+  let p = from;
+  for (;;) {
+    const k = text.indexOf(C_IAC, p);
+    if (k < 0) {
+      sb_resume = text.length;
+      return -1;
+    }
+    if (k + 1 >= text.length) {
+      sb_resume = k;
+      return -1;
+    }
+    if (text.charCodeAt(k + 1) === SE) return k + 2;
+    // IAC IAC is an escaped data byte inside a subnegotiation.
+    p = k + 2;
+  }
+}
+
+export class DataHandler {
+  _orvik: OrvikClient;
+  _settings: any;
+  _socket: Socket | null = null;
+  block_parser: BlockParser;
+
+  buffer = '';
+  gmcp_enabled = false;
+  mxp_enabled = false;
+  supports_iacga = false;
+  telnet_options: Record<number, boolean> = {};
+  prompt_timer: Timer | null = null;
+  interval_ping: ReturnType<typeof setInterval> | null = null;
+  interval_players: ReturnType<typeof setInterval> | null = null;
+  disconnect_reason = '';
+  connect_error: any = null;
+  need_gmcp_update = false;
+  /** The live game-state record; the GMCP handling makes the full record in reset_gmcp. */
+  GMCP: any = {};
+
+  /** How WebSockets are made; none: the platform adapter's, else the global WebSocket. */
+  websocket_factory: WebSocketFactory | null = null;
+
+  // Telnet bytes, as one-character texts.
+  readonly TELNET_IAC = String.fromCharCode(IAC);
+  readonly TELNET_DONT = String.fromCharCode(DONT);
+  readonly TELNET_DO = String.fromCharCode(DO);
+  readonly TELNET_WONT = String.fromCharCode(WONT);
+  readonly TELNET_WILL = String.fromCharCode(WILL);
+  readonly TELNET_SB = String.fromCharCode(SB);
+  readonly TELNET_GA = String.fromCharCode(GA);
+  readonly TELNET_SE = String.fromCharCode(SE);
+  readonly TELNET_GMCP = String.fromCharCode(OPT_GMCP);
+  readonly TELNET_MXP = String.fromCharCode(OPT_MXP);
+  readonly TELNET_TTYPE = String.fromCharCode(OPT_TTYPE);
+  readonly TELNET_IS = String.fromCharCode(TTYPE_IS);
+
+  // Callbacks, set by the client right after creation.
+  on_block: (block: LineBlock) => void = () => {};
+  on_rawdata: (text: string) => void = () => {};
+  on_connected: () => void = () => {};
+  on_disconnected: () => void = () => {};
+  on_gmcp_feature: (name: string, data: any) => void = () => {};
+  on_gmcp_updated: () => void = () => {};
+  on_special_display: (kind: string, lines: LineRecord[], extra?: any) => void = () => {};
+  /** One-shot hook, run once after the game's GMCP offer was accepted. */
+  on_gmcp_enabled: (() => void) | null = null;
+
+  // Cutting state. The buffer holds text with its negotiations removed; every
+  // byte 255 in it starts IAC IAC (a data byte), IAC GA or a complete GMCP
+  // frame. An unfinished telnet sequence at the end of the data waits in
+  // _tail. Positions are offsets in the whole received stream, so that each
+  // byte is scanned once.
+  private _tail = '';
+  private _tail_scanned = 0;
+  private _base = 0;
+  private _ga: number[] = [];
+  private _ga_head = 0;
+  private _last_lf = -1;
+  private _ends_frame = false;
+  private _continue_timer: Timer | null = null;
+
+  constructor(orvik: OrvikClient) {
+    this._orvik = orvik;
+    this._settings = orvik.settings();
+    this.block_parser = new BlockParser(orvik, this);
+    this.block_parser.on_special_display = (kind, lines, extra) => this.on_special_display(kind, lines, extra);
+    this.reset();
+  }
+
+  // ---- GMCP hooks, overridden by the GMCP handling ----
+
+  /**
+   * Applies one received GMCP message. The GMCP handling replaces this; it
+   * returns the display or channel marker a message stands for, which is put
+   * into the chunk's record list at the frame's place.
+   */
+  handle_GMCP(_method: string, _data: string): GmcpMarker | null | undefined | void {
+    return undefined;
+  }
+
+  /** Makes a new, empty GMCP record. */
+  reset_gmcp(): void {
+    this.GMCP = {};
+  }
+
+  // ---- state ----
+
+  reset(): void {
+    this.buffer = '';
+    this._tail = '';
+    this._tail_scanned = 0;
+    this._base = 0;
+    this._ga = [];
+    this._ga_head = 0;
+    this._last_lf = -1;
+    this._ends_frame = false;
+    this.disconnect_reason = '';
+    this.gmcp_enabled = false;
+    this.mxp_enabled = false;
+    this.supports_iacga = false;
+    this.telnet_options = {};
+    this.connect_error = null;
+    this.reset_gmcp();
+    this.on_gmcp_updated();
+    this.need_gmcp_update = false;
+  }
+
+  is_connected(): boolean {
+    return !!this._socket && this._socket.connected();
+  }
+
+  private is_tov_game(): boolean {
+    const gi: any = this._orvik.gameinfo ? this._orvik.gameinfo() : null;
+    return !!gi && typeof gi.is_tov_game === 'function' && gi.is_tov_game() === true;
+  }
+
+  private platform(): any {
+    try {
+      return typeof (this._orvik as any).platform === 'function' ? (this._orvik as any).platform() : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private report(where: string, e: unknown): void {
+    console.error('Connection: error while ' + where + ':', e);
+  }
+
+  // ---- connecting ----
+
+  private factory(): WebSocketFactory | undefined {
+    if (this.websocket_factory) return this.websocket_factory;
+    const p = this.platform();
+    if (p && typeof p.websocket === 'function') return (url: string, protocol: string) => p.websocket(url, protocol);
+    return undefined;
+  }
+
+  connect(retry = false): void {
+    const gi = this._orvik.gameinfo();
+    const host = gi.server_name(retry);
+    const port = gi.server_port(true, retry);
+    const dir = retry ? '/' : gi.websock_dir();
+
+    const old = this._socket;
+    if (old) {
+      // A new attempt replaces the current socket; the old one reports nothing more.
+      old.onclose = old.ondata = old.onconnect = old.onerror = null;
+      old.close();
+    }
+
+    const sock = new Socket(host, port, dir, true, this.factory());
+    this._socket = sock;
+    let opened = false;
+    sock.ondata = (text) => {
+      if (this._socket !== sock) return;
+      try {
+        this.read_data(text);
+      } catch (e) {
+        this.report('reading', e);
+      }
+    };
+    sock.onclose = () => {
+      if (this._socket !== sock) return;
+      this.handle_disconnected();
+    };
+    sock.onconnect = () => {
+      if (this._socket !== sock) return;
+      opened = true;
+      this.handle_connected();
+    };
+    sock.onerror = (ev) => {
+      if (this._socket !== sock) return;
+      if (!retry && !opened) {
+        sock.onclose = null;
+        this.connect(true);
+      } else {
+        this.connect_error = ev ?? true;
+      }
+    };
+    try {
+      sock.connect();
+    } catch (e) {
+      // The platform refused to make the WebSocket at all: treat it like an error event.
+      if (sock.onerror) sock.onerror(e);
+    }
+  }
+
+  /** Closes the connection; the socket's close then runs handle_disconnected. */
+  disconnect(): void {
+    if (this._socket) this._socket.close();
+  }
+
+  handle_connected(): void {
+    if (this.interval_players !== null) clearInterval(this.interval_players);
+    this.interval_players = setInterval(() => {
+      if (this.is_connected()) this.send_GMCP('Comm.Channel.Players', '');
+    }, CHANNEL_PLAYERS_MS);
+    setTimeout(() => {
+      this.send_GMCP('Comm.Channel.Players', '');
+      this.send_GMCP('Char.Items.Inv', '');
+    }, FIRST_REQUEST_MS);
+    if (this.interval_ping !== null) clearInterval(this.interval_ping);
+    this.interval_ping = setInterval(() => {
+      if (this.is_connected()) this.ping();
+    }, PING_MS);
+    this.reset();
+    if (this.is_tov_game()) this.mxp_enabled = true;
+    this.on_connected();
+  }
+
+  handle_disconnected(): void {
+    if (this.interval_ping !== null) clearInterval(this.interval_ping);
+    if (this.interval_players !== null) clearInterval(this.interval_players);
+    this.interval_ping = this.interval_players = null;
+    if (this._continue_timer !== null) clearTimeout(this._continue_timer);
+    this._continue_timer = null;
+    try {
+      this.read_data('', true);
+    } catch (e) {
+      this.report('flushing', e);
+    }
+    this.cancel_prompt_timer();
+    this.on_disconnected();
+    this.reset();
+    this._socket = null;
+  }
+
+  // ---- reading ----
+
+  read_data(data: string, flush = false): void {
+    let input = data;
+    let pass = 0;
+    let cut = false;
+    while (pass < MAX_PASSES) {
+      pass++;
+      let chunk: string | null = null;
+      try {
+        chunk = this.handle_telnet_read(input, flush);
+      } catch (e) {
+        this.report('cutting a chunk', e);
+        chunk = null;
+      }
+      input = '';
+      cut = chunk !== null;
+      if (chunk === null) break;
+      let block: LineBlock = [];
+      try {
+        block = this.block_parser.parse_lines(this.telnet_split(chunk) ?? []);
+      } catch (e) {
+        // Only this chunk is lost; the buffer and the connection go on.
+        this.report('splitting a chunk', e);
+        block = [];
+      }
+      try {
+        this.on_block(block);
+      } catch (e) {
+        this.report('processing a block', e);
+      }
+      // A chunk that yields no lines (only GMCP, gagged channel text) does not
+      // stop the read: complete chunks behind it are handed on now.
+    }
+    if (pass >= MAX_PASSES && cut && this._continue_timer === null) {
+      // Flood: hand the thread back and go on with what is buffered right after.
+      this._continue_timer = setTimeout(() => {
+        this._continue_timer = null;
+        if (this._socket) this.read_data('');
+      }, 0);
+    }
+    if (this.need_gmcp_update) {
+      this.need_gmcp_update = false;
+      this.on_gmcp_updated();
+    }
+  }
+
+  private cancel_prompt_timer(): void {
+    if (this.prompt_timer !== null) clearTimeout(this.prompt_timer);
+    this.prompt_timer = null;
+  }
+
+  /** Appends negotiation-free text to the buffer, noting its IAC GA, last LF and frame end. */
+  private append(text: string): void {
+    if (text === '') return;
+    const abs = this._base + this.buffer.length;
+    this.buffer += text;
+    const n = text.length;
+    let p = 0;
+    let frames: number[] | null = null;
+    let ends_frame = false;
+    for (;;) {
+      const i = text.indexOf(C_IAC, p);
+      if (i < 0) break;
+      const c = text.charCodeAt(i + 1);
+      if (c === GA) {
+        this._ga.push(abs + i);
+        p = i + 2;
+      } else if (c === SB) {
+        let e = find_sb_end(text, i + 2);
+        if (e < 0) e = n;
+        (frames ??= []).push(i, e);
+        p = e;
+        if (e === n) ends_frame = true;
+      } else {
+        p = i + 2;
+      }
+      if (p >= n) break;
+    }
+    this._ends_frame = ends_frame;
+    // The last LF outside frames: a chunk is never cut inside a frame.
+    let lf = text.lastIndexOf('\n');
+    if (frames) {
+      for (let f = frames.length - 2; f >= 0 && lf >= 0; f -= 2) {
+        if (lf >= frames[f + 1]) break;
+        if (lf >= frames[f]) lf = frames[f] > 0 ? text.lastIndexOf('\n', frames[f] - 1) : -1;
+      }
+    }
+    if (lf >= 0) this._last_lf = abs + lf;
+  }
+
+  /** Cuts the buffer before stream offset `end`; gives the cut-off text. */
+  private cut(end: number): string {
+    const rel = end - this._base;
+    const chunk = this.buffer.slice(0, rel);
+    this.buffer = this.buffer.slice(rel);
+    this._base = end;
+    while (this._ga_head < this._ga.length && this._ga[this._ga_head] < end) this._ga_head++;
+    if (this._ga_head > 64 && this._ga_head * 2 > this._ga.length) {
+      this._ga = this._ga.slice(this._ga_head);
+      this._ga_head = 0;
+    }
+    if (this._last_lf < end) this._last_lf = -1;
+    if (this.buffer === '') this._ends_frame = false;
+    return chunk;
+  }
+
+  handle_telnet_read(data: string, flush = false): string | null {
+    const input = this._tail === '' ? data : this._tail + data;
+    if (input !== '') {
+      const scanned = this._tail_scanned;
+      this._tail = '';
+      this._tail_scanned = 0;
+      this.append(this.negotiate(input, scanned));
+      if (this._tail.length > MAX_BUFFER) {
+        // A subnegotiation that never ends: give up on it and keep its bytes as text.
+        const rest = this._tail.slice(2);
+        this._tail = '';
+        this._tail_scanned = 0;
+        this.append(escape_iac(rest));
+      }
+    }
+    if (data !== '' && this.prompt_timer !== null) this.cancel_prompt_timer();
+
+    let chunk: string | null = null;
+    const buf = this.buffer;
+    if (this._ga_head < this._ga.length) {
+      this.supports_iacga = true;
+      chunk = this.cut(this._ga[this._ga_head] + 2);
+    } else if (buf.charCodeAt(0) === IAC && buf.charCodeAt(1) === SB && this._ends_frame) {
+      chunk = this.cut(this._base + buf.length);
+    } else if (!this.supports_iacga && !this.is_tov_game()) {
+      if (this._last_lf >= 0) {
+        chunk = this.cut(this._last_lf + 1);
+      } else if (buf !== '') {
+        if (flush) {
+          this.cancel_prompt_timer();
+          chunk = this.cut(this._base + buf.length);
+        } else {
+          this.cancel_prompt_timer();
+          this.prompt_timer = setTimeout(() => {
+            this.prompt_timer = null;
+            try {
+              this.read_data('', true);
+            } catch (e) {
+              this.report('flushing a prompt', e);
+            }
+          }, PROMPT_FLUSH_MS);
+        }
+      }
+    }
+    if (chunk === null && this.buffer.length > MAX_BUFFER) {
+      // A game that never ends its output: cut at the last line end, or all of it.
+      chunk = this.cut(this._last_lf >= 0 ? this._last_lf + 1 : this._base + this.buffer.length);
+    }
+    if (chunk === null) return null;
+    this.on_rawdata(chunk);
+    return chunk;
+  }
+
+  /** Removes and answers the negotiations of a text (see negotiate). */
+  handle_negotiation(text: string): string {
+    return this.negotiate(text, 0);
+  }
+
+  /**
+   * Answers and removes negotiations (IAC WILL/WONT/DO/DONT option), removes
+   * subnegotiations of options other than GMCP (answering a terminal-type
+   * SEND) and other two-byte telnet commands; keeps IAC IAC, IAC GA and GMCP
+   * frames. An unfinished sequence at the end is held in _tail.
+   */
+  private negotiate(text: string, scanned: number): string {
+    let p = text.indexOf(C_IAC);
+    if (p < 0) return text;
+    const n = text.length;
+    let out = '';
+    let from = 0;
+    while (p >= 0) {
+      if (p + 1 >= n) {
+        this._tail = text.slice(p);
+        return out + text.slice(from, p);
+      }
+      const c = text.charCodeAt(p + 1);
+      if (c === IAC || c === GA) {
+        p = text.indexOf(C_IAC, p + 2);
+        continue;
+      }
+      if (c >= WILL && c <= DONT) {
+        if (p + 2 >= n) {
+          this._tail = text.slice(p);
+          return out + text.slice(from, p);
+        }
+        out += text.slice(from, p);
+        const opt = text.charAt(p + 2);
+        const verb = text.charAt(p + 1);
+        if (this._socket) {
+          if (c === WILL || c === DO) this.handle_feature_on(opt, verb);
+          else this.handle_feature_off(opt, verb);
+        }
+        from = p + 3;
+        p = text.indexOf(C_IAC, from);
+        continue;
+      }
+      if (c === SB) {
+        const e = find_sb_end(text, Math.max(p + 3, p + scanned));
+        scanned = 0;
+        if (e < 0) {
+          this._tail = text.slice(p);
+          this._tail_scanned = sb_resume - p;
+          return out + text.slice(from, p);
+        }
+        const opt = text.charCodeAt(p + 2);
+        if (opt === OPT_GMCP) {
+          p = text.indexOf(C_IAC, e);
+          continue;
+        }
+        out += text.slice(from, p);
+        this.handle_subnegotiation(opt, text.slice(p + 3, e - 2));
+        from = e;
+        p = text.indexOf(C_IAC, from);
+        continue;
+      }
+      // Any other command (NOP, a stray SE, ...) carries no text.
+      out += text.slice(from, p);
+      from = p + 2;
+      p = text.indexOf(C_IAC, from);
+    }
+    return out + text.slice(from);
+  }
+
+  private handle_subnegotiation(opt: number, payload: string): void {
+    if (opt === OPT_TTYPE && payload.charCodeAt(0) === TTYPE_SEND && this._socket) {
+      this.send_terminal_type();
+    }
+  }
+
+  private send_raw(text: string): void {
+    if (this._socket) this._socket.send(text);
+  }
+
+  private send_terminal_type(): void {
+    this.send_raw(this.TELNET_IAC + this.TELNET_SB + this.TELNET_TTYPE + this.TELNET_IS + TERMINAL_TYPE + this.TELNET_IAC + this.TELNET_SE);
+  }
+
+  handle_feature_on(option: string, verb: string): void {
+    const opt = option.charCodeAt(0);
+    if (this.telnet_options[opt] === true) return;
+    const refuse = verb.charCodeAt(0) === WILL ? this.TELNET_DONT : this.TELNET_WONT;
+    if (opt === OPT_GMCP) {
+      this.gmcp_enabled = true;
+      this.telnet_options[OPT_GMCP] = true;
+      const p = this.platform();
+      const mobile = !!p && typeof p.real_mobile === 'function' && p.real_mobile() === true;
+      this.send_GMCP('Core.Hello', {
+        Client: this._orvik.client_name(),
+        Version: this._orvik.client_version() + (mobile ? 'mobile' : ''),
+      });
+      this.send_GMCP('Core.Supports.Set', SUPPORTED_PACKAGES.slice());
+      const agree = verb.charCodeAt(0) === WILL ? this.TELNET_DO : this.TELNET_WILL;
+      this.send_raw(this.TELNET_IAC + agree + this.TELNET_GMCP);
+      this.telnet_options[OPT_TTYPE] = true;
+      this.send_raw(this.TELNET_IAC + this.TELNET_WILL + this.TELNET_TTYPE);
+      this.send_terminal_type();
+      if (this.on_gmcp_enabled) {
+        setTimeout(() => {
+          const hook = this.on_gmcp_enabled;
+          if (!hook) return;
+          this.on_gmcp_enabled = null;
+          hook();
+        }, 0);
+      }
+      return;
+    }
+    if (opt === OPT_MXP) {
+      this.mxp_enabled = true;
+      this.telnet_options[OPT_MXP] = true;
+    }
+    this.send_raw(this.TELNET_IAC + refuse + option);
+  }
+
+  handle_feature_off(option: string, verb: string): void {
+    const opt = option.charCodeAt(0);
+    if (this.telnet_options[opt] === false) return;
+    this.telnet_options[opt] = false;
+    const ack = verb.charCodeAt(0) === WONT ? this.TELNET_DONT : this.TELNET_WONT;
+    this.send_raw(this.TELNET_IAC + ack + option);
+  }
+
+  // ---- splitting ----
+
+  telnet_split(chunk: string | null | undefined): SplitRecord[] | null {
+    if (chunk === null || chunk === undefined) return null;
+    const records: SplitRecord[] = [];
+    const [ts_ms, ts] = line_timestamps();
+    const n = chunk.length;
+    let open = '';
+    let prompt_at = -1; // length of `open` at its first IAC GA
+    let p = 0;
+    const text_piece = (seg: string) => {
+      if (seg === '') return;
+      if (seg.indexOf('\r') >= 0) seg = seg.replace(/\r\n?/g, '\n');
+      let from = 0;
+      for (;;) {
+        const lf = seg.indexOf('\n', from);
+        if (lf < 0) break;
+        records.push({ line: open + seg.slice(from, lf), is_prompt: false, timestamp_ms: ts_ms, timestamp: ts });
+        open = '';
+        prompt_at = -1;
+        from = lf + 1;
+      }
+      open += from === 0 ? seg : seg.slice(from);
+    };
+    while (p < n) {
+      const i = chunk.indexOf(C_IAC, p);
+      if (i < 0) {
+        text_piece(p === 0 ? chunk : chunk.slice(p));
+        break;
+      }
+      text_piece(chunk.slice(p, i));
+      const c = chunk.charCodeAt(i + 1);
+      if (c === IAC) {
+        open += C_IAC;
+        p = i + 2;
+      } else if (c === GA) {
+        if (prompt_at < 0) prompt_at = open.length;
+        p = i + 2;
+      } else if (c === SB) {
+        const e = find_sb_end(chunk, i + 2);
+        if (e < 0) {
+          // An unfinished frame reaches the text as characters.
+          text_piece(chunk.slice(i));
+          break;
+        }
+        if (chunk.charCodeAt(i + 2) === OPT_GMCP) this.gmcp_frame(chunk.slice(i + 3, e - 2), records);
+        p = e;
+      } else {
+        p = i + 2;
+      }
+    }
+    if (prompt_at >= 0) {
+      const rest = open.slice(prompt_at);
+      if (rest !== '') this.log_unhandled(rest);
+      open = open.slice(0, prompt_at);
+    }
+    if (open !== '') records.push({ line: open, is_prompt: true, timestamp_ms: ts_ms, timestamp: ts });
+    return records;
+  }
+
+  private gmcp_frame(payload: string, records: SplitRecord[]): void {
+    if (payload.indexOf('\xff\xff') >= 0) payload = payload.replace(/\xff\xff/g, C_IAC);
+    payload = payload.trim();
+    const sp = payload.indexOf(' ');
+    const method = sp < 0 ? payload : payload.slice(0, sp);
+    const data = sp < 0 ? '' : payload.slice(sp + 1);
+    try {
+      const marker = this.handle_GMCP(method, data);
+      if (marker) records.push(marker);
+    } catch (e) {
+      // A message that cannot be handled is lost alone.
+      this.report('handling GMCP ' + method, e);
+    }
+  }
+
+  private log_unhandled(text: string): void {
+    const msg = 'Unhandled text bit: "' + text + '" of size ' + text.length;
+    const p = this.platform();
+    if (p && typeof p.log_raw === 'function') p.log_raw(msg);
+    else console.log(msg);
+  }
+
+  // ---- sending ----
+
+  send_command(text: string): void {
+    if (!this._socket) return;
+    this._socket.send(encode_command(String(text)) + '\r\n');
+  }
+
+  send_GMCP(name: string, data?: unknown): void {
+    if (!this._socket || !this.gmcp_enabled) return;
+    const message = json_7bit(data === undefined ? '' : data);
+    this.on_gmcp_feature('gmcp-send', { type: name, message });
+    this._socket.send(this.TELNET_IAC + this.TELNET_SB + this.TELNET_GMCP + gmcp_name(name) + ' ' + message + this.TELNET_IAC + this.TELNET_SE);
+  }
+
+  ping(): void {
+    if (!this.gmcp_enabled) return;
+    const g = this.GMCP;
+    g.PingStart = Date.now();
+    this.send_GMCP('Core.Ping', typeof g.PingTime === 'number' && g.PingTime > 0 ? g.PingTime : '');
+  }
+
+  send_mxp_message(text: string): void {
+    if (!this._socket) return;
+    this._socket.send('\x1b[1z' + encode_command(String(text)) + '\n');
+  }
+
+  send_mxp_info(): void {
+    const p = this.platform();
+    const mobile = !!p && typeof p.real_mobile === 'function' && p.real_mobile() === true;
+    this.send_mxp_message('<version mxp=1.0 client=' + this._orvik.client_name() + ' version=' + this._orvik.client_version() + (mobile ? 'mobile' : '') + ' >');
+  }
+
+  send_mxp_supports(): void {
+    this.send_mxp_message('<supports +send +color>');
+  }
+}

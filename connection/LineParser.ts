@@ -1,0 +1,460 @@
+// Turns a line as the game sends it (8-bit characters with ANSI colour codes
+// and, while MXP is on, link markup) into a ParsedLine: its plain text and
+// the coloured runs a text view draws. Runs are plain records of text and
+// colours; nothing from the game is ever turned into markup.
+
+/** What the parser needs of the settings record: the 256-colour lookup. */
+export interface ColorSource {
+  get_ansi_color(n: number, as_background: boolean): string | null | undefined;
+}
+
+/** What the parser reads of the connection layer. */
+export interface MxpSource {
+  mxp_enabled?: boolean;
+}
+
+/** One drawable run of a line, as `formatted` gives it. */
+export interface FormattedRun {
+  text: string;
+  fg: string;
+  /** Background colour; none draws the view's own background. */
+  bg: string | null;
+  bold: boolean;
+  /** Command text of a link (several commands joined by "|"). */
+  link?: string;
+  /** Set for links when a callback was given: calls it with the link's command. */
+  onPress?: () => void;
+}
+
+export interface FormatOptions {
+  mxpCallback?: (command: string) => void;
+}
+
+/** A run: characters from `s` to the next run's start share these attributes. */
+interface Run {
+  s: number;
+  fg: string;
+  bg: string | null;
+  bold: boolean;
+  link: string | null;
+}
+
+const DEFAULT_FG = '#aaaaaa';
+
+function clamp(v: number, len: number): number {
+  v = Math.floor(Number(v));
+  if (!(v > 0)) return 0; // also NaN
+  return v > len ? len : v;
+}
+
+function bg_or_none(bg: string | null | undefined): string | null {
+  return typeof bg === 'string' && bg !== '' ? bg : null;
+}
+
+export class ParsedLine {
+  private _text: string;
+  private _runs: Run[];
+
+  constructor(text: string, runs: Run[]) {
+    this._text = text;
+    this._runs = runs;
+  }
+
+  /** The plain text: one character per character shown. */
+  text(): string {
+    return this._text;
+  }
+
+  /** The drawable runs, in order; links call `mxpCallback` with their command. */
+  formatted(opts?: FormatOptions): FormattedRun[] {
+    const cb = opts?.mxpCallback;
+    const runs = this._runs;
+    const t = this._text;
+    const out: FormattedRun[] = [];
+    for (let k = 0; k < runs.length; k++) {
+      const r = runs[k];
+      const e = k + 1 < runs.length ? runs[k + 1].s : t.length;
+      if (e <= r.s) continue;
+      const run: FormattedRun = { text: t.slice(r.s, e), fg: r.fg, bg: r.bg, bold: r.bold };
+      if (r.link !== null) {
+        const cmd = r.link;
+        run.link = cmd;
+        if (cb) run.onPress = () => cb(cmd);
+      }
+      out.push(run);
+    }
+    return out;
+  }
+
+  /** Gives the characters from start up to, not including, end the colours (no fg: kept). */
+  colorize(start: number, end: number, fg?: string | null, bg?: string | null): void {
+    const len = this._text.length;
+    const s = clamp(start, len);
+    const e = clamp(end, len);
+    if (s >= e) return;
+    const i = this.split(s);
+    const j = this.split(e);
+    const b = bg_or_none(bg);
+    for (let k = i; k < j; k++) {
+      const r = this._runs[k];
+      if (fg) r.fg = fg;
+      r.bg = b;
+    }
+    this.merge();
+  }
+
+  /** Replaces the characters from start to end by a plain text drawn in the colours. */
+  replace(start: number, end: number, text: string, fg?: string | null, bg?: string | null): void {
+    const len = this._text.length;
+    const s = clamp(start, len);
+    let e = clamp(end, len);
+    if (e < s) e = s;
+    const add = text === undefined || text === null ? '' : String(text);
+    const i = this.split(s);
+    const j = this.split(e);
+    const runs = this._runs;
+    const like = runs[i] ?? runs[i - 1];
+    const inserted: Run[] = [];
+    if (add !== '') {
+      inserted.push({
+        s,
+        fg: fg || (like ? like.fg : DEFAULT_FG),
+        bg: bg_or_none(bg),
+        bold: like ? like.bold : false,
+        link: null,
+      });
+    }
+    runs.splice(i, j - i, ...inserted);
+    const delta = add.length - (e - s);
+    for (let k = i + inserted.length; k < runs.length; k++) runs[k].s += delta;
+    this._text = this._text.slice(0, s) + add + this._text.slice(e);
+    this.merge();
+  }
+
+  /** Makes the characters from start to end a link with the command (optionally recoloured). */
+  linkify(start: number, end: number, command: string, fg?: string | null): void {
+    const len = this._text.length;
+    const s = clamp(start, len);
+    const e = clamp(end, len);
+    if (s >= e) return;
+    const i = this.split(s);
+    const j = this.split(e);
+    for (let k = i; k < j; k++) {
+      this._runs[k].link = String(command);
+      if (fg) this._runs[k].fg = fg;
+    }
+  }
+
+  /** Index of the run that starts at pos, splitting a run there when needed; runs.length at the end. */
+  private split(pos: number): number {
+    const runs = this._runs;
+    if (pos >= this._text.length) return runs.length;
+    let k = runs.length - 1;
+    while (k > 0 && runs[k].s > pos) k--;
+    const r = runs[k];
+    if (r.s === pos) return k;
+    runs.splice(k + 1, 0, { s: pos, fg: r.fg, bg: r.bg, bold: r.bold, link: r.link });
+    return k + 1;
+  }
+
+  /** Drops empty runs and joins neighbours that look the same. */
+  private merge(): void {
+    const runs = this._runs;
+    const len = this._text.length;
+    const out: Run[] = [];
+    for (let k = 0; k < runs.length; k++) {
+      const r = runs[k];
+      const e = k + 1 < runs.length ? runs[k + 1].s : len;
+      if (e <= r.s) continue;
+      const last = out[out.length - 1];
+      if (last && last.fg === r.fg && last.bg === r.bg && last.bold === r.bold && last.link === r.link) continue;
+      out.push(r);
+    }
+    if (out.length > 0) out[0].s = 0;
+    this._runs = out;
+  }
+}
+
+// Characters that need the slow path: ESC and the C0 controls but TAB.
+const SPECIAL = new Uint8Array(128);
+for (let c = 0; c < 32; c++) if (c !== 9) SPECIAL[c] = 1;
+const SPECIAL_MXP = SPECIAL.slice();
+SPECIAL_MXP[60] = 1; // <
+SPECIAL_MXP[38] = 1; // &
+
+const ENTITIES: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'", nbsp: '\xa0' };
+
+// MXP elements that are taken out of the text; only send and a make links.
+const MXP_TAGS = new Set([
+  'send', 'a', 'b', 'bold', 'strong', 'i', 'italic', 'em', 'u', 'underline', 's', 'strikeout', 'c', 'color', 'h',
+  'high', 'font', 'br', 'p', 'sbr', 'nobr', 'version', 'support', 'expire', 'v', 'var', 'user', 'password', 'reset',
+  'hr', 'small', 'tt', 'gauge', 'stat', 'frame', 'dest', 'image', 'sound', 'music', 'relocate', 'mxp', 'script',
+]);
+
+/** Value of one attribute in the text of an MXP tag, or null. */
+function tag_attr(tag: string, name: string): string | null {
+  const re = new RegExp('(?:^|\\s)' + name + '\\s*=\\s*(?:"([^"]*)"|\'([^\']*)\'|([^\\s>]+))', 'i');
+  const m = re.exec(tag);
+  if (!m) return null;
+  return m[1] ?? m[2] ?? m[3] ?? '';
+}
+
+function decode_entities(text: string): string {
+  return text.replace(/&(lt|gt|amp|quot|apos|nbsp);/g, (_m, e: string) => ENTITIES[e]);
+}
+
+/**
+ * One parser serves the lines of one block in order; the colour state of a
+ * line carries on into the next, as on a terminal.
+ */
+export class LineParser {
+  private _settings: ColorSource | null;
+  private _dh: MxpSource | null;
+
+  // SGR state: colour numbers (-1 default) or direct colours.
+  private fgn: number | string = -1;
+  private bgn: number | string = -1;
+  private bold = false;
+  private inverse = false;
+
+  private _fgc: (string | undefined)[] = new Array(256);
+  private _bgc: (string | null | undefined)[] = new Array(256);
+
+  constructor(settings: ColorSource | null | undefined, dh?: MxpSource | null) {
+    this._settings = settings ?? null;
+    this._dh = dh ?? null;
+  }
+
+  private fg_color(n: number): string {
+    let c = this._fgc[n];
+    if (c === undefined) {
+      const v = this._settings ? this._settings.get_ansi_color(n, false) : null;
+      c = typeof v === 'string' && v !== '' ? v : DEFAULT_FG;
+      this._fgc[n] = c;
+    }
+    return c;
+  }
+
+  private bg_color(n: number): string | null {
+    let c = this._bgc[n];
+    if (c === undefined) {
+      const v = this._settings ? this._settings.get_ansi_color(n, true) : null;
+      c = bg_or_none(v);
+      this._bgc[n] = c;
+    }
+    return c;
+  }
+
+  private cur_fg(): string {
+    const f = this.fgn;
+    if (typeof f === 'string') return f;
+    if (f < 0) return this.fg_color(this.bold ? 15 : 7);
+    return this.fg_color(this.bold && f < 8 ? f + 8 : f);
+  }
+
+  private cur_bg(): string | null {
+    const b = this.bgn;
+    if (typeof b === 'string') return b;
+    return b < 0 ? null : this.bg_color(b);
+  }
+
+  private style(link: string | null, s: number): Run {
+    let fg = this.cur_fg();
+    let bg = this.cur_bg();
+    if (this.inverse) {
+      const f = fg;
+      fg = bg ?? this.fg_color(0);
+      bg = f;
+    }
+    return { s, fg, bg, bold: this.bold, link };
+  }
+
+  /** A ParsedLine of a whole plain text in the given colours. */
+  colorLine(text: string, fg: string, bg?: string | null): ParsedLine {
+    const t = text === undefined || text === null ? '' : String(text);
+    return new ParsedLine(t, t === '' ? [] : [{ s: 0, fg: fg || this.fg_color(7), bg: bg_or_none(bg), bold: false, link: null }]);
+  }
+
+  /** The ParsedLine of a received line (without its line end). */
+  parse_line(line: string): ParsedLine {
+    if (typeof line !== 'string') line = line === undefined || line === null ? '' : String(line);
+    const mxp = !!this._dh && this._dh.mxp_enabled === true;
+    const table = mxp ? SPECIAL_MXP : SPECIAL;
+    const n = line.length;
+    const runs: Run[] = [];
+    let out = '';
+    let from = 0;
+    let cur: Run | null = null; // the run that new text joins
+    let dirty = true; // the style changed since `cur` was made
+    // Open link: command (null: the link text) and where its text starts.
+    let link_open = false;
+    let link_cmd: string | null = null;
+    let link_start = 0;
+    let link: string | null = null;
+
+    const emit = (piece: string) => {
+      if (piece === '') return;
+      if (dirty) {
+        const r = this.style(link, out.length);
+        if (cur && cur.s === out.length) runs[runs.length - 1] = r;
+        else runs.push(r);
+        cur = r;
+        dirty = false;
+      }
+      out += piece;
+    };
+    const flush = (i: number) => {
+      if (i > from) emit(from === 0 && i === n ? line : line.slice(from, i));
+    };
+
+    let i = 0;
+    while (i < n) {
+      const c = line.charCodeAt(i);
+      if (c >= 128 || table[c] === 0) {
+        i++;
+        continue;
+      }
+      flush(i);
+      if (c === 27) {
+        i = this.escape(line, i);
+        dirty = true;
+      } else if (c === 60) {
+        const gt = line.indexOf('>', i + 1);
+        const tag = gt < 0 ? '' : line.slice(i + 1, gt);
+        const m = /^(\/?)([a-zA-Z!][\w!-]*)/.exec(tag);
+        const name = m ? m[2].toLowerCase() : '';
+        if (!m || (!MXP_TAGS.has(name) && name.charAt(0) !== '!')) {
+          // Not markup: the character stays in the text.
+          from = i;
+          i++;
+          continue;
+        }
+        if (name === 'send' || name === 'a') {
+          if (m[1] === '') {
+            if (link_open) this.close_link(runs, out, link_start, link_cmd);
+            const href = tag_attr(tag, 'href');
+            link_open = true;
+            link_cmd = href === null || href === '' ? null : decode_entities(href);
+            link_start = out.length;
+            link = link_cmd ?? '';
+          } else if (link_open) {
+            this.close_link(runs, out, link_start, link_cmd);
+            link_open = false;
+            link = null;
+          }
+          dirty = true;
+        }
+        i = gt + 1;
+      } else if (c === 38) {
+        const m = /^&(lt|gt|amp|quot|apos|nbsp);/.exec(line.slice(i, i + 6));
+        if (!m) {
+          from = i;
+          i++;
+          continue;
+        }
+        emit(ENTITIES[m[1]]);
+        i += m[0].length;
+      } else {
+        // Other control characters (BEL, a stray CR, ...) show nothing.
+        i++;
+      }
+      from = i;
+    }
+    flush(n);
+    if (link_open) this.close_link(runs, out, link_start, link_cmd);
+    return new ParsedLine(out, runs);
+  }
+
+  /** A link whose command was not given sends its own text. */
+  private close_link(runs: Run[], text: string, start: number, cmd: string | null): void {
+    const command = cmd !== null ? cmd.replace(/&text;/g, text.slice(start)) : text.slice(start);
+    for (let k = runs.length - 1; k >= 0; k--) {
+      const r = runs[k];
+      if (r.s < start) break;
+      if (r.link !== null) r.link = command;
+    }
+  }
+
+  /** Reads one escape sequence at i; gives the index after it. Cut-off or unknown sequences show nothing. */
+  private escape(line: string, i: number): number {
+    const n = line.length;
+    const next = line.charCodeAt(i + 1);
+    if (next === 91) {
+      // CSI: parameters up to a final byte 0x40-0x7E.
+      let j = i + 2;
+      while (j < n) {
+        const c = line.charCodeAt(j);
+        if (c >= 0x40 && c <= 0x7e) break;
+        if (c < 0x20 || c > 0x3f) return j; // broken sequence: drop what was read
+        j++;
+      }
+      if (j >= n) return n;
+      if (line.charCodeAt(j) === 109) this.sgr(line, i + 2, j);
+      return j + 1;
+    }
+    if (next === 93) {
+      // OSC: up to BEL or ESC \.
+      let j = i + 2;
+      while (j < n) {
+        const c = line.charCodeAt(j);
+        if (c === 7) return j + 1;
+        if (c === 27) return line.charCodeAt(j + 1) === 92 ? j + 2 : j;
+        j++;
+      }
+      return n;
+    }
+    if (next >= 0x20 && next <= 0x7e) return i + 2;
+    return i + 1;
+  }
+
+  /** Applies the SGR parameters line[from, to). */
+  private sgr(line: string, from: number, to: number): void {
+    const ps: number[] = [];
+    let v = -1;
+    for (let j = from; j < to; j++) {
+      const c = line.charCodeAt(j);
+      if (c >= 48 && c <= 57) v = (v < 0 ? 0 : v * 10) + (c - 48);
+      else if (c === 59 || c === 58) {
+        ps.push(v < 0 ? 0 : v);
+        v = -1;
+      } else return; // private or intermediate bytes: not a colour sequence
+    }
+    ps.push(v < 0 ? 0 : v);
+    for (let k = 0; k < ps.length; k++) {
+      const p = ps[k];
+      if (p === 0) {
+        this.fgn = -1;
+        this.bgn = -1;
+        this.bold = false;
+        this.inverse = false;
+      } else if (p === 1) this.bold = true;
+      else if (p === 22) this.bold = false;
+      else if (p === 7) this.inverse = true;
+      else if (p === 27) this.inverse = false;
+      else if (p >= 30 && p <= 37) this.fgn = p - 30;
+      else if (p === 39) this.fgn = -1;
+      else if (p >= 40 && p <= 47) this.bgn = p - 40;
+      else if (p === 49) this.bgn = -1;
+      else if (p >= 90 && p <= 97) this.fgn = p - 90 + 8;
+      else if (p >= 100 && p <= 107) this.bgn = p - 100 + 8;
+      else if (p === 38 || p === 48) {
+        const mode = ps[k + 1];
+        let col: number | string | null = null;
+        if (mode === 5 && k + 2 < ps.length) {
+          col = ps[k + 2] <= 255 ? ps[k + 2] : null;
+          k += 2;
+        } else if (mode === 2 && k + 4 < ps.length) {
+          const hex = (x: number) => (x > 255 ? 255 : x).toString(16).padStart(2, '0');
+          col = '#' + hex(ps[k + 2]) + hex(ps[k + 3]) + hex(ps[k + 4]);
+          k += 4;
+        } else {
+          k = ps.length; // incomplete: ignore the rest
+        }
+        if (col !== null) {
+          if (p === 38) this.fgn = col;
+          else this.bgn = col;
+        }
+      }
+    }
+  }
+}

@@ -1,0 +1,117 @@
+// Telnet bytes and the conversions between sent or received bytes and the
+// 8-bit texts (one character per byte) that the connection layer works on.
+
+export const IAC = 255;
+export const DONT = 254;
+export const DO = 253;
+export const WONT = 252;
+export const WILL = 251;
+export const SB = 250;
+export const GA = 249;
+export const SE = 240;
+export const OPT_GMCP = 201;
+export const OPT_MXP = 91;
+export const OPT_TTYPE = 24;
+/** IS and SEND codes of a terminal-type subnegotiation. */
+export const TTYPE_IS = 0;
+export const TTYPE_SEND = 1;
+
+export const TERMINAL_TYPE = 'XTERM-256COLOR';
+
+/** Characters that phone keyboards put in place of plain quotes, dashes and dots. */
+const TYPOGRAPHIC: Record<number, string> = {
+  0x2018: "'", 0x2019: "'", 0x201a: "'", 0x201b: "'", 0x2039: "'", 0x203a: "'",
+  0x201c: '"', 0x201d: '"', 0x201e: '"', 0x201f: '"',
+  0x2010: '-', 0x2011: '-', 0x2012: '-', 0x2013: '-', 0x2014: '-', 0x2015: '-', 0x2212: '-',
+  0x2026: '...',
+};
+
+/**
+ * A command as the game receives it, one character per byte: characters up
+ * to 255 stay (byte 255 doubled so the game does not read it as IAC),
+ * typographic quotes, dashes and the ellipsis become their ASCII forms, and
+ * any other character (a surrogate pair counting as one) becomes "?".
+ */
+export function encode_command(text: string): string {
+  let plain = true;
+  for (let i = 0; i < text.length; i++) {
+    if (text.charCodeAt(i) >= 255) {
+      plain = false;
+      break;
+    }
+  }
+  if (plain) return text;
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 255) continue;
+    out += text.slice(from, i);
+    if (c === 255) out += '\xff\xff';
+    else {
+      const t = TYPOGRAPHIC[c];
+      if (t !== undefined) out += t;
+      else {
+        out += '?';
+        if (c >= 0xd800 && c <= 0xdbff) {
+          const d = text.charCodeAt(i + 1);
+          if (d >= 0xdc00 && d <= 0xdfff) i++;
+        }
+      }
+    }
+    from = i + 1;
+  }
+  return out + text.slice(from);
+}
+
+/**
+ * Compact JSON of a value with every character above 0x7E written as a
+ * \uXXXX escape, so the text is 7-bit and can never hold byte 255. A value
+ * JSON cannot express (undefined, a function) is sent as the empty text.
+ */
+export function json_7bit(value: unknown): string {
+  let json: string | undefined;
+  try {
+    json = JSON.stringify(value);
+  } catch {
+    json = undefined;
+  }
+  if (json === undefined) json = '""';
+  return json.replace(/[\u007f-\uffff]/g, (ch) => '\\u' + ch.charCodeAt(0).toString(16).padStart(4, '0'));
+}
+
+/** A GMCP message name made safe for a frame: 7-bit, no blanks. */
+export function gmcp_name(name: string): string {
+  return String(name).replace(/[^\x21-\x7e]/g, '?');
+}
+
+/** Received bytes to a text of the same length, character i having the code of byte i. */
+export function bytes_to_text(bytes: Uint8Array): string {
+  const n = bytes.length;
+  if (n <= 8192) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  let out = '';
+  for (let i = 0; i < n; i += 8192) {
+    out += String.fromCharCode.apply(null, bytes.subarray(i, Math.min(n, i + 8192)) as unknown as number[]);
+  }
+  return out;
+}
+
+/**
+ * A text to bytes, one byte per character. Callers encode first
+ * (encode_command, json_7bit); a character above 255 that still arrives
+ * here is sent as "?" rather than as some unrelated byte.
+ */
+export function text_to_bytes(text: string): Uint8Array {
+  const n = text.length;
+  const out = new Uint8Array(n);
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    out[i] = c > 255 ? 63 : c;
+  }
+  return out;
+}
+
+/** Doubles every byte 255 of a text so that it is read as data, never as IAC. */
+export function escape_iac(text: string): string {
+  return text.indexOf('\xff') < 0 ? text : text.replace(/\xff/g, '\xff\xff');
+}
