@@ -561,3 +561,17 @@ describe('GMCP requests', () => {
     ]);
   });
 });
+
+describe('the raw log of a connection layer', () => {
+  it('gets chunks with the one-time password hidden, whatever callback is set later', () => {
+    const h = harness();
+    const logged: string[] = [];
+    h.dh.on_rawdata = () => {};
+    h.dh.reset_gmcp();
+    h.dh.reset_gmcp();
+    h.dh.on_rawdata = (t: string) => logged.push(t);
+    h.dh.on_rawdata('\xff\xfa\xc9TOV.Misc.OneTimePassword "k3y-99"\xff\xf0');
+    h.dh.on_rawdata('plain');
+    expect(logged).toEqual(['\xff\xfa\xc9TOV.Misc.OneTimePassword "' + HIDDEN_SECRET + '"\xff\xf0', 'plain']);
+  });
+});

@@ -80,7 +80,8 @@ const CONTAINER = /^rep(\d+)$/;
 /** The list that a location names, with the parent id of its entries. */
 function location_list(dh: DataHandler, location: any): { list: GmcpItem[]; parent: GmcpItem['parentid'] } | undefined {
   const all = gmcp(dh).Items;
-  if (location === 'room' || location === 'inv') return { list: all[location], parent: location };
+  if (location === 'room') return { list: all.room, parent: 'room' };
+  if (location === 'inv') return { list: all.inv, parent: 'inv' };
   const m = typeof location === 'string' ? CONTAINER.exec(location) : null;
   const container = m ? dh.find_item(m[1]) : undefined;
   if (!container) return undefined;
