@@ -1,0 +1,511 @@
+// The saved system of the client object: one character's settings,
+// variables, reflexes, packages, buttons and layout as one record, its packed
+// transport form, storing and loading it at the account service, the older
+// copy kept in the maker's games' file store, and applying a system text.
+//
+// Packed form: Base64 of the UTF-8 bytes of the JSON text, or, when those are
+// more than 100,000, Base64 of "ZEPHRAN-INFLATE:" followed by the zlib stream
+// of those bytes encoded once more as UTF-8 (each byte taken as one
+// character). Copies already stored are in exactly this form.
+
+import { deflate, inflate } from 'pako';
+import { OrvikClient } from './OrvikClient';
+import { arrayToString, stringToArray } from './Util';
+import { check_reflex_record } from '../reflexes/Reflex';
+import { check_package_record } from '../reflexes/ReflexPackages';
+
+declare module './OrvikClient' {
+  interface OrvikClient {
+    encode_system(pack?: boolean): string;
+    compress_system(text: string): string;
+    decompress_system(packed: string): string;
+    save_system(text?: string | null, done?: () => void): void;
+    load_system(age?: number | null, announce?: boolean, done?: (answer: string) => void): void;
+    load_old_system(): void;
+    available_systems(): Promise<any[]>;
+    import_system(text: string, packed?: boolean): boolean;
+    convert_old_settings(text: string): SystemRecord;
+
+    /** A load asked for by this connection has not answered yet: nothing may be stored. */
+    system_load_pending: boolean;
+    /** The load of this connection failed: what the client holds is not the stored system. */
+    system_load_failed: boolean;
+    /** The client's own file-store request is outstanding (its answer may be imported once). */
+    old_system_requested: boolean;
+    /** Counts connection openings and closings; answers for an older count are dropped. */
+    connection_serial: number;
+  }
+}
+
+export interface SystemRecord {
+  settings?: Record<string, unknown>;
+  variables?: Record<string, unknown>;
+  reflexes?: any;
+  packages?: any[];
+  buttons?: Record<string, unknown>;
+  layout?: Record<string, unknown>;
+}
+
+export const PACK_MARKER = 'ZEPHRAN-INFLATE:';
+/** Systems of more UTF-8 bytes than this are compressed. */
+export const PACK_LIMIT = 100000;
+export const OLD_SETTINGS_HEADER = '// +++++ GENERAL OPTIONS +++++';
+export const OLD_SYSTEM_POLL_MS = 500;
+export const MSG_CORRUPTED = 'The settings seem to be corrupted.';
+
+const MEMBERS = ['settings', 'variables', 'reflexes', 'packages', 'buttons', 'layout'] as const;
+type Member = (typeof MEMBERS)[number];
+
+// ---- UTF-8 and Base64 ----
+
+function utf8_encode(text: string): Uint8Array {
+  if (typeof TextEncoder === 'function') return new TextEncoder().encode(text);
+  return stringToArray(unescape(encodeURIComponent(text)));
+}
+
+/** Strict UTF-8 decoding: bytes that are not UTF-8 throw. */
+function utf8_decode(bytes: Uint8Array): string {
+  if (typeof TextDecoder === 'function') return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  return decodeURIComponent(escape(arrayToString(bytes)));
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a, 0);
+  out.set(b, a.length);
+  return out;
+}
+
+const MARKER_BYTES = stringToArray(PACK_MARKER);
+
+function starts_with_marker(b: Uint8Array): boolean {
+  if (b.length < MARKER_BYTES.length) return false;
+  for (let i = 0; i < MARKER_BYTES.length; i++) if (b[i] !== MARKER_BYTES[i]) return false;
+  return true;
+}
+
+/** The packed transport form of a system text. */
+export function pack_system_text(text: string): string {
+  let b = utf8_encode(text);
+  if (b.length > PACK_LIMIT) {
+    // The stream holds the bytes encoded once more as UTF-8, as stored copies do.
+    const twice = utf8_encode(arrayToString(b));
+    b = concat(MARKER_BYTES, deflate(twice));
+  }
+  return btoa(arrayToString(b));
+}
+
+/** The system text of a packed form; throws an Error naming what is wrong. */
+export function unpack_system_text(packed: string): string {
+  const clean = String(packed).replace(/\s+/g, '');
+  let b: Uint8Array;
+  try {
+    b = stringToArray(atob(clean));
+  } catch {
+    throw new Error('The packed settings are not Base64 text.');
+  }
+  if (starts_with_marker(b)) {
+    let inner: Uint8Array;
+    try {
+      inner = inflate(b.subarray(MARKER_BYTES.length));
+    } catch {
+      throw new Error('The packed settings do not inflate.');
+    }
+    let chars: string;
+    try {
+      chars = utf8_decode(inner);
+    } catch {
+      throw new Error('The packed settings are not UTF-8 text.');
+    }
+    for (let i = 0; i < chars.length; i++) {
+      if (chars.charCodeAt(i) > 0xff) throw new Error('The packed settings are not UTF-8 text.');
+    }
+    b = stringToArray(chars);
+  }
+  try {
+    return utf8_decode(b);
+  } catch {
+    throw new Error('The packed settings are not UTF-8 text.');
+  }
+}
+
+// ---- the older settings format, read as data ----
+
+class OldFormatError extends Error {}
+
+/**
+ * Reads the statements of an older settings text: assignments of JSON
+ * values to members of "client" and a few known calls. Nothing is run.
+ * Gives the assigned members (later assignments win) by name.
+ */
+export function read_old_settings(text: string): Map<string, unknown> {
+  const out = new Map<string, unknown>();
+  const s = String(text);
+  const n = s.length;
+  let i = 0;
+
+  const bad = (what: string): never => {
+    throw new OldFormatError(`${what} at offset ${i}`);
+  };
+  const skip = () => {
+    for (;;) {
+      while (i < n && /\s/.test(s[i])) i++;
+      if (s.startsWith('//', i)) {
+        while (i < n && s[i] !== '\n' && s[i] !== '\r') i++;
+        continue;
+      }
+      return;
+    }
+  };
+  const expect = (ch: string) => {
+    skip();
+    if (s[i] !== ch) bad(`expected "${ch}"`);
+    i++;
+  };
+  const ident = (): string => {
+    skip();
+    const m = /^[A-Za-z0-9_]+/.exec(s.slice(i, i + 200));
+    if (!m) bad('expected a name');
+    i += m![0].length;
+    return m![0];
+  };
+  // The end of a JSON text starting at i: brackets matched, strings skipped.
+  const value_end = (): number => {
+    let j = i;
+    const c = s[j];
+    if (c === '{' || c === '[') {
+      let depth = 0;
+      for (; j < n; j++) {
+        const d = s[j];
+        if (d === '"') {
+          j++;
+          while (j < n && s[j] !== '"') j += s[j] === '\\' ? 2 : 1;
+          if (j >= n) bad('unterminated text');
+        } else if (d === '{' || d === '[') depth++;
+        else if (d === '}' || d === ']') {
+          depth--;
+          if (depth === 0) return j + 1;
+        }
+      }
+      return bad('unterminated value');
+    }
+    if (c === '"') {
+      j++;
+      while (j < n && s[j] !== '"') j += s[j] === '\\' ? 2 : 1;
+      if (j >= n) bad('unterminated text');
+      return j + 1;
+    }
+    while (j < n && /[A-Za-z0-9+\-.]/.test(s[j])) j++;
+    return j;
+  };
+
+  const CALLS = new Set(['bottom_buttons_set_count', 'load_all_reflex_packages', 'reflexes_convert', 'reflexes_fix_parents']);
+  for (;;) {
+    skip();
+    if (i >= n) break;
+    if (ident() !== 'client') bad('expected "client"');
+    expect('.');
+    const name = ident();
+    skip();
+    if (s[i] === '=') {
+      i++;
+      skip();
+      const end = value_end();
+      if (end === i) bad('expected a value');
+      let value: unknown;
+      try {
+        value = JSON.parse(s.slice(i, end));
+      } catch {
+        bad(`the value of "${name}" is not JSON`);
+      }
+      i = end;
+      expect(';');
+      out.set(name, value);
+    } else if (s[i] === '(' && CALLS.has(name)) {
+      i++;
+      if (name === 'bottom_buttons_set_count') {
+        skip();
+        const m = /^-?\d+(\.\d+)?/.exec(s.slice(i, i + 40));
+        if (!m) bad('expected a number');
+        i += m![0].length;
+        out.set('button_count', Number(m![0]));
+      }
+      expect(')');
+      expect(';');
+    } else {
+      bad('expected "=" or a known call');
+    }
+  }
+  return out;
+}
+
+// ---- checking a record before it is applied ----
+
+function is_record(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function has_value(rec: Record<string, unknown>, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(rec, key) && rec[key] !== undefined && rec[key] !== null;
+}
+
+/** Why a system record cannot be applied, or null when every member is sound. */
+export function check_system_record(rec: unknown): string | null {
+  if (!is_record(rec)) return 'it is not a keyed record';
+  for (const k of ['settings', 'variables', 'buttons', 'layout'] as const) {
+    if (has_value(rec, k) && !is_record(rec[k])) return `"${k}" is not a keyed record`;
+  }
+  if (has_value(rec, 'reflexes')) {
+    const err = check_reflex_record(rec.reflexes, 'reflexes');
+    if (err) return err;
+  }
+  if (has_value(rec, 'packages')) {
+    if (!Array.isArray(rec.packages)) return '"packages" is not a list';
+    for (let i = 0; i < rec.packages.length; i++) {
+      const err = check_package_record(rec.packages[i], `package ${i + 1}`);
+      if (err) return err;
+    }
+  }
+  return null;
+}
+
+// ---- the client's operations ----
+
+const proto = OrvikClient.prototype;
+proto.system_load_pending = false;
+proto.system_load_failed = false;
+proto.old_system_requested = false;
+proto.connection_serial = 0;
+
+function alert(client: OrvikClient, title: string, text: string): void {
+  client.platform().alert(title, text);
+}
+
+function error_text(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+function apply_member(client: OrvikClient, key: Member, value: any): void {
+  switch (key) {
+    case 'settings':
+      client.settings().apply(value);
+      break;
+    case 'variables':
+      client.variables().apply(value);
+      break;
+    case 'reflexes':
+      client.reflexes().apply(value);
+      break;
+    case 'packages':
+      client.packages().apply(value);
+      break;
+    case 'buttons':
+      client.ui().buttons().apply(value);
+      break;
+    case 'layout':
+      client.ui().layout().apply(value);
+      break;
+  }
+}
+
+proto.encode_system = function (this: OrvikClient, pack = true): string {
+  const record: SystemRecord = {
+    settings: this.settings().encode(),
+    variables: this.variables().encode(),
+    reflexes: this.reflexes().encode(),
+    packages: this.packages().encode(),
+    buttons: this.ui().buttons().encode() as unknown as Record<string, unknown>,
+    layout: this.ui().layout().encode(),
+  };
+  const text = JSON.stringify(record);
+  return pack === false ? text : this.compress_system(text);
+};
+
+proto.compress_system = function (this: OrvikClient, text: string): string {
+  return pack_system_text(text);
+};
+
+proto.decompress_system = function (this: OrvikClient, packed: string): string {
+  return unpack_system_text(packed);
+};
+
+/**
+ * Nothing is stored by the autosave and at disconnection while this
+ * connection's load has not answered or has failed: the client then holds
+ * defaults, not the character's system.
+ */
+proto.autosave_allowed = function (this: OrvikClient): boolean {
+  return !this.system_load_pending && !this.system_load_failed;
+};
+
+proto.save_system = function (this: OrvikClient, text?: string | null, done?: () => void): void {
+  const t = typeof text === 'string' ? text : this.encode_system(true);
+  const serial = this.connection_serial;
+  this.serverapi()
+    .save_system(this.charname, this.current_game_id as number, t)
+    .then(
+      () => {
+        // The snapshot moves only when the save took: a failed save is tried again.
+        if (serial === this.connection_serial && this.connection_open) this.current_system = t;
+        if (done) done();
+      },
+      (e: unknown) => alert(this, 'Error saving system', error_text(e)),
+    );
+};
+
+proto.load_system = function (
+  this: OrvikClient,
+  age?: number | null,
+  announce = false,
+  done?: (answer: string) => void,
+): void {
+  const name = this.charname;
+  const game = this.current_game_id;
+  const serial = this.connection_serial;
+  // An answer for another character, game or connection than the current one is dropped.
+  const current = () => this.charname === name && this.current_game_id === game && this.connection_serial === serial;
+  const failed = () => {
+    if (this.system_load_pending) {
+      this.system_load_pending = false;
+      this.system_load_failed = true;
+    }
+  };
+
+  this.serverapi()
+    .load_system(name, game as number, age === undefined ? null : age)
+    .then(
+      (answer: string) => {
+        if (!current()) return;
+        if (answer === '' || answer === null || answer === undefined) {
+          this.system_load_pending = false;
+          if (this.connection_open && this.gameinfo().is_tov_game()) this.load_old_system();
+          if (done) done(answer);
+          return;
+        }
+        if (!this.import_system(answer, true)) {
+          failed();
+          return;
+        }
+        if (announce) alert(this, 'Settings', 'The settings have been loaded.');
+        if (done) done(answer);
+      },
+      (e: unknown) => {
+        if (!current()) return;
+        failed();
+        alert(this, 'Error loading system', error_text(e));
+      },
+    );
+};
+
+proto.load_old_system = function (this: OrvikClient): void {
+  const platform = this.platform();
+  if (this.old_loader !== null && this.old_loader !== undefined) platform.clear_interval(this.old_loader);
+  const serial = this.connection_serial;
+  this.old_loader = platform.set_interval(() => {
+    if (!this.logged_in) return;
+    platform.clear_interval(this.old_loader);
+    this.old_loader = null;
+    if (serial !== this.connection_serial) return;
+    this.old_system_requested = true;
+    this.datahandler().request_old_system();
+  }, OLD_SYSTEM_POLL_MS);
+};
+
+proto.available_systems = function (this: OrvikClient): Promise<any[]> {
+  return this.serverapi().system_available(this.charname, this.current_game_id as number);
+};
+
+proto.import_system = function (this: OrvikClient, text: string, packed = true): boolean {
+  let plain = String(text ?? '');
+  if (packed) {
+    try {
+      plain = this.decompress_system(plain);
+    } catch (e) {
+      alert(this, 'Error loading system', error_text(e));
+      return false;
+    }
+  }
+
+  let record: unknown;
+  if (plain.startsWith(OLD_SETTINGS_HEADER)) {
+    console.log('Old settings detected - converting.');
+    try {
+      record = this.convert_old_settings(plain);
+    } catch {
+      alert(this, MSG_CORRUPTED, '');
+      return false;
+    }
+  } else {
+    try {
+      record = JSON.parse(plain);
+    } catch {
+      alert(this, MSG_CORRUPTED, '');
+      return false;
+    }
+  }
+
+  // The whole record is checked before anything is replaced.
+  const problem = check_system_record(record);
+  if (problem) {
+    alert(this, 'Settings not imported', `The settings could not be imported: ${problem}. Your current settings were kept.`);
+    return false;
+  }
+  const rec = record as Record<string, unknown>;
+
+  // All or nothing: a part that refuses its member puts every part back.
+  const backup = JSON.parse(this.encode_system(false)) as Record<string, unknown>;
+  const applied: Member[] = [];
+  try {
+    for (const k of MEMBERS) {
+      if (!has_value(rec, k)) continue;
+      applied.push(k);
+      apply_member(this, k, rec[k]);
+    }
+  } catch (e) {
+    for (const k of applied) {
+      try {
+        apply_member(this, k, backup[k]);
+      } catch {
+        // the part kept what it had
+      }
+    }
+    alert(
+      this,
+      'Settings not imported',
+      `The settings could not be imported: ${error_text(e)}. Your current settings were kept.`,
+    );
+    return false;
+  }
+
+  this.packages().create_default_reflex_packages();
+  this.reflexes().create_default_functions();
+  this.reflexes().run_function('onLoad', undefined, 'ALL');
+  this.current_system = this.encode_system();
+  this.apply_settings();
+  // A whole system now stands: it may be stored.
+  this.system_load_pending = false;
+  this.system_load_failed = false;
+  return true;
+};
+
+proto.convert_old_settings = function (this: OrvikClient, text: string): SystemRecord {
+  const assigned = read_old_settings(text);
+  if (!assigned.has('reflexes')) throw new OldFormatError('no reflexes');
+
+  const settings: Record<string, unknown> = {};
+  for (const k of this.settings().settings_keys) if (assigned.has(k)) settings[k] = assigned.get(k);
+  settings.scrollback_msg_limit = 1000;
+
+  const out: SystemRecord = { settings };
+  if (assigned.has('variables')) out.variables = assigned.get('variables') as Record<string, unknown>;
+  let reflexes = assigned.get('reflexes') as any;
+  if (is_record(reflexes) && reflexes.name === 'MASTER') reflexes = { ...reflexes, name: 'ROOT' };
+  out.reflexes = reflexes;
+  if (assigned.has('packages')) out.packages = assigned.get('packages') as any[];
+  const buttons: Record<string, unknown> = {};
+  if (assigned.has('buttons')) buttons.list = assigned.get('buttons');
+  if (assigned.has('button_count')) buttons.count = assigned.get('button_count');
+  out.buttons = buttons;
+  return out;
+};
