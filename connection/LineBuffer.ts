@@ -1,0 +1,142 @@
+// The bounded store of line records behind one output view (the main
+// output, the communication output, each channel tab).
+import type { LineBlock, LineRecord } from './types';
+
+export const INITIAL_LINE_LIMIT = 250;
+export const DEFAULT_LINE_LIMIT = 1000;
+export const MIN_LINE_LIMIT = 50;
+/** Most records any buffer keeps, whatever the setting says. */
+export const MAX_LINE_LIMIT = 100000;
+
+/** Attached view, told when the lines changed. */
+export interface LineBufferView {
+  updated(): void;
+}
+
+function is_word_char(c: string): boolean {
+  return /[\p{L}\p{N}]/u.test(c);
+}
+
+/** The words of a plain text for completion, each once, in order. */
+export function tab_words_of(text: string): string[] {
+  const words: string[] = [];
+  const seen = new Set<string>();
+  for (const raw of text.split(' ')) {
+    let w = raw.trim();
+    let a = 0;
+    let b = w.length;
+    while (a < b && !is_word_char(w.charAt(a))) a++;
+    while (b > a && !is_word_char(w.charAt(b - 1))) b--;
+    w = w.slice(a, b);
+    if (w !== '' && !seen.has(w)) {
+      seen.add(w);
+      words.push(w);
+    }
+  }
+  return words;
+}
+
+export class LineBuffer {
+  lines: LineRecord[] = [];
+  limit = INITIAL_LINE_LIMIT;
+  lineid = 0;
+  unread = false;
+  output: LineBufferView | null = null;
+  on_lines_changed: () => void = () => {};
+
+  /**
+   * Sets the most records kept: a number below 50 gives 50; anything that is
+   * not a number gives the default, and no buffer keeps more than the maximum.
+   */
+  set_line_limit(n: number | string): void {
+    let v = typeof n === 'number' ? n : typeof n === 'string' && n.trim() !== '' ? Number(n) : NaN;
+    if (!Number.isFinite(v)) v = DEFAULT_LINE_LIMIT;
+    v = Math.floor(v);
+    if (v < MIN_LINE_LIMIT) v = MIN_LINE_LIMIT;
+    if (v > MAX_LINE_LIMIT) v = MAX_LINE_LIMIT;
+    this.limit = v;
+    if (this.prune_lines() > 0) this.on_lines_changed();
+  }
+
+  add_block(block: LineBlock | null | undefined): void {
+    if (!block || block.length === 0) return;
+    let stored = 0;
+    let gagged = 0;
+    let changed = false;
+    const last = block.length - 1;
+    for (let i = 0; i <= last; i++) {
+      const rec = block[i];
+      if (!rec) continue;
+      if (rec.gag) {
+        gagged++;
+        changed = true;
+        continue;
+      }
+      const pl = rec.parsed_line;
+      if (!pl && !rec.html_line) {
+        changed = true;
+        continue;
+      }
+      if (rec.is_prompt && gagged > 0) {
+        changed = true;
+        continue;
+      }
+      const text = pl ? pl.text() : '';
+      if (pl && text === '' && (stored === 0 || i === last)) {
+        changed = true;
+        continue;
+      }
+      if (pl && text !== '') rec.tab_words = tab_words_of(text);
+      this.lineid += 1;
+      rec.id = this.lineid;
+      this.lines.push(rec);
+      this.unread = true;
+      stored++;
+      changed = true;
+    }
+    this.prune_lines();
+    if (changed) this.on_lines_changed();
+  }
+
+  words_for_tab_completion(prefix: string, count?: number): string[] {
+    const result: string[] = [];
+    if (typeof prefix !== 'string' || prefix.length < 2) return result;
+    const p = prefix.toLowerCase();
+    const max = typeof count === 'number' && count > 0 ? count : 40;
+    const seen = new Set<string>();
+    let records = 0;
+    for (let i = this.lines.length - 1; i >= 0 && records < max; i--) {
+      const words = this.lines[i].tab_words;
+      if (!words) continue;
+      for (const w of words) {
+        if (!seen.has(w) && w.toLowerCase().startsWith(p)) {
+          seen.add(w);
+          result.push(w);
+        }
+      }
+      records++;
+    }
+    return result;
+  }
+
+  get_line_by_idx(idx: number): LineRecord | undefined {
+    if (!Number.isInteger(idx) || idx < 0 || idx >= this.lines.length) return undefined;
+    return this.lines[idx];
+  }
+
+  count(): number {
+    return this.lines.length;
+  }
+
+  clear(): void {
+    this.lines = [];
+    this.on_lines_changed();
+  }
+
+  prune_lines(): number {
+    const over = this.lines.length - this.limit;
+    if (over <= 0) return 0;
+    this.lines.splice(0, over);
+    return over;
+  }
+}
