@@ -1,0 +1,119 @@
+// The platform adapter on the phone: AsyncStorage for local settings, the
+// system's alert boxes, Android runtime permissions, files through
+// expo-file-system (the downloads folder chosen once per run through the
+// storage access framework) and expo-document-picker.
+
+import { Alert, AppState, Dimensions, PermissionsAndroid, type Permission } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as DocumentPicker from 'expo-document-picker';
+import { Directory, File, Paths } from 'expo-file-system';
+import type { OrvikClient } from './OrvikClient';
+import { OrvikPlatformBase, type PickedFile, type SocketLike } from './OrvikPlatformBase';
+import { register_root } from './platform/register';
+import { uploader_view } from './platform/Uploader';
+
+export { OrvikPlatformBase } from './OrvikPlatformBase';
+export type { SocketLike, PickedFile, TimerHandle } from './OrvikPlatformBase';
+
+export class OrvikPlatform extends OrvikPlatformBase {
+  /** The shared folder the user granted for downloads in this run. */
+  private downloads_dir: Directory | null = null;
+
+  constructor(orvik: OrvikClient) {
+    super(orvik);
+  }
+
+  protected kv_load_all(): Promise<Array<[string, string | null]>> {
+    return AsyncStorage.getAllKeys().then((keys) => AsyncStorage.multiGet(keys)) as Promise<Array<[string, string | null]>>;
+  }
+
+  protected kv_write(key: string, value: string): Promise<void> {
+    return AsyncStorage.setItem(key, value);
+  }
+
+  protected register_root(): void {
+    register_root(this._orvik, this);
+  }
+
+  protected listen_app_state(cb: (state: string) => void): void {
+    AppState.addEventListener('change', (state) => cb(String(state)));
+  }
+
+  protected override show_alert(title: string, text: string, done?: () => void): void {
+    Alert.alert(title, text, [{ text: 'OK', onPress: done }], { cancelable: true, onDismiss: done });
+  }
+
+  protected override show_confirm(title: string, text: string, ok?: () => void): void {
+    Alert.alert(
+      title,
+      text,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: ok },
+      ],
+      { cancelable: true },
+    );
+  }
+
+  protected override ask_permission(permission: string, message: string): Promise<unknown> | null {
+    return PermissionsAndroid.request(permission as Permission, {
+      title: 'Allow Access?',
+      message,
+      buttonPositive: 'OK',
+    });
+  }
+
+  protected async save_file(text: string, name: string): Promise<void> {
+    const doc = new File(Paths.document, name);
+    doc.create({ overwrite: true });
+    doc.write(text);
+    try {
+      if (!this.downloads_dir) this.downloads_dir = await Directory.pickDirectoryAsync();
+      const out = this.downloads_dir.createFile(name, 'text/plain');
+      out.write(doc.textSync());
+    } finally {
+      try {
+        doc.delete();
+      } catch {
+        // the documents copy is only a step on the way
+      }
+    }
+  }
+
+  protected async pick_file(): Promise<PickedFile | null> {
+    const r = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false });
+    if (r.canceled || !r.assets || r.assets.length === 0) return null;
+    const asset = r.assets[0];
+    let uri = asset.uri;
+    try {
+      uri = decodeURI(uri);
+    } catch {
+      // keep the address as given
+    }
+    return { name: asset.name, ref: uri };
+  }
+
+  protected read_picked(file: PickedFile): Promise<string> {
+    return new File(String(file.ref)).text();
+  }
+
+  protected override delete_picked(file: PickedFile): void {
+    try {
+      new File(String(file.ref)).delete();
+    } catch {
+      // nothing to clean up
+    }
+  }
+
+  protected window_size(): { width: number; height: number } {
+    return Dimensions.get('window');
+  }
+
+  protected open_socket(url: string, protocol: string): SocketLike {
+    return new WebSocket(url, protocol) as unknown as SocketLike;
+  }
+
+  protected uploader_view(press: () => void): unknown {
+    return uploader_view(press);
+  }
+}
