@@ -1,47 +1,61 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest';
-
-// Until the connection layer's own file is in place, the GMCP mixins are
-// tested on a bare class with the members they use.
-vi.mock('./DataHandler', () => ({ DataHandler: class {} }));
-vi.mock('./LineParser', () => ({
-  LineParser: class {
-    parse_line(t: string) {
-      const plain = t.replace(/\x1b\[[0-9;]*m/g, '');
-      return { text: () => plain };
-    }
-  },
-}));
+import { describe, expect, it, beforeEach } from 'vitest';
 
 import { DataHandler } from './DataHandler';
 import './gmcp';
 import './items';
 import { hide_gmcp_secrets, HIDDEN_SECRET } from './gmcp';
-import { make_gmcp_state } from './GmcpState';
+
+const IAC_SB_GMCP = '\xff\xfa\xc9';
+const IAC_SE = '\xff\xf0';
+const frame = (payload: string) => IAC_SB_GMCP + payload + IAC_SE;
 
 interface Harness {
   dh: any;
+  /** Features reported for received messages ("gmcp-send" left out). */
   features: [string, any][];
+  /** GMCP messages sent: name and parsed data. */
   sent: [string, any][];
+  /** Socket messages as sent. */
+  wire: string[];
   vars: Map<string, any>;
   notices: [string, any][];
+  blocks: any[][];
   closed: number;
 }
 
+/** A connection layer with GMCP enabled on a socket double, and a client double. */
 function harness(opts: { popups_help?: boolean; map_active?: boolean } = {}): Harness {
-  const h: Harness = { dh: null, features: [], sent: [], vars: new Map(), notices: [], closed: 0 };
-  const dh: any = new (DataHandler as any)();
-  dh.GMCP = make_gmcp_state();
-  dh.disconnect_reason = '';
-  dh.need_gmcp_update = false;
-  dh._settings = { popups_help: opts.popups_help === true };
-  dh._orvik = {
+  const h: Harness = { dh: null, features: [], sent: [], wire: [], vars: new Map(), notices: [], blocks: [], closed: 0 };
+  const settings = { popups_help: opts.popups_help === true, get_ansi_color: () => '#c0c0c0' };
+  const orvik: any = {
+    settings: () => settings,
+    gameinfo: () => ({ is_tov_game: () => true }),
+    client_name: () => 'test-client',
+    client_version: () => '0',
     variables: () => ({ set: (n: string, v: any) => (h.vars.set(n, v), true) }),
-    ui: () => ({ layout: () => ({ tab_is_active: (id: string) => id === 'map' && opts.map_active === true }) }),
+    ui: () => ({
+      layout: () => ({
+        tab_is_active: (id: string) => id === 'map' && opts.map_active === true,
+        should_gag_channel: () => false,
+      }),
+    }),
     display_notice: (t: string, c: any) => h.notices.push([t, c]),
   };
-  dh._socket = { close: () => (h.closed += 1) };
-  dh.on_gmcp_feature = (n: string, d: any) => h.features.push([n, d]);
-  dh.send_GMCP = (n: string, d: any) => h.sent.push([n, d]);
+  const dh: any = new DataHandler(orvik);
+  dh._socket = {
+    connected: () => true,
+    send: (t: string) => {
+      h.wire.push(t);
+      const m = /^\xff\xfa\xc9(\S+) (.*)\xff\xf0$/s.exec(t);
+      if (m) h.sent.push([m[1], JSON.parse(m[2])]);
+    },
+    close: () => (h.closed += 1),
+  };
+  dh.gmcp_enabled = true;
+  dh.on_gmcp_feature = (n: string, d: any) => {
+    if (n !== 'gmcp-send') h.features.push([n, d]);
+  };
+  dh.on_block = (b: any[]) => h.blocks.push(b);
   h.dh = dh;
   return h;
 }
@@ -533,7 +547,6 @@ describe('the one-time password', () => {
   });
 
   it('is hidden in a received chunk meant for the raw log', () => {
-    const frame = (p: string) => '\xff\xfa\xc9' + p + '\xff\xf0';
     const chunk = 'x\r\n' + frame('TOV.Misc.OneTimePassword "k3y-99"') + frame('Char.Vitals {"hp":"1"}') + '\xff\xf9';
     const out = hide_gmcp_secrets(chunk);
     expect(out).not.toContain('k3y-99');
@@ -573,5 +586,40 @@ describe('the raw log of a connection layer', () => {
     h.dh.on_rawdata('\xff\xfa\xc9TOV.Misc.OneTimePassword "k3y-99"\xff\xf0');
     h.dh.on_rawdata('plain');
     expect(logged).toEqual(['\xff\xfa\xc9TOV.Misc.OneTimePassword "' + HIDDEN_SECRET + '"\xff\xf0', 'plain']);
+  });
+});
+
+describe('GMCP inside received chunks', () => {
+  it('drops a malformed frame alone: the good frames and the text around it go on', () => {
+    const h = harness();
+    h.dh.read_data(
+      'line one\r\n' +
+        frame('Char.Vitals {"hp":"10","mp":"5"}') +
+        frame('Char.Status {"level": ') +
+        frame('Char.Status {"level":"3"}') +
+        frame('Comm.Channel.Start "ct"') +
+        'line two\r\n' +
+        frame('Comm.Channel.End "ct"') +
+        '\xff\xf9',
+    );
+    expect(h.features.map((f) => f[0])).toEqual(['vitals', 'gmcp', 'status', 'gmcp']);
+    expect(h.dh.GMCP.Status.level).toBe('3');
+    const lines = h.blocks.flat().filter((r: any) => typeof r.line === 'string').map((r: any) => r.line);
+    expect(lines).toEqual(['line one', 'line two']);
+  });
+
+  it('sends a chosen target 5 as TOV.Target.Set "5" in one frame', () => {
+    const h = harness();
+    h.dh.set_current_target(5, true);
+    expect(h.wire).toEqual([frame('TOV.Target.Set "5"')]);
+  });
+
+  it('makes a full record at every reset of the connection layer', () => {
+    const h = harness();
+    h.dh.handle_GMCP('Char.Vitals', '{"hp":"1"}');
+    h.dh.reset();
+    expect(h.dh.GMCP).toMatchObject({ Vitals: null, CharStats: [], PingTime: -1, Items: { room: [], inv: [] } });
+    expect(h.dh.GMCP.Target).toEqual({ ID: null, Text: null, IsPlayer: null, HP: null });
+    expect(h.dh.current_gender()).toBe('male');
   });
 });
