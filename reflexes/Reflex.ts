@@ -221,7 +221,8 @@ export function required_literal(src: string): string {
 }
 
 interface PatternInfo {
-  key: string;
+  pattern: string;
+  kind: string;
   /** Expression text for regular-expression matching; null for plain matching. */
   expr: string | null;
   simplified: boolean;
@@ -379,9 +380,8 @@ export class Reflex {
   }
 
   private _analyse(pattern: string, kind: string): PatternInfo {
-    const key = kind + '\u0000' + pattern;
     const c = this._pat;
-    if (c && c.key === key) return c;
+    if (c !== null && c.pattern === pattern && c.kind === kind) return c;
     let expr: string | null = null;
     let simplified = false;
     let vars = EMPTY_VARS;
@@ -401,7 +401,8 @@ export class Reflex {
       if (/^[\x00-\x7f]*$/.test(lit)) lit_lower = lo;
     }
     const info: PatternInfo = {
-      key,
+      pattern,
+      kind,
       expr,
       simplified,
       vars,
@@ -460,7 +461,8 @@ export class Reflex {
       if (start > 0 && text.charCodeAt(start - 1) !== 32) return null;
       if (end < text.length && text.charCodeAt(end) !== 32) return null;
     }
-    const backrefs: (string | undefined)[] = Array.from(r);
+    // The match array itself is the list of captures.
+    const backrefs: (string | undefined)[] = r;
     let variables: Record<string, string | undefined> | undefined;
     if (info.simplified) {
       variables = {};
@@ -604,8 +606,9 @@ export class ReflexAlias extends Reflex {
     return super.matches(filter);
   }
 
-  override do_matching(text: string, ...rest: any[]): Match | null {
-    if (rest.length > 0) return super.do_matching(text, rest[0], rest[1], rest[2], rest[3]);
+  /** With the text alone, matches with the reflex's own pattern fields. */
+  override do_matching(text: string, pattern?: any, kind?: any, whole_words?: any, case_sensitive?: any): Match | null {
+    if (arguments.length > 1) return super.do_matching(text, pattern, kind, whole_words, case_sensitive);
     return super.do_matching(text, this.text, this.matching, this.whole_words, this.case_sensitive);
   }
 
@@ -651,8 +654,9 @@ export class ReflexTrigger extends Reflex {
     return super.matches(filter);
   }
 
-  override do_matching(text: string, ...rest: any[]): Match | null {
-    if (rest.length > 0) return super.do_matching(text, rest[0], rest[1], rest[2], rest[3]);
+  /** With the text alone, matches with the reflex's own pattern fields. */
+  override do_matching(text: string, pattern?: any, kind?: any, whole_words?: any, case_sensitive?: any): Match | null {
+    if (arguments.length > 1) return super.do_matching(text, pattern, kind, whole_words, case_sensitive);
     return super.do_matching(text, this.text, this.matching, this.whole_words, this.case_sensitive);
   }
 
