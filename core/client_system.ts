@@ -42,8 +42,8 @@ export interface SystemRecord {
   variables?: Record<string, unknown>;
   reflexes?: any;
   packages?: any[];
-  buttons?: Record<string, unknown>;
-  layout?: Record<string, unknown>;
+  buttons?: any;
+  layout?: any;
 }
 
 export const PACK_MARKER = 'ZEPHRAN-INFLATE:';
@@ -315,7 +315,7 @@ proto.encode_system = function (this: OrvikClient, pack = true): string {
     variables: this.variables().encode(),
     reflexes: this.reflexes().encode(),
     packages: this.packages().encode(),
-    buttons: this.ui().buttons().encode() as unknown as Record<string, unknown>,
+    buttons: this.ui().buttons().encode(),
     layout: this.ui().layout().encode(),
   };
   const text = JSON.stringify(record);
