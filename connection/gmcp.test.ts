@@ -547,6 +547,9 @@ describe('the one-time password', () => {
   });
 
   it('is hidden in a received chunk meant for the raw log', () => {
+    expect(hide_gmcp_secrets(frame('TOV.Misc.OneTimePassword "k3y\xff\xff-99"'))).toBe(
+      frame('TOV.Misc.OneTimePassword "' + HIDDEN_SECRET + '"'),
+    );
     const chunk = 'x\r\n' + frame('TOV.Misc.OneTimePassword "k3y-99"') + frame('Char.Vitals {"hp":"1"}') + '\xff\xf9';
     const out = hide_gmcp_secrets(chunk);
     expect(out).not.toContain('k3y-99');

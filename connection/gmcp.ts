@@ -740,7 +740,7 @@ DataHandler.prototype.gmcp_popup_dontshow = function (this: DataHandler, id: any
 };
 
 // The data of a secret message inside a received chunk, up to the end of its frame.
-const SECRET_FRAME = /(\xff\xfa\xc9\s*TOV\.Misc\.OneTimePassword)(?:[ \t][^\xff]*)?/g;
+const SECRET_FRAME = /(\xff\xfa\xc9\s*TOV\.Misc\.OneTimePassword)(?:[^\xff]|\xff\xff)*/g;
 
 /** A received chunk with the data of secret GMCP messages replaced. */
 export function hide_gmcp_secrets(chunk: string): string {
