@@ -461,8 +461,7 @@ export class Reflex {
       if (start > 0 && text.charCodeAt(start - 1) !== 32) return null;
       if (end < text.length && text.charCodeAt(end) !== 32) return null;
     }
-    // The match array itself is the list of captures.
-    const backrefs: (string | undefined)[] = r;
+    const backrefs: (string | undefined)[] = r.slice();
     let variables: Record<string, string | undefined> | undefined;
     if (info.simplified) {
       variables = {};

@@ -3,8 +3,14 @@ import { Reflexes } from './Reflexes';
 import { ReflexPackages, DEFAULT_PACKAGE_NAME } from './ReflexPackages';
 import { Reflex, ReflexGroup, ReflexFunction, ReflexKeybind, MAX_FUNCTION_DEPTH } from './Reflex';
 
+interface TestClient {
+  set: Reflexes;
+  packs: ReflexPackages;
+  [k: string]: any;
+}
+
 /** A client double: notices are recorded, scripts run through `run`. */
-function client(run?: (code: string, args: any, pkg: any, name: string) => void) {
+function client(run?: (code: string, args: any, pkg: any, name: string) => void): TestClient {
   const c: any = {
     notices: [] as [string, any][],
     ran: [] as [string, any][],
