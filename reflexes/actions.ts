@@ -185,6 +185,11 @@ export class ActionCommand extends BaseAction {
   defaults(): Defaults {
     return { command: '', prefix_suffix: true };
   }
+  /** A record without its own flag leaves the wrapping to the alias's flag. */
+  override apply(record: ActionRecord): void {
+    super.apply(record);
+    if (record && typeof record === 'object' && !('prefix_suffix' in record)) this.prefix_suffix = undefined;
+  }
   run(list: ActionList): StepResult {
     list.send_template(text_of(this.command), this.prefix_suffix);
     return undefined;
@@ -699,8 +704,11 @@ export function parameter_text(p: unknown): string {
 
 // ---- one run ----
 
-/** Nested runs below this depth are refused, so a chain of runs cannot exhaust the stack. */
-export const MAX_RUN_DEPTH = 50;
+/**
+ * Runs nested deeper than this are refused, so a chain of runs cannot exhaust
+ * the stack. Above the command guard's 200, so a self-calling alias meets that first.
+ */
+export const MAX_RUN_DEPTH = 400;
 let run_depth = 0;
 
 export class ActionList {
