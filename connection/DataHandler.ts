@@ -6,6 +6,7 @@
 // the item, task and target operations are added to this class by gmcp.ts and
 // items.ts; they override handle_GMCP and reset_gmcp below.
 import type { OrvikClient } from '../core/OrvikClient';
+import { get_time } from '../core/Util';
 import { BlockParser } from './BlockParser';
 import { Socket, type WebSocketFactory } from './Socket';
 import {
@@ -33,15 +34,9 @@ type Timer = ReturnType<typeof setTimeout>;
 
 const C_IAC = '\xff';
 
-function two_digits(n: number): string {
-  return n < 10 ? '0' + n : String(n);
-}
-
 /** The two time stamps of a received line: [with milliseconds, without]. */
 export function line_timestamps(now: Date = new Date()): [string, string] {
-  const t = two_digits(now.getHours()) + ':' + two_digits(now.getMinutes()) + ':' + two_digits(now.getSeconds());
-  const ms = now.getMilliseconds();
-  return [t + '.' + (ms < 10 ? '00' : ms < 100 ? '0' : '') + ms, t];
+  return [get_time(true, now), get_time(false, now)];
 }
 
 /** Where scanning for the end of a subnegotiation can safely go on after a miss. */
