@@ -14,7 +14,7 @@ export function make_app_class(orvik: OrvikClient, platform: OrvikPlatformBase):
     return (
       <MenuProvider>
         <App orvik={orvik} platform={platform}>
-          {orvik.ui().layout().get_layout()}
+          {orvik.ui().layout().get_layout() as React.ReactNode}
         </App>
         <DialogHost platform={platform} />
       </MenuProvider>
