@@ -1,0 +1,456 @@
+import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
+
+// Login and connection events on a client double: the mixins run on a
+// stand-in class, every part they reach is a recording double.
+vi.mock('./OrvikClient', () => ({ OrvikClient: class OrvikClient {} }));
+
+import { OrvikClient } from './OrvikClient';
+import './client_system';
+import {
+  gateway_line,
+  MSG_CONNECTED,
+  MSG_CONNECTED_GATEWAY,
+  MSG_CONNECT_FAILED_TEXT,
+  MSG_NOT_LEARNED,
+} from './client_login';
+import { pack_system_text } from './client_system';
+
+type Log = Array<[string, ...any[]]>;
+
+function make(opts: { tov?: boolean; server?: unknown; port?: unknown; account?: boolean } = {}) {
+  const log: Log = [];
+  const rec = (name: string) => (...a: any[]) => {
+    log.push([name, ...a]);
+  };
+  const tov = opts.tov ?? true;
+  const game = {
+    is_tov_game: () => tov,
+    game_short: () => (tov ? 'veyran' : 'mudland'),
+    intro_sound: () => 'intro',
+    server: opts.server ?? 'mud.example.org',
+    port: opts.port ?? 4000,
+  };
+  const settings: any = { echo_gmcp: false, echo_target: false, color_gmcpecho: '#777', color_targetecho: '#0000ff' };
+  const vars = new Map<string, unknown>();
+  const api = {
+    aid: () => (opts.account ? 7 : null),
+    anon_login: vi.fn((_g: number, _n: string, _p: string) => Promise.resolve(undefined)),
+    load_system: vi.fn(() => Promise.resolve('')),
+    save_system: vi.fn(() => Promise.resolve(true)),
+    on_disconnect: vi.fn(),
+  };
+  const timers: Array<{ fn: () => void; ms: number }> = [];
+  const dh: any = {
+    disconnect_reason: '',
+    connect_error: null,
+    on_gmcp_enabled: null,
+    connected: false,
+    connect: vi.fn(() => log.push(['connect'])),
+    disconnect: rec('disconnect'),
+    is_connected: () => dh.connected,
+    send_command: rec('send_command'),
+    send_GMCP: rec('send_GMCP'),
+    request_old_system: rec('request_old_system'),
+  };
+  const platform: any = {
+    active: true,
+    alert: (t: string, x?: string, done?: () => void) => log.push(['alert', t, x ?? '', done ? 'cb' : '']),
+    set_timeout: (fn: () => void, ms: number) => (timers.push({ fn, ms }), timers.length),
+    set_interval: (fn: () => void, ms: number) => (timers.push({ fn, ms }), timers.length),
+    clear_interval: rec('clear_interval'),
+    set_local_setting: rec('set_local_setting'),
+    set_title: rec('set_title'),
+    focus_input: rec('focus_input'),
+    set_input: rec('set_input'),
+    select_input: rec('select_input'),
+    leave_fullscreen: () => {},
+    get_volume: () => 50,
+    is_active: () => platform.active,
+  };
+  const sounds = {
+    set_volume: rec('set_volume'),
+    start_music: rec('start_music'),
+    stop_music: rec('stop_music'),
+    play_sound: rec('play_sound'),
+    preload_sound: rec('preload_sound'),
+    stop_sound: rec('stop_sound'),
+    stop_all_sounds: rec('stop_all_sounds'),
+  };
+  const layout = {
+    write_channel: rec('write_channel'),
+    gmcp_updated: rec('gmcp_updated'),
+    open_editor: rec('open_editor'),
+    open_popup: rec('open_popup'),
+    hide_popup: rec('hide_popup'),
+    create_content_window: rec('create_content_window'),
+    close_content_window: rec('close_content_window'),
+    text_window: rec('text_window'),
+  };
+  const reflexes = { run_function: rec('run_function'), handle_event: rec('handle_event') };
+  const c: any = Object.create((OrvikClient as any).prototype);
+  let system = 'DEFAULTS';
+  Object.assign(c, {
+    startup: { version: '3.0.4', api: 'x' },
+    charname: '',
+    last_charname: '',
+    current_game_id: undefined,
+    gagged: true,
+    logged_in: false,
+    connection_open: false,
+    current_system: null,
+    old_loader: null,
+    password: undefined,
+    current_popup: undefined,
+    load_settings: undefined,
+    gameinfo: () => game,
+    active_game_id: () => (tov ? -1 : 12),
+    settings: () => settings,
+    serverapi: () => api,
+    datahandler: () => dh,
+    platform: () => platform,
+    reflexes: () => reflexes,
+    variables: () => ({ set: (k: string, v: unknown) => vars.set(k, v) }),
+    log: () => ({ disable: rec('log_disable') }),
+    ui: () => ({
+      close_dialogs: rec('close_dialogs'),
+      show_characters: rec('show_characters'),
+      sounds: () => sounds,
+      layout: () => layout,
+      notifications: () => ({ handle_channel_text: rec('handle_channel_text') }),
+    }),
+    logged_in_orvik: () => api.aid() !== null,
+    store_game_password: rec('store_game_password'),
+    clear_game_password: rec('clear_game_password'),
+    clear_buffers: rec('clear_buffers'),
+    set_default_settings: rec('set_default_settings'),
+    display_notice: (t: string, fg?: string) => log.push(['notice', t, fg]),
+    encode_system: () => system,
+    import_system: vi.fn(() => true),
+    set_system: (s: string) => (system = s),
+  });
+  const fire = (ms?: number) => {
+    const due = timers.splice(0).filter((t) => ms === undefined || t.ms === ms);
+    due.forEach((t) => t.fn());
+  };
+  const names = () => log.map((e) => e[0]);
+  return { c, log, names, api, dh, platform, timers, fire, vars, settings };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('gateway line', () => {
+  it.each([
+    ['mud.example.org', 4000, 'connect mud.example.org 4000'],
+    ['10.0.0.2', '23', 'connect 10.0.0.2 23'],
+    ['h', ' 65535 ', 'connect h 65535'],
+    ['mud.example.org 23\r\nquit', 4000, null],
+    ['mud example', 4000, null],
+    ['mud\x00', 4000, null],
+    ['', 4000, null],
+    ['h', 0, null],
+    ['h', 65536, null],
+    ['h', '23; quit', null],
+    ['h', 4000.5, null],
+    [undefined, 4000, null],
+  ])('%j port %j', (server, port, line) => {
+    expect(gateway_line(server, port)).toBe(line);
+  });
+});
+
+describe('login', () => {
+  it('refuses a blank name and a missing password on the maker\'s games without a word', () => {
+    const t = make();
+    expect(t.c._prepare_login('   ', 'pw', true, true)).toBe(false);
+    expect(t.c._prepare_login('Bob', '', true, true)).toBe(false);
+    t.c.login('Bob', undefined, true, true);
+    expect(t.log).toEqual([]);
+  });
+
+  it('trims the name, holds the password only for a guest and stores it as asked', () => {
+    const t = make();
+    t.c.login(' bob ', 'pw', true, true);
+    expect(t.c.charname).toBe('bob');
+    expect(t.c.current_game_id).toBe(-1);
+    expect(t.c.password).toBe('pw');
+    expect(t.log).toContainEqual(['store_game_password', -1, 'bob', 'pw']);
+    expect(t.log).toContainEqual(['set_title', 'Bob - Veyran']);
+    expect(t.names().slice(-4)).toEqual(['close_dialogs', 'connect', 'notice', 'close_dialogs']);
+    expect(t.log[t.log.length - 2][1]).toBe('Connecting ...');
+
+    const u = make({ account: true });
+    u.c.login('Bob', 'pw', true, false);
+    expect(u.c.password).toBeNull();
+    expect(u.log).toContainEqual(['clear_game_password', -1, 'Bob']);
+  });
+
+  it('sends Char.Login with the name as typed 500 ms after GMCP is on, on the maker\'s games only', () => {
+    const t = make();
+    t.c.login(' Bob ', 'pw', true, false);
+    t.dh.on_gmcp_enabled();
+    expect(t.timers.map((x) => x.ms)).toEqual([500]);
+    t.fire(500);
+    expect(t.log).toContainEqual(['send_GMCP', 'Char.Login', { name: ' Bob ', password: 'pw' }]);
+
+    const u = make({ tov: false });
+    u.c.login('Bob', undefined, false, false);
+    expect(u.c.charname).toBe('Bob');
+    u.dh.on_gmcp_enabled();
+    expect(u.timers).toEqual([]);
+  });
+
+  it('an added game with a server or port unfit for the gateway line fails the login with an alert', () => {
+    const t = make({ tov: false, server: 'evil.example 23\nquit' });
+    t.c.login('Bob', '', false, false);
+    expect(t.names()).toEqual(['alert']);
+    expect(t.dh.connect).not.toHaveBeenCalled();
+  });
+
+  it('create_char stores the password, lowers the gag on GMCP and sends the record', () => {
+    const t = make({ account: true });
+    const record = { name: 'Neo', password: 'pw', email: '', nl_tov: 'no', nl_game: 'no', creationdata: 'x' };
+    t.c.create_char('Neo', 'pw', -1, record);
+    expect(t.c.load_settings).toBe(false);
+    expect(t.log).toContainEqual(['store_game_password', -1, 'Neo', 'pw']);
+    t.dh.on_gmcp_enabled();
+    expect(t.c.gagged).toBe(false);
+    const sent = t.log.find((e) => e[0] === 'send_GMCP')!;
+    expect(sent[1]).toBe('TOV.Misc.CharCreate');
+    expect(JSON.stringify(sent[2])).toBe(JSON.stringify(record));
+  });
+});
+
+describe('connection events', () => {
+  it('on a maker\'s game: clears for another character, snapshots, asks the account\'s system', () => {
+    const t = make({ account: true });
+    t.c.charname = 'Bob';
+    t.c.current_game_id = -1;
+    t.c.last_charname = 'Alice';
+    t.c.load_settings = true;
+    t.c.handle_connected();
+    expect(t.names().slice(0, 3)).toEqual(['clear_buffers', 'notice', 'set_local_setting']);
+    expect(t.log[1][1]).toBe(MSG_CONNECTED);
+    expect(t.log[2]).toEqual(['set_local_setting', 'TOV.Game', '-1']);
+    expect(t.c.current_system).toBe('DEFAULTS');
+    expect(t.api.load_system).toHaveBeenCalledWith('Bob', -1, null);
+    expect(t.c.gagged).toBe(true);
+    expect(t.c.autosave_allowed()).toBe(false);
+    expect(t.c.last_charname).toBe('Bob');
+
+    t.c.handle_disconnected();
+    t.c.handle_connected();
+    expect(t.names().filter((n) => n === 'clear_buffers')).toHaveLength(1);
+  });
+
+  it('on an added game: the gateway line goes out right after the notice and output shows at once', () => {
+    const t = make({ tov: false, server: 'mud.example.org', port: '4000' });
+    t.c.charname = 'Bob';
+    t.c.last_charname = 'Bob';
+    t.c.handle_connected();
+    expect(t.log.slice(0, 2)).toEqual([
+      ['notice', MSG_CONNECTED_GATEWAY, undefined],
+      ['send_command', 'connect mud.example.org 4000'],
+    ]);
+    expect(t.c.gagged).toBe(false);
+  });
+
+  it('starts the music after 5 s only while the same connection is open', () => {
+    const t = make();
+    t.c.handle_connected();
+    t.dh.connected = true;
+    t.fire(5000);
+    expect(t.log).toContainEqual(['start_music', 'intro']);
+    const u = make();
+    u.c.handle_connected();
+    u.fire(5000);
+    expect(u.names()).not.toContain('start_music');
+  });
+
+  it.each([
+    ['a reason', { disconnect_reason: 'You have been kicked.' }, ['alert', 'Connection closed', 'You have been kicked.', 'cb']],
+    ['an error', { connect_error: { type: 'error' } }, ['alert', 'Connection failed', MSG_CONNECT_FAILED_TEXT, 'cb']],
+  ])('reports a close with %s in an alert; in the background the characters screen shows at once', (_n, dh, alert) => {
+    for (const active of [true, false]) {
+      const t = make();
+      Object.assign(t.dh, dh);
+      t.platform.active = active;
+      t.c.handle_disconnected();
+      expect(t.log).toContainEqual(alert);
+      expect(t.names().includes('show_characters')).toBe(!active);
+      expect(t.names()).not.toContain('set_default_settings');
+      expect(t.dh.connect_error).toBeNull();
+      if (_n === 'an error') expect(t.log).toContainEqual(['notice', 'Connection failed', undefined]);
+    }
+  });
+
+  it('a plain close shows a notice, resets the settings and the characters screen', () => {
+    const t = make();
+    t.c.handle_disconnected();
+    expect(t.names().slice(-3)).toEqual(['notice', 'set_default_settings', 'show_characters']);
+    expect(t.log).toContainEqual(['notice', 'Connection closed.', undefined]);
+    expect(t.api.on_disconnect).toHaveBeenCalled();
+    expect(t.api.save_system).not.toHaveBeenCalled();
+  });
+
+  it('saves at disconnection only a connection that opened and whose load answered', async () => {
+    const open = make({ account: true });
+    open.c.charname = 'Bob';
+    open.c.current_game_id = -1;
+    open.c.handle_connected();
+    open.c.handle_disconnected();
+    expect(open.api.save_system).toHaveBeenCalledWith('Bob', -1, 'DEFAULTS');
+
+    const pending = make({ account: true });
+    pending.api.load_system.mockImplementation(() => new Promise(() => {}));
+    pending.c.load_settings = true;
+    pending.c.handle_connected();
+    pending.c.handle_disconnected();
+    expect(pending.api.save_system).not.toHaveBeenCalled();
+
+    const failed = make({ account: true });
+    failed.api.load_system.mockRejectedValueOnce(new Error('down'));
+    failed.c.load_settings = true;
+    failed.c.handle_connected();
+    await flush();
+    expect(failed.log).toContainEqual(['alert', 'Error loading system', 'down', '']);
+    failed.c.handle_disconnected();
+    expect(failed.api.save_system).not.toHaveBeenCalled();
+  });
+});
+
+describe('features', () => {
+  let t: ReturnType<typeof make>;
+  beforeEach(() => {
+    t = make();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('gmcp: echo, onGMCP functions, then events', () => {
+    t.settings.echo_gmcp = true;
+    t.c.handle_gmcp_feature('gmcp', { method: 'Char.Vitals', args: { hp: '10' }, fire_event: true, event_param: 'p' });
+    expect(t.log).toEqual([
+      ['notice', '[GMCP]: Char.Vitals {"hp":"10"}', '#777'],
+      ['run_function', 'onGMCP', { gmcp_method: 'Char.Vitals', gmcp_args: { hp: '10' } }, 'ALL'],
+      ['handle_event', 'GMCP', 'Char.Vitals', 'p', t.c],
+    ]);
+  });
+
+  it('gmcp-send: the echo leaves out a top-level password', () => {
+    t.settings.echo_gmcp = true;
+    t.c.handle_gmcp_feature('gmcp-send', { type: 'Char.Login', message: '{"name":"Bob","password":"pw"}' });
+    t.c.handle_gmcp_feature('gmcp-send', { type: 'Char.Items.Room', message: '""' });
+    expect(t.log).toEqual([
+      ['notice', '[Sent GMCP]: Char.Login {"name":"Bob"}', '#777'],
+      ['notice', '[Sent GMCP]: Char.Items.Room ""', '#777'],
+    ]);
+  });
+
+  it('charname: a guest gets a token, forgets the password and loads the system', async () => {
+    t.c.charname = 'Bob';
+    t.c.current_game_id = -1;
+    t.c.password = 'pw';
+    t.c.load_settings = true;
+    t.c.connection_serial = 3;
+    t.c.handle_gmcp_feature('charname', { name: 'Bob' });
+    expect(t.c.logged_in).toBe(true);
+    expect(t.c.gagged).toBe(false);
+    expect(t.log.filter((e) => e[0] === 'send_GMCP')).toEqual([
+      ['send_GMCP', 'Char.Items.Room', ''],
+      ['send_GMCP', 'Char.Items.Inv', ''],
+    ]);
+    await flush();
+    expect(t.api.anon_login).toHaveBeenCalledWith(-1, 'Bob', 'pw');
+    expect(t.c.password).toBeNull();
+    expect(t.api.load_system).toHaveBeenCalled();
+  });
+
+  it('charname: a failed token is reported and the password stays; a late token is dropped', async () => {
+    t.c.password = 'pw';
+    t.api.anon_login.mockRejectedValueOnce(new Error('Wrong password.'));
+    t.c.handle_gmcp_feature('charname', {});
+    await flush();
+    expect(t.log).toContainEqual(['alert', 'Error obtaining token', 'Wrong password.', '']);
+    expect(t.c.password).toBe('pw');
+
+    const u = make();
+    u.c.password = 'pw';
+    u.c.load_settings = true;
+    u.c.handle_gmcp_feature('charname', {});
+    u.c.connection_serial += 1;
+    await flush();
+    expect(u.api.on_disconnect).toHaveBeenCalled();
+    expect(u.api.load_system).not.toHaveBeenCalled();
+  });
+
+  it('file-content imports only the answer to the own request, once, on the maker\'s games', () => {
+    const text = pack_system_text('{}');
+    t.c.handle_gmcp_feature('file-content', { name: 'raw', text });
+    expect(t.c.import_system).not.toHaveBeenCalled();
+    t.c.old_system_requested = true;
+    t.c.handle_gmcp_feature('file-content', { name: 'raw', text: '' });
+    t.c.handle_gmcp_feature('file-content', { name: 'other', text });
+    expect(t.c.import_system).not.toHaveBeenCalled();
+    t.c.handle_gmcp_feature('file-content', { name: 'raw', text });
+    t.c.handle_gmcp_feature('file-content', { name: 'raw', text });
+    expect(t.c.import_system).toHaveBeenCalledTimes(1);
+    expect(t.c.import_system).toHaveBeenCalledWith(text, true);
+
+    const added = make({ tov: false });
+    added.c.old_system_requested = true;
+    added.c.handle_gmcp_feature('file-content', { name: 'raw', text });
+    expect(added.c.import_system).not.toHaveBeenCalled();
+  });
+
+  it('target-changed sets tar, redraws, and echoes only when asked', () => {
+    t.c.handle_gmcp_feature('target-changed', { target: '123', name: '' });
+    expect(t.vars.get('tar')).toBe('123');
+    expect(t.names()).toEqual(['gmcp_updated']);
+    t.settings.echo_target = true;
+    t.c.handle_gmcp_feature('target-changed', { target: '9', name: 'a rat' });
+    expect(t.log[t.log.length - 1]).toEqual(['notice', 'Targeting: a rat', '#0000ff']);
+  });
+
+  it('popup hides itself after its time unless another came meanwhile', () => {
+    t.c.handle_gmcp_feature('popup', { id: 'p1', options: { time: '3' }, commands: [], allow_noshow: true, src: 's', content: 'c' });
+    expect(t.log[0]).toEqual(['open_popup', 'p1', [], true, 's', 'c']);
+    expect(t.timers.map((x) => x.ms)).toEqual([3000]);
+    t.c.handle_gmcp_feature('popup', { id: 'p2' });
+    t.fire();
+    expect(t.names()).not.toContain('hide_popup');
+    expect(t.c.current_popup).toBe('p2');
+    t.c.handle_gmcp_feature('popup-hide', { id: 'other' });
+    expect(t.c.current_popup).toBeNull();
+    expect(t.names()).toContain('hide_popup');
+  });
+
+  it.each([
+    ['skill-info', { group: 'Combat', skill: 'Slash', info: '' }, ['text_window', 'Combat: Slash', [MSG_NOT_LEARNED]]],
+    ['skill-info', { group: 'G', skill: 'S', info: 'a\nb' }, ['text_window', 'G: S', ['a', 'b']]],
+    ['sound-stop', { name: 'ALL', fadeout: 2 }, ['stop_all_sounds', 2]],
+    ['sound-stop', { name: 'rain', fadeout: 0 }, ['stop_sound', 'library/rain', 0]],
+    ['sound-play', { name: 'rain', fadein: 1, fadeout: 2, loop: true }, ['play_sound', 'library/rain', 1, 2, true]],
+    ['edit-text', { title: 'T', text: 'x' }, ['open_editor', 'x', 'T']],
+    ['content-window-close', { id: 'w' }, ['close_content_window', 'w']],
+  ])('%s %j', (name, data, entry) => {
+    t.c.handle_gmcp_feature(name, data);
+    expect(t.log).toEqual([entry]);
+  });
+
+  it('input-command fills, selects when asked, and focuses the command line', () => {
+    t.c.handle_gmcp_feature('input-command', { command: 'say hi', highlight: true });
+    expect(t.names()).toEqual(['set_input', 'select_input', 'focus_input']);
+  });
+
+  it('channel-text goes to the channel and the notifications with the plain text', () => {
+    const line = { text: () => 'Bob says, "hi"' };
+    t.c.handle_gmcp_feature('channel-text', { channel: 'ct', line, talker: 'Bob' });
+    expect(t.log).toEqual([
+      ['write_channel', 'ct', line],
+      ['handle_channel_text', 'ct', 'Bob says, "hi"', 'Bob'],
+    ]);
+  });
+
+  it('ignores unknown features', () => {
+    t.c.handle_gmcp_feature('vitals', {});
+    expect(t.log).toEqual([]);
+  });
+});
