@@ -5,13 +5,12 @@
 // channel text and a help display), and answers to the GMCP requests that
 // the client sends.
 //
-// The game server hands each session to these functions as a small record:
-//   session.gmcp(name, data)   sends one GMCP message
-//   session.line(text)         sends one line of text (the server adds CR LF)
-// and keeps `session.gmcp_world`, the per-session state made here.
-//
-//   handle_world_command(session, line)  -> true when the typed line was ours
-//   handle_world_gmcp(session, name, data) -> true when the message was ours
+// The game server loads this module and calls `register(world)`: each
+// command word goes into `world.commands` as (session, args) => void, each
+// GMCP request it answers into `world.gmcp` as (session, data) => void. A
+// session offers sendGMCP(name, data), sendLines(...lines), sendPrompt(),
+// its `room` (with `items`), `inventory` and `character`; this module keeps
+// its own per-session state in `session.gmcp_world`.
 
 const ESC = '\x1b';
 const c = (code, text) => ESC + '[' + code + 'm' + text + ESC + '[0m';
@@ -19,12 +18,12 @@ const c = (code, text) => ESC + '[' + code + 'm' + text + ESC + '[0m';
 /** The commands this module answers, with what each sends. */
 export const WORLD_COMMANDS = {
   vitals: 'Char.Vitals with gauges, balances and stats',
-  score: 'Char.Status',
+  status: 'Char.Status',
   affs: 'Char.Afflictions.List; "affs add <name>", "affs cure <name>"',
   defs: 'Char.Defences.List; "defs add <name>", "defs strip <name>"',
   roominfo: 'Room.Info with exits, coordinates, explored rooms and special exits; Room.Players',
   arrive: 'Room.AddPlayer of a visitor; "leave" sends Room.RemovePlayer',
-  items: 'Char.Items.List of the room and of the inventory (with a container)',
+  items: 'Char.Items.List of the room (with creatures) and of the inventory (with a container)',
   pickup: '"pickup <id>": the item moves from the room to the inventory',
   skills: 'Char.Skills.Groups',
   wholist: 'Comm.Channel.Players',
@@ -37,26 +36,6 @@ export const WORLD_COMMANDS = {
 
 function fresh_state() {
   return {
-    hp: 3400,
-    mp: 2800,
-    room: [
-      { id: '120', name: c('33', 'a rusty lantern'), attrib: 't', icon: 'lantern' },
-      { id: '121', name: c('31', 'a snarling wolf'), attrib: 'm', icon: 'animal' },
-      { id: '122', name: 'a town guard', attrib: 'mx', icon: 'humanoid' },
-      { id: '123', name: 'the corpse of a rat', attrib: 'tdm', icon: 'corpse' },
-    ],
-    inv: [
-      { id: '300', name: 'a leather satchel', attrib: 'cw', icon: 'container' },
-      { id: '301', name: c('36', 'a steel longsword'), attrib: 'wl', icon: 'weapon' },
-      { id: '302', name: 'a grey cloak', attrib: 'w', icon: 'clothing' },
-      { id: '303', name: 'a loaf of bread', attrib: 'e', icon: 'food' },
-    ],
-    contents: {
-      300: [
-        { id: '310', name: 'a pinch of salt', attrib: '', icon: 'herb' },
-        { id: '311', name: 'a small key', attrib: '', icon: 'key' },
-      ],
-    },
     afflictions: [
       { name: 'nausea', cure: 'eat ginseng', desc: 'You feel sick.' },
       { name: 'weariness', cure: 'eat kola', desc: 'You are tired.' },
@@ -84,26 +63,16 @@ function state(session) {
 }
 
 function send_vitals(session) {
-  const s = state(session);
-  session.gmcp('Char.Vitals', {
-    hp: String(s.hp),
-    maxhp: '4000',
-    mp: String(s.mp),
-    maxmp: '3000',
-    ep: '12000',
-    maxep: '12000',
-    wp: '9000',
-    maxwp: '9000',
-    nl: '42',
-    bal: '1',
-    eq: '1',
-    string: 'H:' + s.hp + '/4000 M:' + s.mp + '/3000',
-    charstats: ['Bleed: 0', 'Rage: 12'],
-  });
+  const v = session.vitals;
+  const data = {};
+  for (const [k, val] of Object.entries(v)) data[k] = String(val);
+  data.string = 'H:' + v.hp + '/' + v.maxhp + ' M:' + v.mp + '/' + v.maxmp;
+  data.charstats = ['Bleed: 0', 'Rage: 12'];
+  session.sendGMCP('Char.Vitals', data);
 }
 
 function send_status(session) {
-  session.gmcp('Char.Status', {
+  session.sendGMCP('Char.Status', {
     name: 'Tester',
     fullname: 'Tester the Brave',
     age: '24',
@@ -127,12 +96,12 @@ function send_affs(session, sub, name) {
   if (sub === 'add' && name) {
     const a = { name, cure: 'rest', desc: 'You suffer from ' + name + '.' };
     s.afflictions.push(a);
-    session.gmcp('Char.Afflictions.Add', a);
+    session.sendGMCP('Char.Afflictions.Add', a);
   } else if (sub === 'cure' && name) {
     s.afflictions = s.afflictions.filter((a) => a.name !== name);
-    session.gmcp('Char.Afflictions.Remove', [name]);
+    session.sendGMCP('Char.Afflictions.Remove', [name]);
   } else {
-    session.gmcp('Char.Afflictions.List', s.afflictions);
+    session.sendGMCP('Char.Afflictions.List', s.afflictions);
   }
 }
 
@@ -141,59 +110,74 @@ function send_defs(session, sub, name) {
   if (sub === 'add' && name) {
     const d = { name, desc: 'You are protected by ' + name + '.' };
     s.defences.push(d);
-    session.gmcp('Char.Defences.Add', d);
+    session.sendGMCP('Char.Defences.Add', d);
   } else if (sub === 'strip' && name) {
     s.defences = s.defences.filter((d) => d.name !== name);
-    session.gmcp('Char.Defences.Remove', [name]);
+    session.sendGMCP('Char.Defences.Remove', [name]);
   } else {
-    session.gmcp('Char.Defences.List', s.defences);
+    session.sendGMCP('Char.Defences.List', s.defences);
   }
 }
 
 function send_room(session) {
-  session.gmcp('Room.Info', {
-    num: 4512,
-    name: 'A crossroads by the old mill',
-    desc: 'Two dusty roads cross beside a mill whose wheel no longer turns.',
-    area: 'the Mill Valley',
-    environment: 'Road',
-    coords: '31,2,-1,0',
-    map: 'www.example.invalid/map 4512',
-    exits: { n: 4511, e: 4513, s: 4514, w: 4515, in: 4520 },
+  const r = session.room;
+  if (!r) return;
+  const area = String(r.coords ?? '0').split(',')[0];
+  session.sendGMCP('Room.Info', {
+    num: r.num,
+    name: r.name,
+    desc: r.desc,
+    area: r.area,
+    environment: 'Urban',
+    coords: r.coords,
+    map: '',
+    exits: r.exits,
     ohmap: true,
-    explored: [4510, 4511, 4513],
-    specials: [{ room: '4512', exit: 'climb wheel', target: 4530 }],
+    explored: Object.values(session.world.rooms)
+      .filter((x) => String(x.coords ?? '').split(',')[0] === area)
+      .map((x) => x.num),
+    specials: [{ room: String(r.num), exit: 'climb the wall', target: r.num }],
   });
-  session.gmcp('Room.Players', [
-    { name: 'Tester', fullname: 'Tester the Brave' },
-    { name: 'Miri', fullname: 'Miri, the Miller\'s daughter' },
-  ]);
+  const players = [{ name: session.character, fullname: session.character + ' the Tester' }];
+  if (state(session).visitor_here) players.push({ name: 'Anselm', fullname: 'Anselm the Trader' });
+  players.push({ name: 'Miri', fullname: "Miri, the Miller's daughter" });
+  session.sendGMCP('Room.Players', players);
 }
+
+/** The room's items, with creatures added to the start room so targets exist. */
+function room_items(session) {
+  const r = session.room;
+  if (!r) return [];
+  if (!r.items) r.items = [];
+  if (!r.gmcp_world_mobs) {
+    r.gmcp_world_mobs = true;
+    r.items.push(
+      { id: 700 + (r.num % 100), name: c('31', 'a snarling wolf'), attrib: 'm', icon: 'animal' },
+      { id: 800 + (r.num % 100), name: 'the corpse of a rat', attrib: 'mdt', icon: 'corpse' },
+    );
+  }
+  return r.items;
+}
+
+const wire_item = (item) => ({ ...item, id: String(item.id), items: undefined });
 
 function send_items(session) {
-  const s = state(session);
-  session.gmcp('Char.Items.List', { location: 'room', items: s.room });
-  session.gmcp('Char.Items.List', { location: 'inv', items: s.inv });
-}
-
-function send_contents(session, id) {
-  const s = state(session);
-  const list = s.contents[String(id)];
-  if (list) session.gmcp('Char.Items.List', { location: 'rep' + id, items: list });
+  session.sendGMCP('Char.Items.List', { location: 'room', items: room_items(session).map(wire_item) });
+  session.sendGMCP('Char.Items.List', { location: 'inv', items: session.inventory.map(wire_item) });
 }
 
 function pickup(session, id) {
-  const s = state(session);
-  const i = s.room.findIndex((e) => e.id === String(id));
+  const items = room_items(session);
+  const i = items.findIndex((e) => String(e.id) === String(id));
   if (i < 0) {
-    session.line('You see no such thing here.');
+    session.sendLines('You see no such thing here.');
     return;
   }
-  const [item] = s.room.splice(i, 1);
-  s.inv.push(item);
-  session.line('You pick up ' + item.name + '.');
-  session.gmcp('Char.Items.Remove', { location: 'room', item: { id: item.id, name: item.name } });
-  session.gmcp('Char.Items.Add', { location: 'inv', item });
+  const [item] = items.splice(i, 1);
+  session.inventory.push(item);
+  session.sendLines('You pick up ' + item.name + '.');
+  session.sendGMCP('Char.Items.Remove', { location: 'room', item: { id: String(item.id), name: item.name } });
+  session.sendGMCP('Char.Items.Add', { location: 'inv', item: wire_item(item) });
 }
 
 const SKILLS = {
@@ -202,7 +186,7 @@ const SKILLS = {
 };
 
 function send_skill_groups(session) {
-  session.gmcp('Char.Skills.Groups', [
+  session.sendGMCP('Char.Skills.Groups', [
     { name: 'Swordplay', rank: 'Adept (40%)' },
     { name: 'Survival', rank: 'Novice (5%)' },
   ]);
@@ -214,18 +198,18 @@ function answer_skills(session, data) {
   if (!g) return;
   if (typeof data.name === 'string') {
     const known = g.list.some((n) => n.toLowerCase() === data.name.toLowerCase());
-    session.gmcp('Char.Skills.Info', {
+    session.sendGMCP('Char.Skills.Info', {
       group: data.group,
       skill: data.name,
       info: known ? 'Syntax: ' + data.name.toUpperCase() + ' <target>\nUse it well.' : '',
     });
   } else {
-    session.gmcp('Char.Skills.List', { group: data.group, list: g.list, descs: g.descs });
+    session.sendGMCP('Char.Skills.List', { group: data.group, list: g.list, descs: g.descs });
   }
 }
 
 function send_who(session) {
-  session.gmcp('Comm.Channel.Players', [
+  session.sendGMCP('Comm.Channel.Players', [
     { name: 'miri', channels: ['Newbie'] },
     { name: 'Tester', channels: ['Newbie', 'Market'] },
     { name: 'Anselm', channels: ['Market'] },
@@ -238,136 +222,95 @@ function send_tasks(session, sub, id) {
     const t = s.tasks.find((e) => e.id === String(id));
     if (!t) return;
     t.group = 'Completed';
-    session.gmcp('TOV.Tasks.Update', [t]);
+    session.sendGMCP('TOV.Tasks.Update', [t]);
   } else {
-    session.gmcp('TOV.Tasks.List', s.tasks);
+    session.sendGMCP('TOV.Tasks.List', s.tasks);
   }
 }
 
 function set_target(session, id) {
   const s = state(session);
   s.target = id;
-  session.gmcp('TOV.Target.Set', String(id));
-  const mob = s.room.find((e) => e.id === String(id));
-  if (mob) session.gmcp('TOV.Target.Info', { id: mob.id, short_desc: mob.name, hpperc: '100%' });
+  session.sendGMCP('TOV.Target.Set', String(id));
+  const mob = room_items(session).find((e) => String(e.id) === String(id));
+  if (mob) session.sendGMCP('TOV.Target.Info', { id: String(mob.id), short_desc: mob.name, hpperc: '100%' });
 }
 
 function chat(session, text) {
-  session.gmcp('Comm.Channel.Start', 'Newbie');
+  session.sendGMCP('Comm.Channel.Start', 'Newbie');
   const line = c('32', '(Newbie): Tester says, "' + text + '"');
-  session.line(line);
-  session.gmcp('Comm.Channel.Text', { channel: 'Newbie', talker: 'Tester', text: line });
-  session.gmcp('Comm.Channel.End', 'Newbie');
+  session.sendLines(line);
+  session.sendGMCP('Comm.Channel.Text', { channel: 'Newbie', talker: 'Tester', text: line });
+  session.sendGMCP('Comm.Channel.End', 'Newbie');
 }
 
 function help_display(session) {
-  session.gmcp('TOV.Display.Help', 'start');
-  session.line(c('1;37', 'HELP: THE MILL VALLEY'));
-  session.line('The valley lies east of the harbour. Its roads meet at the old mill.');
-  session.line('See also: MAP, ROADS.');
-  session.gmcp('TOV.Display.Help', 'stop');
+  session.sendGMCP('TOV.Display.Help', 'start');
+  session.sendLines(c('1;37', 'HELP: THE MILL VALLEY'));
+  session.sendLines('The valley lies east of the harbour. Its roads meet at the old mill.');
+  session.sendLines('See also: MAP, ROADS.');
+  session.sendGMCP('TOV.Display.Help', 'stop');
 }
 
-/** Carries out a typed line when it is one of this module's commands. */
-export function handle_world_command(session, line) {
-  const words = String(line).trim().split(/\s+/);
-  const cmd = (words[0] || '').toLowerCase();
-  const a1 = words[1];
-  const a2 = words.slice(2).join(' ');
-  switch (cmd) {
-    case 'vitals':
-      send_vitals(session);
-      return true;
-    case 'score':
-      send_status(session);
-      return true;
-    case 'affs':
-      send_affs(session, a1, a2);
-      return true;
-    case 'defs':
-      send_defs(session, a1, a2);
-      return true;
-    case 'roominfo':
-      send_room(session);
-      return true;
-    case 'arrive':
-      state(session).visitor_here = true;
-      session.line('Anselm arrives from the north.');
-      session.gmcp('Room.AddPlayer', { name: 'Anselm', fullname: 'Anselm the Trader' });
-      return true;
-    case 'leave':
-      state(session).visitor_here = false;
-      session.line('Anselm leaves to the south.');
-      session.gmcp('Room.RemovePlayer', 'Anselm');
-      return true;
-    case 'items':
-      send_items(session);
-      return true;
-    case 'pickup':
-      pickup(session, a1);
-      return true;
-    case 'skills':
-      send_skill_groups(session);
-      return true;
-    case 'wholist':
-      send_who(session);
-      return true;
-    case 'tasks':
-      send_tasks(session, a1, a2);
-      return true;
-    case 'target':
-      if (a1) set_target(session, a1);
-      return true;
-    case 'chat':
-      chat(session, words.slice(1).join(' ') || 'Hello!');
-      return true;
-    case 'helpme':
-      help_display(session);
-      return true;
-    case 'gmcpall':
-      send_vitals(session);
-      send_status(session);
-      send_affs(session);
-      send_defs(session);
-      send_room(session);
-      send_items(session);
-      send_skill_groups(session);
-      send_who(session);
-      send_tasks(session);
-      set_target(session, '121');
-      chat(session, 'Hello!');
-      help_display(session);
-      return true;
-    default:
-      return false;
+const COMMANDS = {
+  vitals: (s) => send_vitals(s),
+  status: (s) => send_status(s),
+  affs: (s, [sub, ...rest]) => send_affs(s, sub, rest.join(' ')),
+  defs: (s, [sub, ...rest]) => send_defs(s, sub, rest.join(' ')),
+  roominfo: (s) => send_room(s),
+  arrive: (s) => {
+    state(s).visitor_here = true;
+    s.sendLines('Anselm arrives from the north.');
+    s.sendGMCP('Room.AddPlayer', { name: 'Anselm', fullname: 'Anselm the Trader' });
+  },
+  leave: (s) => {
+    state(s).visitor_here = false;
+    s.sendLines('Anselm leaves to the south.');
+    s.sendGMCP('Room.RemovePlayer', 'Anselm');
+  },
+  items: (s) => send_items(s),
+  pickup: (s, [id]) => pickup(s, id),
+  skills: (s) => send_skill_groups(s),
+  wholist: (s) => send_who(s),
+  tasks: (s, [sub, id]) => send_tasks(s, sub, id),
+  target: (s, [id]) => {
+    if (id) set_target(s, id);
+  },
+  chat: (s, words) => chat(s, words.join(' ') || 'Hello!'),
+  helpme: (s) => help_display(s),
+  gmcpall: (s) => {
+    send_vitals(s);
+    send_status(s);
+    send_affs(s);
+    send_defs(s);
+    send_room(s);
+    send_items(s);
+    send_skill_groups(s);
+    send_who(s);
+    send_tasks(s);
+    set_target(s, room_items(s).find((e) => e.attrib === 'm')?.id ?? 0);
+    chat(s, 'Hello!');
+    help_display(s);
+  },
+};
+
+const GMCP_ANSWERS = {
+  'Char.Skills.Get': (s, data) => answer_skills(s, data),
+  'TOV.Target.Set': (s, data) => {
+    state(s).target = data;
+  },
+  'TOV.Target.Request': (s) => s.sendGMCP('TOV.Target.Set', String(state(s).target ?? 0)),
+};
+
+/** Adds this module's commands and GMCP answers to the game world. */
+export function register(world) {
+  for (const [word, fn] of Object.entries(COMMANDS)) {
+    world.commands[word] = (session, args) => {
+      fn(session, String(args ?? '').split(/\s+/).filter((w) => w !== ''));
+      session.sendPrompt();
+    };
   }
-}
-
-/** Answers a GMCP message from the client when it is one this module serves. */
-export function handle_world_gmcp(session, name, data) {
-  switch (name) {
-    case 'Char.Items.Room':
-      session.gmcp('Char.Items.List', { location: 'room', items: state(session).room });
-      return true;
-    case 'Char.Items.Inv':
-      session.gmcp('Char.Items.List', { location: 'inv', items: state(session).inv });
-      return true;
-    case 'Char.Items.Contents':
-      send_contents(session, data);
-      return true;
-    case 'Char.Skills.Get':
-      answer_skills(session, data);
-      return true;
-    case 'Comm.Channel.Players':
-      send_who(session);
-      return true;
-    case 'TOV.Target.Set':
-      state(session).target = data;
-      return true;
-    case 'TOV.Target.Request':
-      session.gmcp('TOV.Target.Set', String(state(session).target ?? 0));
-      return true;
-    default:
-      return false;
+  for (const [name, fn] of Object.entries(GMCP_ANSWERS)) {
+    world.gmcp[name] = fn;
   }
 }
