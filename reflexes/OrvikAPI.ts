@@ -44,11 +44,7 @@ function send_command(text: any, raw?: any): void {
 }
 
 function display_notice(text: any, fg?: any, bg?: any, channel?: any): void {
-  const o = client();
-  if (!o) return;
-  // An absent colour takes the notice's default colour.
-  if (fg === undefined) o.display_notice(text, undefined, bg, channel);
-  else o.display_notice(text, fg, bg, channel);
+  client()?.display_notice(text, fg, bg, channel);
 }
 
 export const OrvikAPI: Api = {

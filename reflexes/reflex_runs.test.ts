@@ -551,6 +551,14 @@ describe('scripting table', () => {
     expect([b.text, b.commands]).toEqual(['Three', 'kick']);
   });
 
+  it('reports a script step error with its reflex, package and line', () => {
+    const pkg = c.packages().create('pk', '');
+    trig(c, 'oops', 'boom', [script('var a = 1;\nnope();'), cmd('goes on')], {}, pkg);
+    const block = receive(c, 'boom');
+    expect(red_notices(block)).toEqual(['Error in Trigger [oops] (package pk) on line 2: nope is not defined']);
+    expect(c.sent).toEqual(['goes on']);
+  });
+
   it('current_text and gag_current_line act on the line being offered to the triggers only', () => {
     trig(c, 'g', 'gagme', [script('if (current_text() === "gagme now") gag_current_line()')]);
     const block = receive(c, 'gagme now', 'keep');
