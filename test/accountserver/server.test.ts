@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { spawn } from 'node:child_process';
+import { startAccountServer, parse_form, SEED } from './server.mjs';
+
+function post(url: string, act: string, fields: Record<string, string>, origin?: string) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  return fetch(url + '?act=' + act, { method: 'POST', body: form, headers: origin ? { Origin: origin } : {} });
+}
+
+describe('local account service', () => {
+  it('answers the web build across origins', async () => {
+    const srv = await startAccountServer({ seed: true });
+    try {
+      const pre = await fetch(srv.url + '?act=login', {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(pre.status).toBe(204);
+      expect(pre.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+      expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
+      const r = await post(srv.url, 'login', { email: SEED.email, pass: SEED.password }, 'http://localhost:9');
+      expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:9');
+      expect(await r.json()).toMatchObject({ email: SEED.email });
+    } finally {
+      await srv.close();
+    }
+  });
+
+  it('keeps its data in the given file, passwords hashed, across restarts', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'acct-'));
+    const file = path.join(dir, 'data.json');
+    let srv = await startAccountServer({ data: file });
+    await post(srv.url, 'accountadd', { email: 'a@b.c', pass: 'hunter2' });
+    await srv.close();
+    expect(fs.readFileSync(file, 'utf8')).not.toContain('hunter2');
+    srv = await startAccountServer({ data: file });
+    const r = await (await post(srv.url, 'login', { email: 'a@b.c', pass: 'hunter2' })).json();
+    expect(typeof r.session).toBe('string');
+    await srv.close();
+    fs.rmSync(dir, { recursive: true });
+  });
+
+  it('parses multipart text fields in order, including line breaks and non-ASCII text', async () => {
+    const form = new FormData();
+    form.append('b', 'line one\r\nline two');
+    form.append('a', 'Grüße');
+    form.append('a', '');
+    const req = new Request('http://x/', { method: 'POST', body: form });
+    const body = Buffer.from(await req.arrayBuffer());
+    expect(parse_form(req.headers.get('content-type'), body)).toEqual([
+      ['b', 'line one\r\nline two'],
+      ['a', 'Grüße'],
+      ['a', ''],
+    ]);
+  });
+
+  it('runs from the command line', async () => {
+    const child = spawn(process.execPath, [path.join(__dirname, 'server.mjs'), '--seed'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (d: Buffer) => {
+          const m = /on (http:\/\/\S+)/.exec(d.toString());
+          if (m) resolve(m[1]);
+        });
+        child.once('exit', () => reject(new Error('exited')));
+      });
+      const r = await (await post(url, 'login', { email: SEED.email, pass: SEED.password })).json();
+      expect(r.aid).toBeDefined();
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+});
