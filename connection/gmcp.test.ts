@@ -626,3 +626,23 @@ describe('GMCP inside received chunks', () => {
     expect(h.dh.current_gender()).toBe('male');
   });
 });
+
+describe('a failing feature handler', () => {
+  it('does not keep the message from its other features and its gmcp feature', () => {
+    const h = harness();
+    const names: string[] = [];
+    h.dh.on_gmcp_feature = (n: string) => {
+      names.push(n);
+      if (n === 'player-remove') throw new Error('handler broke');
+    };
+    const err = console.error;
+    console.error = () => {};
+    try {
+      run(h, [['Room.Players', [{ name: 'Ash' }]], ['Room.AddPlayer', { name: 'Ash', fullname: 'A' }]]);
+    } finally {
+      console.error = err;
+    }
+    expect(names).toEqual(['player-list', 'gmcp', 'player-remove', 'player-add', 'gmcp']);
+    expect(h.dh.GMCP.RoomPlayers.length).toBe(1);
+  });
+});

@@ -127,9 +127,18 @@ export function plain_parser(dh: DataHandler): { parse_line(text: string): any }
   return new (LineParser as any)(settings_of(dh), null);
 }
 
+/**
+ * Reports a feature to the client. A handler that fails is logged; the
+ * message's other features, and its "gmcp" feature, are still reported.
+ */
 export function feature(dh: DataHandler, name: string, data: any): void {
   const cb = host(dh).on_gmcp_feature;
-  if (typeof cb === 'function') cb.call(dh, name, data);
+  if (typeof cb !== 'function') return;
+  try {
+    cb.call(dh, name, data);
+  } catch (e) {
+    console.error('GMCP feature "' + name + '" failed:', e);
+  }
 }
 
 function send(dh: DataHandler, name: string, data: any): void {
