@@ -279,11 +279,37 @@ export class ActionGag extends BaseAction {
   }
 }
 
+interface LineSpan {
+  start: number;
+  length: number;
+  /** The same span in the match's own text. */
+  own: { start: number; length: number };
+}
+
+/**
+ * Where a span of the match's text lies in the line as it is now. An earlier
+ * trigger may have rewritten the line after this match was made: positions
+ * before or after the changed part move with it, and a span that overlaps the
+ * changed part no longer exists.
+ */
+function place_span(own: { start: number; length: number }, was: string, now: string): LineSpan | null {
+  if (was === now) return { start: own.start, length: own.length, own };
+  const max = Math.min(was.length, now.length);
+  let p = 0;
+  while (p < max && was.charCodeAt(p) === now.charCodeAt(p)) p++;
+  let q = 0;
+  while (q < max - p && was.charCodeAt(was.length - 1 - q) === now.charCodeAt(now.length - 1 - q)) q++;
+  const end = own.start + own.length;
+  if (end <= p) return { start: own.start, length: own.length, own };
+  if (own.start >= was.length - q) return { start: own.start + now.length - was.length, length: own.length, own };
+  return null;
+}
+
 /** Highlight, rewrite and linkify share the choice of a span of the line. */
-function span_of(list: ActionList, what: unknown, backref: unknown): { start: number; length: number } | null {
-  if (!list.line_editable() || !list.match) return null;
+function span_of(list: ActionList, what: unknown, backref: unknown): LineSpan | null {
+  if (!list.line_editable() || !list.match || !list.text) return null;
   const sp = list.match.get_position(text_of(what), backref as any);
-  return sp ?? null;
+  return sp ? place_span(sp, list.match.text, list.text.text()) : null;
 }
 
 export class ActionHighlight extends BaseAction {
@@ -326,7 +352,7 @@ export class ActionRewrite extends BaseAction {
     const fg = this.rewrite_colors === true ? colour(this.rewrite_fg) : undefined;
     const bg = this.rewrite_colors === true ? list.bg(this.rewrite_bg) : undefined;
     pl.replace(sp.start, sp.start + sp.length, rep, fg, bg);
-    list.match!.update_positions(sp, rep, what);
+    list.match!.update_positions(sp.own, rep, what);
     return undefined;
   }
 }
@@ -357,7 +383,7 @@ export class ActionLinkify extends BaseAction {
     let end = sp.start + sp.length;
     if (label !== '') {
       pl.replace(sp.start, end, label, undefined, undefined);
-      list.match!.update_positions(sp, label, what);
+      list.match!.update_positions(sp.own, label, what);
       end = sp.start + label.length;
     }
     pl.linkify(sp.start, end, cmd, colour(this.linkify_fg));

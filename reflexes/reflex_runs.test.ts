@@ -156,6 +156,16 @@ describe('triggers', () => {
     expect(runs.filter((r: any) => r.link).map((r: any) => r.text)).toEqual([' hard.']);
   });
 
+  it('a later trigger finds its spans in a line an earlier trigger rewrote, and leaves a span that is gone', () => {
+    trig(c, 'rw', 'orc', [{ type: 'rewrite', rewrite: 'match', rewrite_text_type: 'value', rewrite_text: 'big elf' }]);
+    trig(c, 'after', 'hits', [{ type: 'highlight', highlight: 'match', highlight_fg: '#00ff00' }]);
+    trig(c, 'before', 'The', [{ type: 'highlight', highlight: 'match', highlight_fg: '#0000ff' }]);
+    trig(c, 'gone', 'orc', [{ type: 'highlight', highlight: 'match', highlight_fg: '#ff0000' }]);
+    const block = receive(c, 'The orc hits you.');
+    const runs = block[0].parsed_line.formatted().map((r: any) => [r.text, r.fg]);
+    expect(runs).toEqual([['The', '#0000ff'], [' big elf ', '#aaaaaa'], ['hits', '#00ff00'], [' you.', '#aaaaaa']]);
+  });
+
   it('gag hides only the line being processed', () => {
     trig(c, 'g', 'spam', [{ type: 'gag' }]);
     const block = receive(c, 'spam spam', 'ham');
