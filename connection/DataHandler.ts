@@ -65,6 +65,14 @@ function find_sb_end(text: string, from: number): number {
   }
 }
 
+/** Index of the last LF or CR at or before `before`, or -1. */
+function last_eol(text: string, before: number): number {
+  if (before < 0) return -1;
+  const lf = text.lastIndexOf('\n', before);
+  const cr = text.lastIndexOf('\r', before);
+  return lf > cr ? lf : cr;
+}
+
 export class DataHandler {
   _orvik: OrvikClient;
   _settings: any;
@@ -125,6 +133,7 @@ export class DataHandler {
   private _ga_head = 0;
   private _last_lf = -1;
   private _ends_frame = false;
+  private _skip_lf = false;
   private _continue_timer: Timer | null = null;
 
   constructor(orvik: OrvikClient) {
@@ -162,6 +171,7 @@ export class DataHandler {
     this._ga_head = 0;
     this._last_lf = -1;
     this._ends_frame = false;
+    this._skip_lf = false;
     this.disconnect_reason = '';
     this.gmcp_enabled = false;
     this.mxp_enabled = false;
@@ -347,6 +357,11 @@ export class DataHandler {
 
   /** Appends negotiation-free text to the buffer, noting its IAC GA, last LF and frame end. */
   private append(text: string): void {
+    if (this._skip_lf && text !== '') {
+      // The last chunk ended at a CR: the LF of its CR LF came with this message.
+      this._skip_lf = false;
+      if (text.charCodeAt(0) === 10) text = text.slice(1);
+    }
     if (text === '') return;
     const abs = this._base + this.buffer.length;
     this.buffer += text;
@@ -373,12 +388,12 @@ export class DataHandler {
       if (p >= n) break;
     }
     this._ends_frame = ends_frame;
-    // The last LF outside frames: a chunk is never cut inside a frame.
-    let lf = text.lastIndexOf('\n');
+    // The last line end (LF or CR) outside frames: a chunk is never cut inside a frame.
+    let lf = last_eol(text, n - 1);
     if (frames) {
       for (let f = frames.length - 2; f >= 0 && lf >= 0; f -= 2) {
         if (lf >= frames[f + 1]) break;
-        if (lf >= frames[f]) lf = frames[f] > 0 ? text.lastIndexOf('\n', frames[f] - 1) : -1;
+        if (lf >= frames[f]) lf = frames[f] > 0 ? last_eol(text, frames[f] - 1) : -1;
       }
     }
     if (lf >= 0) this._last_lf = abs + lf;
@@ -397,6 +412,7 @@ export class DataHandler {
     }
     if (this._last_lf < end) this._last_lf = -1;
     if (this.buffer === '') this._ends_frame = false;
+    this._skip_lf = this.buffer === '' && chunk.charCodeAt(chunk.length - 1) === 13;
     return chunk;
   }
 
