@@ -1,0 +1,476 @@
+// The root view: the game screen, the status area and, over them, the one
+// open dialog that stands last in the fixed order. It decides nothing by
+// itself: the layout manager raises the open flags in its state and keeps
+// each request's texts and callback; at every redraw the view hands the open
+// dialog its properties and the handlers that close it again.
+import React from 'react';
+import { Modal, ScrollView, Text, TextInput, View } from 'react-native';
+import type { OrvikClient } from '../../core/client';
+import {
+  LayoutManager,
+  RootViewModel,
+  open_dialogs,
+  set_layout_factory,
+  type RootView,
+  type RootViewState,
+  type TextWindowInfo,
+  type ContentWindowInfo,
+  type PopupProps,
+} from './LayoutManager';
+import { InputDialog, ConfirmDialog, AlertDialog } from './InputDialog';
+import { PasswordDialog } from './PasswordDialog';
+import { OrvikButton, OrvikScreen, TabText, DialogTitle } from './widgets';
+import { Icon } from './icons';
+import { styles } from './styles';
+import { CharactersDialog } from '../start/CharactersDialog';
+import { LoginDialog } from '../start/LoginDialog';
+import { GameAddDialog } from '../start/GameAddDialog';
+import { CreationDialog } from '../start/CreationDialog';
+import { SettingsDialog } from '../settings/SettingsDialog';
+import type { LineRecord } from '../../connection/types';
+
+// ---- the game side's screens ----
+
+export interface TextWindowProps {
+  open: boolean;
+  header: string;
+  lines: LineRecord[];
+  onClose: () => void;
+  on_command: (command: string) => void;
+}
+
+export interface ContentWindowProps {
+  info: ContentWindowInfo;
+  onClose: () => void;
+  orvik: OrvikClient;
+}
+
+export interface PopupDialogProps extends PopupProps {
+  open: boolean;
+  setOpen: (open: boolean) => void;
+}
+
+export interface EditorDialogProps {
+  open: boolean;
+  text: string;
+  caption?: string;
+  onSave: (text: string) => void;
+  onCancel: () => void;
+}
+
+export interface GamePanelProps {
+  gameid: number;
+  orvik: OrvikClient;
+  gmcp: unknown;
+  manager: LayoutManager;
+  style?: object;
+}
+
+export interface LayoutParts {
+  GamePanel: React.ComponentType<GamePanelProps>;
+  StatusBar: React.ComponentType<any> | null;
+  TextWindow: React.ComponentType<TextWindowProps>;
+  ContentWindow: React.ComponentType<ContentWindowProps>;
+  PopupDialog: React.ComponentType<PopupDialogProps>;
+  EditorDialog: React.ComponentType<EditorDialogProps>;
+}
+
+function PlainGamePanel(_props: GamePanelProps) {
+  return <View style={{ flex: 1, backgroundColor: '#000000' }} />;
+}
+
+function PlainTextWindow({ open, header, lines, onClose }: TextWindowProps) {
+  return (
+    <Modal visible={open} transparent={false} animationType="none" onRequestClose={() => {}}>
+      <View role="dialog" aria-label={header} style={{ flex: 1, backgroundColor: '#000' }}>
+        <DialogTitle
+          title={header}
+          right={<Icon name="window-close" size={35} color="#aaaaaa" accessibilityLabel="Close" onPress={onClose} />}
+        />
+        <ScrollView style={{ flex: 1 }}>
+          {lines.map((r, i) => (
+            <Text key={i} style={[{ color: '#aaaaaa' }, r.monospace ? { fontFamily: 'monospace' } : null]}>
+              {r.parsed_line ? r.parsed_line.text() : ''}
+            </Text>
+          ))}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+function PlainContentWindow({ info, onClose, orvik }: ContentWindowProps) {
+  const wrong = info.type !== 'text';
+  React.useEffect(() => {
+    if (wrong) {
+      orvik.platform().log_raw('Unknown content window type: ' + info.type);
+      onClose();
+    }
+  }, [wrong]);
+  if (wrong) return null;
+  return (
+    <Modal visible={info.open} transparent={false} animationType="none" onRequestClose={() => {}}>
+      <View role="dialog" aria-label={info.name} style={{ flex: 1, backgroundColor: '#000', padding: 10 }}>
+        <Text style={{ color: '#ffffff' }}>{info.name}</Text>
+        <ScrollView style={{ flex: 1 }}>
+          <TabText>{String(info.content ?? '')}</TabText>
+        </ScrollView>
+        <View style={styles.buttonBox}>
+          <OrvikButton title="Close" onPress={onClose} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function PlainPopupDialog(props: PopupDialogProps) {
+  const { open, setOpen, id, commands, content, onDone, onContinue, onBack, handleNoShow } = props;
+  const [noshowChecked] = React.useState(false);
+  const words = commands && commands.length ? commands : ['done'];
+  const answer = (run: () => void) => () => {
+    if (noshowChecked) handleNoShow(id);
+    run();
+    setOpen(false);
+  };
+  const buttons: [string, () => void][] = [];
+  if (words.includes('done')) buttons.push(['Done', onDone]);
+  else if (words.includes('continue')) buttons.push(['Continue', onContinue]);
+  if (words.includes('back')) buttons.push(['Back', onBack]);
+  return (
+    <Modal visible={open} transparent={false} animationType="none" onRequestClose={() => setOpen(false)}>
+      <View role="dialog" aria-label="Popup" style={[styles.popup, { flex: 1, alignItems: 'center', justifyContent: 'center' }]}>
+        <View style={{ width: 600, maxWidth: '100%', height: 400, maxHeight: '80%' }}>
+          <TabText>{content ?? ''}</TabText>
+        </View>
+        {buttons.map(([title, run]) => (
+          <View key={title} style={styles.buttonBox}>
+            <OrvikButton title={title} onPress={answer(run)} />
+          </View>
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+function PlainEditorDialog({ open, text: start, caption, onSave, onCancel }: EditorDialogProps) {
+  const [text, setText] = React.useState(start ?? '');
+  return (
+    <Modal visible={open} transparent={false} animationType="none" onRequestClose={() => {}}>
+      <OrvikScreen>
+        <View role="dialog" aria-label={caption || 'Composer'} style={{ flex: 1 }}>
+          <DialogTitle title={caption || 'Composer'} />
+          <TextInput
+            multiline
+            numberOfLines={15}
+            value={text}
+            onChangeText={setText}
+            style={{ flex: 1, color: '#cccccc', backgroundColor: '#000000', textAlignVertical: 'top' }}
+          />
+          <View style={{ flexDirection: 'row' }}>
+            <OrvikButton title="Cancel" style={{ flex: 1 }} onPress={onCancel} />
+            <OrvikButton title="Save Composition" style={{ flex: 2 }} onPress={() => onSave(text)} />
+          </View>
+        </View>
+      </OrvikScreen>
+    </Modal>
+  );
+}
+
+/**
+ * The screens of the game side that the root view draws. They start as plain
+ * versions; the game screen's own module replaces them when it is loaded.
+ */
+export const layout_parts: LayoutParts = {
+  GamePanel: PlainGamePanel,
+  StatusBar: null,
+  TextWindow: PlainTextWindow,
+  ContentWindow: PlainContentWindow,
+  PopupDialog: PlainPopupDialog,
+  EditorDialog: PlainEditorDialog,
+};
+
+export function set_layout_parts(parts: Partial<LayoutParts>): void {
+  Object.assign(layout_parts, parts);
+}
+
+// ---- the view ----
+
+export interface OrvikLayoutProps {
+  manager: LayoutManager;
+  orvik: OrvikClient;
+  datahandler: ReturnType<OrvikClient['datahandler']>;
+}
+
+export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState> implements RootView {
+  private model = new RootViewModel();
+  private mounted = false;
+
+  constructor(props: OrvikLayoutProps) {
+    super(props);
+    this.state = this.model.state;
+    this.model.on_change = (s) => {
+      if (this.mounted) this.setState(s);
+    };
+  }
+
+  get _offsets(): number {
+    return this.model._offsets;
+  }
+  set _offsets(v: number) {
+    this.model._offsets = v;
+  }
+  get _textwindowId(): number {
+    return this.model._textwindowId;
+  }
+  set _textwindowId(v: number) {
+    this.model._textwindowId = v;
+  }
+
+  view_state(): RootViewState {
+    return this.model.view_state();
+  }
+
+  set_view_state(change: Partial<RootViewState>): void {
+    this.model.set_view_state(change);
+  }
+
+  openTextWindow(record: TextWindowInfo): void {
+    this.model.openTextWindow(record);
+  }
+
+  closeTextWindow(id: number): void {
+    this.model.closeTextWindow(id);
+  }
+
+  onCreation = (name: string, password: string, gameid: number, record: unknown): void => {
+    this.props.orvik.create_char(name, password, gameid, record);
+  };
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.setState(this.model.state);
+    this.props.manager.attach_view(this);
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.props.manager.detach_view(this);
+  }
+
+  renderMainPanel(): React.ReactNode {
+    const { orvik, manager, datahandler } = this.props;
+    const { GamePanel } = layout_parts;
+    return (
+      <View style={{ flex: 1 }}>
+        <GamePanel gameid={orvik.active_game_id()} orvik={orvik} gmcp={datahandler.GMCP} manager={manager} />
+      </View>
+    );
+  }
+
+  renderStatus(): React.ReactNode {
+    const StatusBar = layout_parts.StatusBar;
+    if (!StatusBar) return null;
+    const { orvik, manager, datahandler } = this.props;
+    const platform = orvik.platform();
+    return (
+      <StatusBar
+        gmcp={datahandler.GMCP}
+        platform={platform}
+        log={orvik.log()}
+        gameinfo={orvik.gameinfo()}
+        datahandler={datahandler}
+        fullscreen={platform.is_fullscreen()}
+        tooltips={platform.tooltips_shown()}
+        on_feature={(name: string) => manager.statusbar_feature(name)}
+        onVolumeChange={(v: number) => orvik.ui().sounds().set_volume(v)}
+      />
+    );
+  }
+
+  renderDialogs(): React.ReactNode {
+    const entries = open_dialogs(this.state);
+    if (entries.length === 0) return null;
+    const last = entries[entries.length - 1];
+    return this.renderDialog(last);
+  }
+
+  private renderDialog(entry: ReturnType<typeof open_dialogs>[number]): React.ReactNode {
+    const { orvik, manager: m } = this.props;
+    const s = this.state;
+    const set = (change: Partial<RootViewState>) => this.set_view_state(change);
+    switch (entry.kind) {
+      case 'confirm':
+        return (
+          <ConfirmDialog open setOpen={(v) => set({ confirmdlg: v })} title={m.confirmTitle} onConfirm={m.confirmCallback}>
+            {m.confirmText}
+          </ConfirmDialog>
+        );
+      case 'alert':
+        return (
+          <AlertDialog open setOpen={(v) => set({ alertdlg: v })} title={m.alertTitle} onClose={m.alertCallback}>
+            {m.alertText}
+          </AlertDialog>
+        );
+      case 'characters':
+        return (
+          <CharactersDialog
+            key="characters"
+            open
+            chars={orvik.serverapi()}
+            orvik={orvik}
+            platform={orvik.platform()}
+            logging_in={s.logging_in}
+            ongamelogin={s.ongamelogin}
+            oncreation={s.oncreation}
+            onaddchar={s.onaddchar}
+            onrenamechar={s.onrenamechar}
+            onlogout={s.onlogout}
+            onlogin={s.onchars_login}
+            onregister={s.onchars_register}
+          />
+        );
+      case 'login':
+        return (
+          <LoginDialog
+            key="login"
+            open
+            setOpen={(v: boolean) => {
+              set({ logindlg: v });
+              m.show_characters();
+            }}
+            chars={orvik.serverapi()}
+            showregister={s.loginregister}
+            acctemail={s.loginemail}
+            acctpass={s.loginpass}
+            onlogin={s.onlogin}
+            onregister={s.onregister}
+            onforgot={s.onforgot}
+          />
+        );
+      case 'input':
+        return (
+          <InputDialog
+            key="input"
+            open
+            setOpen={(v) => set({ inputdlg: v })}
+            title={m.inputTitle}
+            defaultText={m.inputDefaultText}
+            label={m.inputLabel}
+            okText={m.inputOkText}
+            onConfirm={m.inputCallback ?? undefined}
+          >
+            {m.inputText}
+          </InputDialog>
+        );
+      case 'password':
+        return (
+          <PasswordDialog
+            key="password"
+            open
+            setOpen={(v) => set({ passworddlg: v })}
+            title={m.passwordTitle}
+            okText={m.passwordOkText}
+            remember={m.passwordRemember}
+            pass={m.passwordDefault}
+            onConfirm={m.passwordCallback ?? undefined}
+          >
+            {m.passwordText}
+          </PasswordDialog>
+        );
+      case 'text': {
+        const { TextWindow } = layout_parts;
+        const w = entry.window;
+        return (
+          <TextWindow
+            key={'text-' + w.id}
+            open
+            header={w.header}
+            lines={w.lines}
+            onClose={() => this.closeTextWindow(w.id)}
+            on_command={(command: string) => m.command_from_tab(command, true)}
+          />
+        );
+      }
+      case 'content': {
+        const { ContentWindow } = layout_parts;
+        const w = entry.window;
+        return (
+          <ContentWindow
+            key={'content-' + String(w.id)}
+            info={{ ...w, open: true }}
+            onClose={() => m.close_content_window(w.id)}
+            orvik={orvik}
+          />
+        );
+      }
+      case 'gameadd':
+        return (
+          <GameAddDialog
+            key="gameadd"
+            open
+            setOpen={(v: boolean) => set({ gameadddlg: v })}
+            title={m.gameaddTitle}
+            server={m.gameaddServer}
+            port={m.gameaddPort}
+            isUpdate={m.gameaddUpdate}
+            onConfirm={m.gameaddCallback ?? undefined}
+          />
+        );
+      case 'popup': {
+        const { PopupDialog } = layout_parts;
+        const p = s.popupProps;
+        if (!p) return null;
+        return <PopupDialog key="popup" open setOpen={(v: boolean) => set({ popupdlg: v })} {...p} />;
+      }
+      case 'editor': {
+        const { EditorDialog } = layout_parts;
+        return (
+          <EditorDialog
+            key="editor"
+            open
+            text={m.editorText}
+            onSave={(text: string) => {
+              m.onEditorSubmit(text);
+              set({ editordlg: false });
+            }}
+            onCancel={() => {
+              m.onEditorCancel();
+              set({ editordlg: false });
+            }}
+          />
+        );
+      }
+      case 'creation':
+        return (
+          <CreationDialog
+            key="creation"
+            open
+            chars={orvik.serverapi()}
+            orvik={orvik}
+            platform={orvik.platform()}
+            gameinfo={orvik.gameinfo()}
+            onCancel={() => set({ creationdlg: false, charactersdlg: true })}
+            onCreation={this.onCreation}
+          />
+        );
+      case 'settings':
+        return <SettingsDialog key="settings" open orvik={orvik} onCancel={() => set({ settingsdlg: false })} />;
+      default:
+        return null;
+    }
+  }
+
+  override render(): React.ReactNode {
+    return (
+      <View style={{ flex: 1, flexDirection: 'column', backgroundColor: '#000000' }}>
+        {this.renderMainPanel()}
+        {this.renderStatus()}
+        {this.renderDialogs()}
+      </View>
+    );
+  }
+}
+
+set_layout_factory((manager, orvik) => (
+  <OrvikLayout manager={manager} orvik={orvik} datahandler={orvik.datahandler()} />
+));

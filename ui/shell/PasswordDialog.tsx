@@ -1,0 +1,83 @@
+// Asks for a password, masked unless the user shows it, with an optional
+// switch to store it.
+import React, { useState } from 'react';
+import { Modal, Text, TextInput, View } from 'react-native';
+import { OrvikButton, OrvikScreen, OrvikSwitch, DialogTitle } from './widgets';
+import { Icon } from './icons';
+import { styles } from './styles';
+
+export interface PasswordDialogProps {
+  open: boolean;
+  setOpen: (open: boolean) => void;
+  title?: string;
+  /** The prompt, drawn only when given. */
+  children?: React.ReactNode;
+  /** Offer the "Store password" switch. */
+  remember?: boolean;
+  pass?: string | null;
+  okText?: string;
+  onConfirm?: (password: string, store: boolean) => void;
+}
+
+export function PasswordDialog(props: PasswordDialogProps) {
+  const { open, setOpen, title, children, remember: offer, pass: start, okText, onConfirm } = props;
+  // Taken once, when the dialog is made.
+  const [pass, setPass] = useState<string>(start ?? '');
+  const [showpass, setShowpass] = useState(false);
+  const [remember, setRemember] = useState<boolean>((start ?? '') !== '');
+
+  const confirm = () => {
+    setOpen(false);
+    // Without the switch on screen nothing is stored unasked.
+    if (onConfirm) onConfirm(pass, offer ? remember : false);
+  };
+
+  const hasPrompt = children !== undefined && children !== null && children !== '';
+
+  return (
+    <Modal visible={open} transparent={false} animationType="none" onRequestClose={() => {}}>
+      <OrvikScreen>
+        <View style={[styles.dialogColumn, { flex: 1 }]}>
+          <View role="dialog" aria-label={title || 'Password'} style={{ flex: 1, justifyContent: 'center' }}>
+            {title ? <DialogTitle title={title} /> : null}
+            {hasPrompt ? <Text style={[styles.dialogPrompt, { color: 'white' }]}>{children}</Text> : null}
+            <View style={[styles.passwordField, { margin: 10 }]}>
+              <TextInput
+                style={[styles.loginInput, { backgroundColor: '#303030', margin: 0, paddingRight: 45 }]}
+                value={pass}
+                onChangeText={setPass}
+                secureTextEntry={!showpass}
+                placeholder="Password"
+                placeholderTextColor="#999999"
+                autoCapitalize="none"
+                aria-label="Password"
+                onSubmitEditing={confirm}
+              />
+              <View style={{ position: 'absolute', right: 9, top: 6 }}>
+                <Icon
+                  name={showpass ? 'eye-slash' : 'eye'}
+                  size={28}
+                  color="#aaaaaa"
+                  accessibilityLabel={showpass ? 'Hide password' : 'Show password'}
+                  onPress={() => setShowpass(!showpass)}
+                />
+              </View>
+            </View>
+            {offer ? (
+              <View style={styles.switchRow}>
+                <OrvikSwitch value={remember} onValueChange={setRemember} aria-label="Store password" />
+                <Text style={styles.switchLabel}>Store password</Text>
+              </View>
+            ) : null}
+            <View style={styles.buttonBox}>
+              <OrvikButton title={okText ?? 'OK'} style={styles.greenBackground} onPress={confirm} />
+            </View>
+            <View style={styles.buttonBox}>
+              <OrvikButton title="Cancel" onPress={() => setOpen(false)} />
+            </View>
+          </View>
+        </View>
+      </OrvikScreen>
+    </Modal>
+  );
+}

@@ -1,0 +1,116 @@
+// The account dialog: signing in to an account, creating one, and asking for
+// a new password.
+import React, { useState } from 'react';
+import { Modal, Text, TextInput, View } from 'react-native';
+import { OrvikButton, OrvikScreen, OrvikSwitch, DialogTitle } from '../../ui/shell/widgets';
+import { styles } from '../../ui/shell/styles';
+
+export interface LoginDialogProps {
+  open: boolean;
+  setOpen: (open: boolean) => void;
+  chars?: unknown;
+  showregister?: boolean;
+  acctemail?: string;
+  acctpass?: string;
+  onlogin?: (email: string, password: string, remember: boolean) => void;
+  onregister?: (email: string, password: string, confirmation: string) => void;
+  onforgot?: (email: string | undefined) => void;
+}
+
+type Page = 'login' | 'register' | 'forgot';
+
+export function LoginDialog(props: LoginDialogProps) {
+  const [page, setPage] = useState<Page>(props.showregister ? 'register' : 'login');
+  const [email, setEmail] = useState(props.acctemail ?? '');
+  const [pass, setPass] = useState(props.acctpass ?? '');
+  const [confirm, setConfirm] = useState('');
+  const [remember, setRemember] = useState(false);
+
+  const field = (label: string, value: string, set: (t: string) => void, secure = false) => (
+    <TextInput
+      style={[styles.loginInput, { backgroundColor: '#303030' }]}
+      value={value}
+      onChangeText={set}
+      placeholder={label}
+      placeholderTextColor="#999999"
+      autoCapitalize="none"
+      secureTextEntry={secure}
+      aria-label={label}
+    />
+  );
+  const link = (text: string, to: Page) => (
+    <Text style={styles.loginLink} accessibilityRole="link" onPress={() => setPage(to)}>
+      {text}
+    </Text>
+  );
+  const close = (
+    <View style={styles.buttonBox}>
+      <OrvikButton title="Close" textStyle={styles.btnLogin} onPress={() => props.setOpen(false)} />
+    </View>
+  );
+
+  let body: React.ReactNode;
+  if (page === 'login') {
+    body = (
+      <>
+        <DialogTitle title="Login" />
+        {field('E-mail', email, setEmail)}
+        {field('Password', pass, setPass, true)}
+        <View style={styles.switchRow}>
+          <OrvikSwitch value={remember} onValueChange={setRemember} aria-label="Remember me" />
+          <Text style={styles.switchLabel}>Remember me</Text>
+        </View>
+        <View style={styles.buttonBox}>
+          <OrvikButton title="Login" style={styles.greenBackground} onPress={() => props.onlogin && props.onlogin(email, pass, remember)} />
+        </View>
+        {close}
+        {link('Create an account', 'register')}
+        {link('Forgot your password?', 'forgot')}
+      </>
+    );
+  } else if (page === 'register') {
+    body = (
+      <>
+        <DialogTitle title="Create Account" />
+        {field('E-mail', email, setEmail)}
+        {field('Password', pass, setPass, true)}
+        {field('Confirm Password', confirm, setConfirm, true)}
+        <View style={styles.buttonBox}>
+          <OrvikButton
+            title="Create Account"
+            style={styles.greenBackground}
+            onPress={() => props.onregister && props.onregister(email, pass, confirm)}
+          />
+        </View>
+        {close}
+        {link('Back to Login', 'login')}
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <DialogTitle title="Forgotten Password" />
+        {field('E-mail', email, setEmail)}
+        <View style={styles.buttonBox}>
+          <OrvikButton
+            title="Submit"
+            style={styles.greenBackground}
+            onPress={() => props.onforgot && props.onforgot(email === '' ? undefined : email)}
+          />
+        </View>
+        {close}
+        {link('Back to Login', 'login')}
+      </>
+    );
+  }
+
+  return (
+    <Modal visible={props.open} transparent={false} animationType="none" onRequestClose={() => {}}>
+      <OrvikScreen>
+        <View role="dialog" aria-label="Account" style={[styles.dialogColumn, { flex: 1 }]}>
+          {body}
+        </View>
+      </OrvikScreen>
+    </Modal>
+  );
+}
