@@ -14,6 +14,7 @@ import {
   encode_command, json_7bit, gmcp_name, escape_iac,
 } from './telnet';
 import type { GmcpMarker, LineBlock, LineRecord, SplitRecord } from './types';
+import type { GmcpState } from './GmcpState';
 
 /** Most passes of one read; the rest waits for the next message or the continuation. */
 export const MAX_PASSES = 100;
@@ -91,7 +92,7 @@ export class DataHandler {
   connect_error: any = null;
   need_gmcp_update = false;
   /** The live game-state record; the GMCP handling makes the full record in reset_gmcp. */
-  GMCP: any = {};
+  GMCP: GmcpState = {} as GmcpState;
 
   /** How WebSockets are made; none: the platform adapter's, else the global WebSocket. */
   websocket_factory: WebSocketFactory | null = null;
@@ -157,7 +158,7 @@ export class DataHandler {
 
   /** Makes a new, empty GMCP record. */
   reset_gmcp(): void {
-    this.GMCP = {};
+    this.GMCP = {} as GmcpState;
   }
 
   // ---- state ----
