@@ -1,0 +1,5 @@
+// Pictures imported by the compass.
+declare module '*.png' {
+  const source: any;
+  export default source;
+}

@@ -1,0 +1,2 @@
+// The fixed-width font family of output lines.
+export const MONOSPACE_FAMILY = 'monospace';
