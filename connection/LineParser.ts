@@ -403,7 +403,13 @@ export class LineParser {
       }
       return n;
     }
-    if (next >= 0x20 && next <= 0x7e) return i + 2;
+    if (next >= 0x20 && next <= 0x2f) {
+      // Intermediate bytes, then one final byte (charset choices and the like).
+      let j = i + 2;
+      while (j < n && line.charCodeAt(j) >= 0x20 && line.charCodeAt(j) <= 0x2f) j++;
+      return j < n && line.charCodeAt(j) >= 0x30 && line.charCodeAt(j) <= 0x7e ? j + 1 : j;
+    }
+    if (next >= 0x30 && next <= 0x7e) return i + 2;
     return i + 1;
   }
 
