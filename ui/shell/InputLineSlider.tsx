@@ -1,0 +1,66 @@
+// A small horizontal slider (0-100, steps of 1) for the volume: every move
+// reports its value, letting go reports the end.
+import React from 'react';
+import { PanResponder, View, StyleSheet, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+
+export interface VolumeSliderProps {
+  value: number;
+  onValueChange: (value: number) => void;
+  onSlidingComplete: () => void;
+  style?: any;
+}
+
+export class VolumeSlider extends React.Component<VolumeSliderProps, { value: number }> {
+  private width = 1;
+  private last = -1;
+
+  constructor(props: VolumeSliderProps) {
+    super(props);
+    this.state = { value: props.value };
+  }
+
+  private at(e: GestureResponderEvent): void {
+    const x = e.nativeEvent.locationX;
+    const v = Math.max(0, Math.min(100, Math.round((x / this.width) * 100)));
+    if (v === this.last) return;
+    this.last = v;
+    this.setState({ value: v });
+    this.props.onValueChange(v);
+  }
+
+  private responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: (e) => this.at(e),
+    onPanResponderMove: (e) => this.at(e),
+    onPanResponderRelease: () => this.props.onSlidingComplete(),
+    onPanResponderTerminate: () => this.props.onSlidingComplete(),
+  });
+
+  override render() {
+    const pct = this.state.value + '%';
+    return (
+      <View
+        style={[s.box, this.props.style]}
+        onLayout={(e: LayoutChangeEvent) => (this.width = Math.max(1, e.nativeEvent.layout.width))}
+        accessibilityRole="adjustable"
+        accessibilityLabel="volume"
+        accessibilityValue={{ min: 0, max: 100, now: this.state.value }}
+        {...this.responder.panHandlers}
+      >
+        <View style={s.track} pointerEvents="none">
+          <View style={[s.fill, { width: pct as any }]} />
+        </View>
+        <View style={[s.thumb, { left: pct as any }]} pointerEvents="none" />
+      </View>
+    );
+  }
+}
+
+const s = StyleSheet.create({
+  box: { justifyContent: 'center', paddingHorizontal: 10 },
+  track: { height: 4, backgroundColor: '#666666', borderRadius: 2 },
+  fill: { height: 4, backgroundColor: '#cccccc', borderRadius: 2 },
+  thumb: { position: 'absolute', width: 16, height: 16, marginLeft: 2, borderRadius: 8, backgroundColor: '#dddddd', top: 12 },
+});
