@@ -1,0 +1,103 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LineBuffer, tab_words_of } from './LineBuffer';
+import { LineParser } from './LineParser';
+import type { LineRecord } from './types';
+
+const parser = new LineParser(null);
+const rec = (text: string, extra: Partial<LineRecord> = {}): LineRecord => ({ line: text, parsed_line: parser.parse_line(text), ...extra });
+const stored = (b: LineBuffer) => b.lines.map((r) => r.parsed_line?.text() ?? r.html_text);
+
+describe('LineBuffer.add_block', () => {
+  it('leaves out empty lines at the edges of a block, keeps them between texts', () => {
+    const b = new LineBuffer();
+    const changed = vi.fn();
+    b.on_lines_changed = changed;
+    b.add_block([rec(''), rec('a'), rec(''), rec('b'), rec('')]);
+    expect(stored(b)).toEqual(['a', '', 'b']);
+    expect(b.lines.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(b.unread).toBe(true);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a prompt after a gagged record, not before one', () => {
+    const b = new LineBuffer();
+    b.add_block([rec('p1', { is_prompt: true }), rec('g', { gag: true }), rec('p2', { is_prompt: true })]);
+    expect(stored(b)).toEqual(['p1']);
+  });
+
+  it('stores a markup line without tab words, and skips a record with neither form', () => {
+    const b = new LineBuffer();
+    b.add_block([{ html_line: true, html_text: '<b>x</b>' }, { line: 'raw only' }]);
+    expect(stored(b)).toEqual(['<b>x</b>']);
+    expect(b.lines[0].tab_words).toBeUndefined();
+  });
+
+  it('keeps the newest records within the limit and reports once', () => {
+    const b = new LineBuffer();
+    const changed = vi.fn();
+    b.on_lines_changed = changed;
+    b.add_block(Array.from({ length: 260 }, (_, i) => rec('l' + i)));
+    expect(b.count()).toBe(250);
+    expect(b.get_line_by_idx(0)!.parsed_line!.text()).toBe('l10');
+    expect(b.get_line_by_idx(250)).toBeUndefined();
+    expect(b.get_line_by_idx(-1)).toBeUndefined();
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps giving ids after clear()', () => {
+    const b = new LineBuffer();
+    b.add_block([rec('a'), rec('b')]);
+    b.clear();
+    b.add_block([rec('c')]);
+    expect(b.lines.map((r) => r.id)).toEqual([3]);
+  });
+});
+
+describe('LineBuffer.set_line_limit', () => {
+  it.each([
+    [10, 50],
+    [1000, 1000],
+    [2000.7, 2000],
+    ['300', 300],
+    ['lots', 1000],
+    [NaN, 1000],
+    [Infinity, 1000],
+    [1e12, 100000],
+    [-5, 50],
+  ])('%s gives %s', (n, limit) => {
+    const b = new LineBuffer();
+    b.set_line_limit(n as number);
+    expect(b.limit).toBe(limit);
+  });
+
+  it('reports a change only when records were dropped', () => {
+    const b = new LineBuffer();
+    b.set_line_limit(1000);
+    b.add_block(Array.from({ length: 300 }, (_, i) => rec('l' + i)));
+    const changed = vi.fn();
+    b.on_lines_changed = changed;
+    b.set_line_limit(1000);
+    expect(changed).not.toHaveBeenCalled();
+    b.set_line_limit(60);
+    expect(b.count()).toBe(60);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('completion words', () => {
+  it('strips punctuation from the words and completes in their own case', () => {
+    expect(tab_words_of('(Hello), World!  again World')).toEqual(['Hello', 'World', 'again']);
+    const b = new LineBuffer();
+    b.add_block([rec('(Hello), World!')]);
+    expect(b.lines[0].tab_words).toEqual(['Hello', 'World']);
+    expect(b.words_for_tab_completion('W')).toEqual([]);
+    expect(b.words_for_tab_completion('WO')).toEqual(['World']);
+  });
+
+  it('walks from the newest record and stops after the count of records', () => {
+    const b = new LineBuffer();
+    b.add_block([rec('apple'), rec('apricot'), rec('april apple')]);
+    expect(b.words_for_tab_completion('ap')).toEqual(['april', 'apple', 'apricot']);
+    expect(b.words_for_tab_completion('ap', 1)).toEqual(['april', 'apple']);
+  });
+});
