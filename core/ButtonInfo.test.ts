@@ -67,6 +67,16 @@ describe('ButtonInfo', () => {
     expect(b.text(1)).toBe('Button 1');
   });
 
+  it('empty defaults on a fresh store, or the same buttons in another form, ask for no redraw', () => {
+    const { b, onchange } = store();
+    b.set_defaults({});
+    b.set_defaults(undefined);
+    expect(onchange).not.toHaveBeenCalled();
+    b.set_defaults({ 1: { text: 'A', commands: 'a' } });
+    b.set_defaults([{ text: 'A', commands: 'a' }]);
+    expect(onchange).toHaveBeenCalledTimes(1);
+  });
+
   it('reads game defaults given as a list, with command lists', () => {
     const { b } = store(6);
     b.set_defaults([{ text: 'A', commands: ['one', 'two'] }, { label: 'B', command: 'bee', targetpicker: 1 }]);

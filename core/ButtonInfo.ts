@@ -94,6 +94,7 @@ export class ButtonInfo {
   private highlights = new Set<number>();
   private defaults = new Map<number, ButtonDefault>();
   private defaults_key: string | null = null;
+  private defaults_parsed = JSON.stringify([[], null]);
 
   constructor(orvik?: OrvikClient | null) {
     this._orvik = orvik ?? null;
@@ -188,18 +189,23 @@ export class ButtonInfo {
     }
     if (key === this.defaults_key) return;
     this.defaults_key = key;
-    this.defaults.clear();
+    const defaults = new Map<number, ButtonDefault>();
     for (const [id, rec] of entries_of(data)) {
-      this.defaults.set(id, {
+      const picker = first_of(rec, PICKER_FIELDS);
+      defaults.set(id, {
         text: text_of(first_of(rec, TEXT_FIELDS)),
         commands: text_of(first_of(rec, COMMAND_FIELDS)),
-        target_picker: first_of(rec, PICKER_FIELDS) === true || first_of(rec, PICKER_FIELDS) === 1,
+        target_picker: picker === true || picker === 1,
       });
     }
-    if (data && typeof data === 'object' && !Array.isArray(data)) {
-      const n = read_count((data as Record<string, unknown>).count);
-      if (n !== undefined) this.count = n;
-    }
+    const count =
+      data && typeof data === 'object' && !Array.isArray(data) ? read_count((data as Record<string, unknown>).count) : undefined;
+    // Data that reads the same as before (the same buttons in another form) changes nothing either.
+    const parsed = JSON.stringify([Array.from(defaults.entries()).sort((a, b) => a[0] - b[0]), count ?? null]);
+    if (parsed === this.defaults_parsed) return;
+    this.defaults_parsed = parsed;
+    this.defaults = defaults;
+    if (count !== undefined) this.count = count;
     this.onchange();
   }
 

@@ -94,6 +94,12 @@ describe('ClientSettings keys, reset, encode and apply', () => {
     expect(t.encode()).toEqual(s.encode());
   });
 
+  it('a game key takes on/off values only', () => {
+    const s = new ClientSettings(new GameInfoGorvane());
+    s.apply({ display_farmmap: 'no', display_largemap: true });
+    expect([s.display_farmmap, s.display_largemap]).toEqual([true, true]);
+  });
+
   it('a game key never replaces a fixed key or an operation', () => {
     const g = Object.assign(new GameInfoGeneric(), {
       game_settings_keys: () => ['encode', 'echo_input', 'extra_one', '__proto__'],

@@ -349,7 +349,8 @@ export class ClientSettings {
       if (!Object.prototype.hasOwnProperty.call(rec, k)) continue;
       const value = rec[k];
       if (value === undefined) continue;
-      const def = k in d ? d[k] : this[k];
+      // Game-specific keys are on/off settings.
+      const def = k in d ? d[k] : false;
       const v = k === 'font_size' ? checked_font_size(value) : checked_value(def, value);
       if (v !== undefined) this[k] = v;
     }
