@@ -79,6 +79,20 @@ describe('packing', () => {
     expect(() => unpack_system_text(packed)).toThrow(msg);
   });
 
+  it('gives the same answers on an engine without text encoders', async () => {
+    vi.resetModules();
+    vi.stubGlobal('TextDecoder', undefined);
+    vi.stubGlobal('TextEncoder', undefined);
+    try {
+      const m = await import('./client_system');
+      expect(m.pack_system_text(NON_ASCII)).toBe(NON_ASCII_PACKED);
+      expect(m.unpack_system_text(BIG_PACKED)).toBe(BIG);
+      expect(() => m.unpack_system_text(Buffer.from([0x7b, 0xff]).toString('base64'))).toThrow(/UTF-8/);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('is deterministic', () => {
     expect(pack_system_text(BIG)).toBe(pack_system_text(BIG));
   });

@@ -63,9 +63,19 @@ function utf8_encode(text: string): Uint8Array {
   return stringToArray(unescape(encodeURIComponent(text)));
 }
 
+let strict_decoder: TextDecoder | null | undefined;
+
 /** Strict UTF-8 decoding: bytes that are not UTF-8 throw. */
 function utf8_decode(bytes: Uint8Array): string {
-  if (typeof TextDecoder === 'function') return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  if (strict_decoder === undefined) {
+    try {
+      strict_decoder = typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true }) : null;
+    } catch {
+      // An engine whose decoder cannot refuse bad input uses the fallback below.
+      strict_decoder = null;
+    }
+  }
+  if (strict_decoder) return strict_decoder.decode(bytes);
   return decodeURIComponent(escape(arrayToString(bytes)));
 }
 
