@@ -53,10 +53,10 @@ describe('interface facade', () => {
   let view: RootViewModel;
   let redraws: number;
   beforeEach(() => {
-    tab_calls = [];
     t = make_client();
     view = new RootViewModel();
     t.ui.layout().attach_view(view);
+    tab_calls = [];
     redraws = 0;
     view.on_change = (s) => {
       if (s.changed !== undefined) redraws = s.changed;
