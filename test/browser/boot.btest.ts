@@ -13,9 +13,9 @@ describe('web build', () => {
   it('mounts the root component "orvik" and shows the first screen without errors', async () => {
     const { page } = app;
     await page.waitForFunction(() => !!(globalThis as any).orvikclient, null, { timeout: 20000 });
-    await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, null, {
-      timeout: 20000,
-    });
+    // Dialogs are drawn in a portal beside #root, so read the whole page.
+    await page.getByText('Play Existing Character').waitFor({ state: 'visible', timeout: 20000 });
+    expect(await page.evaluate(() => !!document.getElementById('root')?.childElementCount)).toBe(true);
     expect(app.errors).toEqual([]);
   });
 
