@@ -1,0 +1,121 @@
+// The map, skills, who and task tabs in their least form: each derives from
+// the tab base, gives its id and lists what the GMCP record holds for it.
+import React from 'react';
+import { View } from 'react-native';
+import { Tab } from '../shell/Tab';
+import { TabText } from '../shell/widgets';
+import { panel } from './panel_styles';
+
+function label(x: any): string {
+  if (x === null || x === undefined) return '';
+  if (typeof x !== 'object') return String(x);
+  return String(x.name ?? x.text ?? x.desc ?? x.id ?? '');
+}
+
+export interface TabMapProps {
+  gmcp: any;
+  platform: any;
+  ohmap?: any[];
+  datahandler: any;
+  gameinfo: any;
+  settings: any;
+  oncommand: (command: string) => void;
+}
+
+export class TabMap extends Tab<TabMapProps> {
+  override render() {
+    const loc = this.props.gmcp?.Location;
+    const lines = Array.isArray(this.props.ohmap) ? this.props.ohmap : [];
+    return (
+      <View style={panel.box}>
+        <TabText style={panel.title}>{loc ? label(loc.roomname) : ''}</TabText>
+        <TabText>{loc ? label(loc.areaname) : ''}</TabText>
+        {lines.map((l: any, i: number) => (
+          <TabText key={i} style={{ fontFamily: 'monospace' }}>
+            {l?.parsed_line ? l.parsed_line.text() : ''}
+          </TabText>
+        ))}
+      </View>
+    );
+  }
+}
+
+export interface TabSkillsProps {
+  gmcp: any;
+  ongroupfetch: (group: string) => void;
+  onskillfetch: (group: string, skill: string) => void;
+}
+
+export class TabSkills extends Tab<TabSkillsProps> {
+  override id(): string {
+    return 'skills';
+  }
+
+  override render() {
+    const groups: any[] = Array.isArray(this.props.gmcp?.SkillGroups) ? this.props.gmcp.SkillGroups : [];
+    return (
+      <View style={panel.box}>
+        <TabText style={panel.title}>Skills</TabText>
+        {groups.map((g, i) => (
+          <TabText key={i} onPress={() => this.props.ongroupfetch(label(g))}>
+            {label(g)}
+          </TabText>
+        ))}
+      </View>
+    );
+  }
+}
+
+export interface TabWhoProps {
+  gmcp: any;
+  onclick: (name: string) => void;
+}
+
+export class TabWho extends Tab<TabWhoProps> {
+  override id(): string {
+    return 'who';
+  }
+
+  override render() {
+    const who: any[] = Array.isArray(this.props.gmcp?.WhoList) ? this.props.gmcp.WhoList : [];
+    return (
+      <View style={panel.box}>
+        <TabText style={panel.title}>Who is Online</TabText>
+        {who.map((p, i) => (
+          <TabText key={i} onPress={() => this.props.onclick(label(p))}>
+            {label(p)}
+          </TabText>
+        ))}
+      </View>
+    );
+  }
+}
+
+export interface TabTasksProps {
+  gmcp: any;
+  tasktype: string;
+}
+
+export class TabTasks extends Tab<TabTasksProps> {
+  override id(): string {
+    return this.props.tasktype;
+  }
+
+  override render() {
+    const list = this.props.gmcp?.TaskList?.[this.props.tasktype];
+    const groups: any[] = list && Array.isArray(list.groups) ? list.groups : [];
+    return (
+      <View style={panel.box}>
+        <TabText style={panel.title}>{this.props.tasktype.charAt(0).toUpperCase() + this.props.tasktype.slice(1)}</TabText>
+        {groups.map((g, i) => (
+          <View key={i}>
+            <TabText style={panel.heading}>{label(g)}</TabText>
+            {(Array.isArray(g.items) ? g.items : []).map((t: any, j: number) => (
+              <TabText key={j}>{label(t)}</TabText>
+            ))}
+          </View>
+        ))}
+      </View>
+    );
+  }
+}

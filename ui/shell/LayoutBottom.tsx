@@ -1,0 +1,98 @@
+// The bottom box of the game screen: gauges, balances, avatar, button bar and
+// the command line, each present only when its setting is on.
+import React from 'react';
+import { View, StyleSheet } from 'react-native';
+import { styles } from './styles';
+import { InputLine } from './InputLine';
+import { plan_bottom } from './GamePanel_Base';
+import { Gauges, Balances, Buttons, Avatar } from '../panels/BottomPanels';
+
+export interface LayoutBottomProps {
+  gmcp: any;
+  settings: any;
+  orvik: any;
+  gauges: any[];
+  balances: any[];
+  buttons: any;
+  alter_gauge_var?: (field: string, value: number) => number;
+  dh: any;
+  oncommand: (command: string, raw?: boolean) => void;
+  onscript: (script: string, name: string) => void;
+  onnotice: (text: string, colour?: string) => void;
+  on_feature: (name: string) => void;
+  onVolumeChange: (volume: number) => void;
+}
+
+export function LayoutBottom(props: LayoutBottomProps) {
+  const { gmcp, settings, orvik } = props;
+  const plan = plan_bottom(settings);
+  const vitals = gmcp ? gmcp.Vitals : undefined;
+  const balances = <Balances style={{ height: 40 }} vitals={vitals} balances={props.balances} />;
+  const upper = plan.upper ? (
+    <View style={b.upper}>
+      {plan.balances && plan.balances_upper ? <View style={{ width: 45 }}>{balances}</View> : null}
+      {plan.gauges ? (
+        <View style={b.grow}>
+          <Gauges
+            style={{ height: 20, marginBottom: 5 }}
+            vitals={vitals}
+            gauges={props.gauges}
+            exact={!!settings.show_exact_gauges}
+            alter_gauge_var={props.alter_gauge_var}
+          />
+        </View>
+      ) : null}
+    </View>
+  ) : null;
+  const lower = plan.lower ? (
+    <View style={b.lower}>
+      {plan.balances && !plan.balances_upper ? <View style={{ width: 45 }}>{balances}</View> : null}
+      {plan.buttons ? (
+        <Buttons
+          style={{ height: 40 }}
+          gmcp={gmcp}
+          buttons={props.buttons}
+          orvik={orvik}
+          dh={props.dh}
+          oncommand={(c, raw) => props.oncommand(c, raw)}
+          onscript={props.onscript}
+          onnotice={props.onnotice}
+        />
+      ) : null}
+    </View>
+  ) : null;
+  return (
+    <View style={[styles.dark, b.box, { height: plan.height }]}>
+      {plan.rows_height > 0 ? (
+        <View style={[b.rows, { height: plan.rows_height }]}>
+          {plan.avatar ? (
+            <View style={b.avatar}>
+              <Avatar gmcp={gmcp} gameinfo={orvik.gameinfo()} dh={props.dh} platform={orvik.platform()} size={60} />
+            </View>
+          ) : null}
+          <View style={b.grow}>
+            {upper}
+            {lower}
+          </View>
+        </View>
+      ) : null}
+      <InputLine
+        style={{ height: 40 }}
+        settings={settings}
+        orvik={orvik}
+        onsubmit={(text: string) => props.oncommand(text)}
+        onVolumeChange={props.onVolumeChange}
+        on_feature={props.on_feature}
+      />
+    </View>
+  );
+}
+
+const b = StyleSheet.create({
+  box: { flexDirection: 'column', width: '100%' },
+  rows: { flexDirection: 'row' },
+  avatar: { width: 60, height: 60, marginLeft: 1, marginTop: 5, marginRight: 5, marginBottom: 5 },
+  grow: { flex: 1 },
+  upper: { flexDirection: 'row', height: 25, alignItems: 'center' },
+  lower: { flexDirection: 'row', height: 40 },
+});

@@ -1,0 +1,72 @@
+// One tab location of a side page: the tab bar over the bodies of its tabs.
+// Every body is built and kept; only the selected one is shown.
+import React from 'react';
+import { ScrollView, View, StyleSheet } from 'react-native';
+import type { LayoutManager } from './LayoutManager';
+import { TabPanels } from './TabPanels';
+import { Icon } from './icons';
+import { render_tab_object } from './TabFactory';
+import { filter_tabs_style, selected_index } from './GamePanel_Base';
+
+export interface LayoutTabsProps {
+  tab_names: string[];
+  manager: LayoutManager;
+  gmcp: any;
+  style?: any;
+}
+
+export class LayoutTabs extends React.Component<LayoutTabsProps, { value: number }> {
+  constructor(props: LayoutTabsProps) {
+    super(props);
+    this.state = { value: 0 };
+  }
+
+  handleChange(index: number): void {
+    const id = this.props.tab_names[index];
+    const handler = id !== undefined ? this.props.manager.get_tab_click_handler(id) : undefined;
+    if (handler) handler();
+    this.setState({ value: index });
+  }
+
+  override render() {
+    const { tab_names, manager, gmcp } = this.props;
+    const selected = selected_index(this.state.value, tab_names.length);
+    const items = tab_names.map((id, i) => {
+      let icon = manager.get_tab_icon(id) ?? 'question-square';
+      const buffer: any = manager.buffer_for_tab(id);
+      if (buffer) {
+        if (i === selected) buffer.unread = false;
+        else if (buffer.unread) icon = 'comment-alt-exclamation';
+      }
+      return <Icon key={id} name={icon} size={20} color="#ffffff" accessibilityLabel={'tab ' + id} />;
+    });
+    return (
+      <View style={[t.column, filter_tabs_style(StyleSheet.flatten(this.props.style))]}>
+        <TabPanels items={items} value={selected} changeHandler={(i) => this.handleChange(i)} />
+        {tab_names.map((id, i) => {
+          const body = render_tab_object(manager.get_tab_object(id, gmcp), id);
+          const shown = i === selected ? null : t.hidden;
+          if (manager.tab_object_is_output(id) || id === 'map') {
+            return (
+              <View key={id} style={[t.plain, shown]}>
+                {body}
+              </View>
+            );
+          }
+          return (
+            <ScrollView key={id} style={[t.plain, shown]} contentContainerStyle={t.content} showsVerticalScrollIndicator>
+              {body}
+            </ScrollView>
+          );
+        })}
+      </View>
+    );
+  }
+}
+
+const t = StyleSheet.create({
+  column: { flexDirection: 'column', flexGrow: 1, minHeight: '50%' },
+  plain: { flex: 1, margin: 5 },
+  content: { flexGrow: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,37 @@
+// Turns the layout manager's tab objects into the components that draw them.
+import React from 'react';
+import type { TabObject } from './layout_tabs';
+import { TabOutput } from './TabOutput';
+import { LayoutBottom } from './LayoutBottom';
+import { LayoutCenter } from './LayoutBoxes';
+import { TabAffDef } from '../panels/TabAffDef';
+import { TabItemList } from '../panels/TabItemList';
+import { TabMap, TabSkills, TabWho, TabTasks } from '../panels/TabSimple';
+
+const KINDS: Record<string, React.ComponentType<any>> = {
+  TabOutput,
+  LayoutBottom,
+  TabAffDef,
+  TabItemList,
+  TabMap,
+  TabSkills,
+  TabWho,
+  TabTasks,
+};
+
+/** Lets a fuller panel replace the component of a kind. */
+export function set_tab_component(kind: string, component: React.ComponentType<any>): void {
+  KINDS[kind] = component;
+}
+
+export function render_tab_object(obj: TabObject | undefined, key?: string): React.ReactNode {
+  if (!obj) return null;
+  if (obj.kind === 'LayoutCenter') {
+    return (
+      <LayoutCenter key={key ?? obj.id} main={render_tab_object(obj.props.main)} bottom={render_tab_object(obj.props.bottom)} />
+    );
+  }
+  const C = KINDS[obj.kind];
+  if (!C) return null;
+  return <C key={key ?? obj.id} {...obj.props} />;
+}
