@@ -4,7 +4,7 @@
 // each request's texts and callback; at every redraw the view hands the open
 // dialog its properties and the handlers that close it again.
 import React from 'react';
-import { Modal, ScrollView, Text, TextInput, View } from 'react-native';
+import { View } from 'react-native';
 import type { OrvikClient } from '../../core/client';
 import {
   LayoutManager,
@@ -19,9 +19,6 @@ import {
 } from './LayoutManager';
 import { InputDialog, ConfirmDialog, AlertDialog } from './InputDialog';
 import { PasswordDialog } from './PasswordDialog';
-import { OrvikButton, OrvikScreen, TabText, DialogTitle } from './widgets';
-import { Icon } from './icons';
-import { styles } from './styles';
 import { CharactersDialog } from '../start/CharactersDialog';
 import { LoginDialog } from '../start/LoginDialog';
 import { GameAddDialog } from '../start/GameAddDialog';
@@ -75,118 +72,26 @@ export interface LayoutParts {
   EditorDialog: React.ComponentType<EditorDialogProps>;
 }
 
-function PlainGamePanel(_props: GamePanelProps) {
+function NoGamePanel(_props: GamePanelProps) {
   return <View style={{ flex: 1, backgroundColor: '#000000' }} />;
 }
 
-function PlainTextWindow({ open, header, lines, onClose }: TextWindowProps) {
-  return (
-    <Modal visible={open} transparent={false} animationType="none" onRequestClose={() => {}}>
-      <View role="dialog" aria-label={header} style={{ flex: 1, backgroundColor: '#000' }}>
-        <DialogTitle
-          title={header}
-          right={<Icon name="window-close" size={35} color="#aaaaaa" accessibilityLabel="Close" onPress={onClose} />}
-        />
-        <ScrollView style={{ flex: 1 }}>
-          {lines.map((r, i) => (
-            <Text key={i} style={[{ color: '#aaaaaa' }, r.monospace ? { fontFamily: 'monospace' } : null]}>
-              {r.parsed_line ? r.parsed_line.text() : ''}
-            </Text>
-          ))}
-        </ScrollView>
-      </View>
-    </Modal>
-  );
-}
-
-function PlainContentWindow({ info, onClose, orvik }: ContentWindowProps) {
-  const wrong = info.type !== 'text';
-  React.useEffect(() => {
-    if (wrong) {
-      orvik.platform().log_raw('Unknown content window type: ' + info.type);
-      onClose();
-    }
-  }, [wrong]);
-  if (wrong) return null;
-  return (
-    <Modal visible={info.open} transparent={false} animationType="none" onRequestClose={() => {}}>
-      <View role="dialog" aria-label={info.name} style={{ flex: 1, backgroundColor: '#000', padding: 10 }}>
-        <Text style={{ color: '#ffffff' }}>{info.name}</Text>
-        <ScrollView style={{ flex: 1 }}>
-          <TabText>{String(info.content ?? '')}</TabText>
-        </ScrollView>
-        <View style={styles.buttonBox}>
-          <OrvikButton title="Close" onPress={onClose} />
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
-function PlainPopupDialog(props: PopupDialogProps) {
-  const { open, setOpen, id, commands, content, onDone, onContinue, onBack, handleNoShow } = props;
-  const [noshowChecked] = React.useState(false);
-  const words = commands && commands.length ? commands : ['done'];
-  const answer = (run: () => void) => () => {
-    if (noshowChecked) handleNoShow(id);
-    run();
-    setOpen(false);
-  };
-  const buttons: [string, () => void][] = [];
-  if (words.includes('done')) buttons.push(['Done', onDone]);
-  else if (words.includes('continue')) buttons.push(['Continue', onContinue]);
-  if (words.includes('back')) buttons.push(['Back', onBack]);
-  return (
-    <Modal visible={open} transparent={false} animationType="none" onRequestClose={() => setOpen(false)}>
-      <View role="dialog" aria-label="Popup" style={[styles.popup, { flex: 1, alignItems: 'center', justifyContent: 'center' }]}>
-        <View style={{ width: 600, maxWidth: '100%', height: 400, maxHeight: '80%' }}>
-          <TabText>{content ?? ''}</TabText>
-        </View>
-        {buttons.map(([title, run]) => (
-          <View key={title} style={styles.buttonBox}>
-            <OrvikButton title={title} onPress={answer(run)} />
-          </View>
-        ))}
-      </View>
-    </Modal>
-  );
-}
-
-function PlainEditorDialog({ open, text: start, caption, onSave, onCancel }: EditorDialogProps) {
-  const [text, setText] = React.useState(start ?? '');
-  return (
-    <Modal visible={open} transparent={false} animationType="none" onRequestClose={() => {}}>
-      <OrvikScreen>
-        <View role="dialog" aria-label={caption || 'Composer'} style={{ flex: 1 }}>
-          <DialogTitle title={caption || 'Composer'} />
-          <TextInput
-            multiline
-            numberOfLines={15}
-            value={text}
-            onChangeText={setText}
-            style={{ flex: 1, color: '#cccccc', backgroundColor: '#000000', textAlignVertical: 'top' }}
-          />
-          <View style={{ flexDirection: 'row' }}>
-            <OrvikButton title="Cancel" style={{ flex: 1 }} onPress={onCancel} />
-            <OrvikButton title="Save Composition" style={{ flex: 2 }} onPress={() => onSave(text)} />
-          </View>
-        </View>
-      </OrvikScreen>
-    </Modal>
-  );
+function Nothing(_props: unknown): null {
+  return null;
 }
 
 /**
- * The screens of the game side that the root view draws. They start as plain
- * versions; the game screen's own module replaces them when it is loaded.
+ * The screens of the game side that the root view draws, given by the game
+ * screen's module (GamePanelScreen) when it is loaded; until then the view
+ * draws an empty screen and no game window.
  */
 export const layout_parts: LayoutParts = {
-  GamePanel: PlainGamePanel,
+  GamePanel: NoGamePanel,
   StatusBar: null,
-  TextWindow: PlainTextWindow,
-  ContentWindow: PlainContentWindow,
-  PopupDialog: PlainPopupDialog,
-  EditorDialog: PlainEditorDialog,
+  TextWindow: Nothing,
+  ContentWindow: Nothing,
+  PopupDialog: Nothing,
+  EditorDialog: Nothing,
 };
 
 export function set_layout_parts(parts: Partial<LayoutParts>): void {
