@@ -38,7 +38,23 @@ export class BlockParser {
     let section_parser: LineParser | null = null;
     let section_lines: LineRecord[] = [];
 
-    for (const rec of records) {
+    for (let i = 0; i < records.length; i++) {
+      const rec = records[i];
+      const text = (rec as LineRecord).line;
+      if (typeof text === 'string') {
+        // A line record: the common case first.
+        const line = rec as LineRecord;
+        if (section !== null) {
+          line.parsed_line = section_parser!.parse_line(text);
+          section_lines.push(line);
+          continue;
+        }
+        if (gag) continue;
+        line.parsed_line = parser.parse_line(text);
+        if (fixed && !line.is_prompt) line.monospace = true;
+        block.push(line);
+        continue;
+      }
       if (is_display_marker(rec)) {
         if (rec.display === 'fixed') {
           fixed = rec.start === true;
@@ -61,24 +77,17 @@ export class BlockParser {
         }
         continue;
       }
-      if (section !== null) {
-        if (is_channel_marker(rec)) continue;
-        const line = rec as LineRecord;
-        if (typeof line.line === 'string') line.parsed_line = section_parser!.parse_line(line.line);
-        section_lines.push(line);
-        continue;
-      }
       if (is_channel_marker(rec)) {
+        // Inside a section a channel marker changes nothing.
+        if (section !== null) continue;
         if (rec.start) {
           if (this.should_gag_channel(rec.channel)) gag = true;
         } else gag = false;
         continue;
       }
-      if (gag) continue;
-      const line = rec as LineRecord;
-      if (typeof line.line === 'string') line.parsed_line = parser.parse_line(line.line);
-      if (fixed && !line.is_prompt) line.monospace = true;
-      block.push(line);
+      // A record without a line (none is made by the splitting) passes as it is.
+      if (section !== null) section_lines.push(rec as LineRecord);
+      else if (!gag) block.push(rec as LineRecord);
     }
     return block;
   }

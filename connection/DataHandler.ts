@@ -615,7 +615,7 @@ export class DataHandler {
       for (;;) {
         const lf = seg.indexOf('\n', from);
         if (lf < 0) break;
-        records.push({ line: open + seg.slice(from, lf), is_prompt: false, timestamp_ms: ts_ms, timestamp: ts });
+        records.push({ line: open + seg.slice(from, lf), is_prompt: false, timestamp_ms: ts_ms, timestamp: ts, parsed_line: undefined });
         open = '';
         prompt_at = -1;
         from = lf + 1;
@@ -654,7 +654,7 @@ export class DataHandler {
       if (rest !== '') this.log_unhandled(rest);
       open = open.slice(0, prompt_at);
     }
-    if (open !== '') records.push({ line: open, is_prompt: true, timestamp_ms: ts_ms, timestamp: ts });
+    if (open !== '') records.push({ line: open, is_prompt: true, timestamp_ms: ts_ms, timestamp: ts, parsed_line: undefined });
     return records;
   }
 

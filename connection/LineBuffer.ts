@@ -13,25 +13,36 @@ export interface LineBufferView {
   updated(): void;
 }
 
-function is_word_char(c: string): boolean {
-  return /[\p{L}\p{N}]/u.test(c);
+// Letters and digits of ASCII by table; other characters by their Unicode class.
+const ASCII_WORD = new Uint8Array(128);
+for (let c = 48; c <= 57; c++) ASCII_WORD[c] = 1;
+for (let c = 65; c <= 90; c++) ASCII_WORD[c] = ASCII_WORD[c + 32] = 1;
+const WORD_RE = /[\p{L}\p{N}]/u;
+
+function is_word_code(text: string, i: number): boolean {
+  const c = text.charCodeAt(i);
+  return c < 128 ? ASCII_WORD[c] === 1 : WORD_RE.test(text.charAt(i));
 }
 
 /** The words of a plain text for completion, each once, in order. */
 export function tab_words_of(text: string): string[] {
   const words: string[] = [];
-  const seen = new Set<string>();
-  for (const raw of text.split(' ')) {
-    let w = raw.trim();
-    let a = 0;
-    let b = w.length;
-    while (a < b && !is_word_char(w.charAt(a))) a++;
-    while (b > a && !is_word_char(w.charAt(b - 1))) b--;
-    w = w.slice(a, b);
-    if (w !== '' && !seen.has(w)) {
-      seen.add(w);
-      words.push(w);
+  const n = text.length;
+  let p = 0;
+  while (p <= n) {
+    let e = text.indexOf(' ', p);
+    if (e < 0) e = n;
+    // Trimming white space and taking off what is not a letter or digit
+    // come to the same: white space is neither.
+    let a = p;
+    let b = e;
+    while (a < b && !is_word_code(text, a)) a++;
+    while (b > a && !is_word_code(text, b - 1)) b--;
+    if (b > a) {
+      const w = text.slice(a, b);
+      if (words.indexOf(w) < 0) words.push(w);
     }
+    p = e + 1;
   }
   return words;
 }

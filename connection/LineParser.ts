@@ -40,6 +40,7 @@ interface Run {
 }
 
 const DEFAULT_FG = '#aaaaaa';
+const EMPTY_RUNS: Run[] = [];
 
 function clamp(v: number, len: number): number {
   v = Math.floor(Number(v));
@@ -217,6 +218,12 @@ export class LineParser {
   private bold = false;
   private inverse = false;
 
+  // State of the line being parsed.
+  private _runs: Run[] = EMPTY_RUNS;
+  private _out = '';
+  private _dirty = true;
+  private _link: string | null = null;
+
   private _fgc: (string | undefined)[] = new Array(256);
   private _bgc: (string | null | undefined)[] = new Array(256);
 
@@ -282,30 +289,15 @@ export class LineParser {
     const table = mxp ? SPECIAL_MXP : SPECIAL;
     const n = line.length;
     const runs: Run[] = [];
-    let out = '';
+    this._runs = runs;
+    this._out = '';
+    this._dirty = true;
+    this._link = null;
     let from = 0;
-    let cur: Run | null = null; // the run that new text joins
-    let dirty = true; // the style changed since `cur` was made
     // Open link: command (null: the link text) and where its text starts.
     let link_open = false;
     let link_cmd: string | null = null;
     let link_start = 0;
-    let link: string | null = null;
-
-    const emit = (piece: string) => {
-      if (piece === '') return;
-      if (dirty) {
-        const r = this.style(link, out.length);
-        if (cur && cur.s === out.length) runs[runs.length - 1] = r;
-        else runs.push(r);
-        cur = r;
-        dirty = false;
-      }
-      out += piece;
-    };
-    const flush = (i: number) => {
-      if (i > from) emit(from === 0 && i === n ? line : line.slice(from, i));
-    };
 
     let i = 0;
     while (i < n) {
@@ -314,10 +306,10 @@ export class LineParser {
         i++;
         continue;
       }
-      flush(i);
+      if (i > from) this.emit(line.slice(from, i));
       if (c === 27) {
         i = this.escape(line, i);
-        dirty = true;
+        this._dirty = true;
       } else if (c === 60) {
         const gt = line.indexOf('>', i + 1);
         const tag = gt < 0 ? '' : line.slice(i + 1, gt);
@@ -331,18 +323,18 @@ export class LineParser {
         }
         if (name === 'send' || name === 'a') {
           if (m[1] === '') {
-            if (link_open) this.close_link(runs, out, link_start, link_cmd);
+            if (link_open) this.close_link(runs, this._out, link_start, link_cmd);
             const href = tag_attr(tag, 'href');
             link_open = true;
             link_cmd = href === null || href === '' ? null : decode_entities(href);
-            link_start = out.length;
-            link = link_cmd ?? '';
+            link_start = this._out.length;
+            this._link = link_cmd ?? '';
           } else if (link_open) {
-            this.close_link(runs, out, link_start, link_cmd);
+            this.close_link(runs, this._out, link_start, link_cmd);
             link_open = false;
-            link = null;
+            this._link = null;
           }
-          dirty = true;
+          this._dirty = true;
         }
         i = gt + 1;
       } else if (c === 38) {
@@ -352,7 +344,7 @@ export class LineParser {
           i++;
           continue;
         }
-        emit(ENTITIES[m[1]]);
+        this.emit(ENTITIES[m[1]]);
         i += m[0].length;
       } else {
         // Other control characters (BEL, a stray CR, ...) show nothing.
@@ -360,9 +352,28 @@ export class LineParser {
       }
       from = i;
     }
-    flush(n);
+    if (from === 0) this.emit(line);
+    else if (n > from) this.emit(line.slice(from, n));
+    const out = this._out;
     if (link_open) this.close_link(runs, out, link_start, link_cmd);
+    this._runs = EMPTY_RUNS;
+    this._out = '';
     return new ParsedLine(out, runs);
+  }
+
+  /** Appends visible text in the current style, starting a run when the style changed. */
+  private emit(piece: string): void {
+    if (piece === '') return;
+    if (this._dirty) {
+      const runs = this._runs;
+      const at = this._out.length;
+      const r = this.style(this._link, at);
+      const last = runs.length - 1;
+      if (last >= 0 && runs[last].s === at) runs[last] = r;
+      else runs.push(r);
+      this._dirty = false;
+    }
+    this._out += piece;
   }
 
   /** A link whose command was not given sends its own text. */
@@ -382,14 +393,17 @@ export class LineParser {
     if (next === 91) {
       // CSI: parameters up to a final byte 0x40-0x7E.
       let j = i + 2;
+      let plain = true; // only digits, ";" and ":"
       while (j < n) {
         const c = line.charCodeAt(j);
         if (c >= 0x40 && c <= 0x7e) break;
         if (c < 0x20 || c > 0x3f) return j; // broken sequence: drop what was read
+        if (c > 0x3b || c < 0x30) plain = false;
         j++;
       }
       if (j >= n) return n;
-      if (line.charCodeAt(j) === 109) this.sgr(line, i + 2, j);
+      // Private or intermediate bytes make it something other than colours.
+      if (plain && line.charCodeAt(j) === 109) this.sgr(line, i + 2, j);
       return j + 1;
     }
     if (next === 93) {
@@ -413,54 +427,66 @@ export class LineParser {
     return i + 1;
   }
 
-  /** Applies the SGR parameters line[from, to). */
+  /** Applies the SGR parameters line[from, to), one by one without collecting them. */
   private sgr(line: string, from: number, to: number): void {
-    const ps: number[] = [];
     let v = -1;
-    for (let j = from; j < to; j++) {
-      const c = line.charCodeAt(j);
-      if (c >= 48 && c <= 57) v = (v < 0 ? 0 : v * 10) + (c - 48);
-      else if (c === 59 || c === 58) {
-        ps.push(v < 0 ? 0 : v);
-        v = -1;
-      } else return; // private or intermediate bytes: not a colour sequence
-    }
-    ps.push(v < 0 ? 0 : v);
-    for (let k = 0; k < ps.length; k++) {
-      const p = ps[k];
+    // Extended colour: which (38, 48 or 0 for none) and how far it was read.
+    let ext = 0;
+    let stage = 0;
+    let r = 0;
+    let g = 0;
+    for (let j = from; j <= to; j++) {
+      const c = j < to ? line.charCodeAt(j) : 59;
+      if (c >= 48 && c <= 57) {
+        v = (v < 0 ? 0 : v * 10) + (c - 48);
+        continue;
+      }
+      const p = v < 0 ? 0 : v;
+      v = -1;
+      if (ext !== 0) {
+        if (stage === 1) {
+          if (p === 5) stage = 2;
+          else if (p === 2) stage = 3;
+          else return; // unknown colour kind: ignore the rest
+        } else if (stage === 2) {
+          if (p <= 255) this.set_ext(ext, p);
+          ext = 0;
+        } else if (stage === 3) {
+          r = p;
+          stage = 4;
+        } else if (stage === 4) {
+          g = p;
+          stage = 5;
+        } else {
+          const hex = (x: number) => (x > 255 ? 'ff' : (x < 16 ? '0' : '') + x.toString(16));
+          this.set_ext(ext, '#' + hex(r) + hex(g) + hex(p));
+          ext = 0;
+        }
+        continue;
+      }
       if (p === 0) {
         this.fgn = -1;
         this.bgn = -1;
         this.bold = false;
         this.inverse = false;
-      } else if (p === 1) this.bold = true;
+      } else if (p >= 30 && p <= 37) this.fgn = p - 30;
+      else if (p === 1) this.bold = true;
+      else if (p === 38 || p === 48) {
+        ext = p;
+        stage = 1;
+      } else if (p === 39) this.fgn = -1;
+      else if (p >= 40 && p <= 47) this.bgn = p - 40;
+      else if (p === 49) this.bgn = -1;
       else if (p === 22) this.bold = false;
       else if (p === 7) this.inverse = true;
       else if (p === 27) this.inverse = false;
-      else if (p >= 30 && p <= 37) this.fgn = p - 30;
-      else if (p === 39) this.fgn = -1;
-      else if (p >= 40 && p <= 47) this.bgn = p - 40;
-      else if (p === 49) this.bgn = -1;
       else if (p >= 90 && p <= 97) this.fgn = p - 90 + 8;
       else if (p >= 100 && p <= 107) this.bgn = p - 100 + 8;
-      else if (p === 38 || p === 48) {
-        const mode = ps[k + 1];
-        let col: number | string | null = null;
-        if (mode === 5 && k + 2 < ps.length) {
-          col = ps[k + 2] <= 255 ? ps[k + 2] : null;
-          k += 2;
-        } else if (mode === 2 && k + 4 < ps.length) {
-          const hex = (x: number) => (x > 255 ? 255 : x).toString(16).padStart(2, '0');
-          col = '#' + hex(ps[k + 2]) + hex(ps[k + 3]) + hex(ps[k + 4]);
-          k += 4;
-        } else {
-          k = ps.length; // incomplete: ignore the rest
-        }
-        if (col !== null) {
-          if (p === 38) this.fgn = col;
-          else this.bgn = col;
-        }
-      }
     }
+  }
+
+  private set_ext(which: number, col: number | string): void {
+    if (which === 38) this.fgn = col;
+    else this.bgn = col;
   }
 }
