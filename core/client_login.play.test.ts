@@ -8,15 +8,6 @@ import { pack_system_text, unpack_system_text } from './client_system';
 import { MSG_CONNECT_FAILED_TEXT, MSG_CONNECTED_GATEWAY } from './client_login';
 import { startAccountServer, SEED } from '../test/accountserver/server.mjs';
 import { startGameServer } from '../test/gameserver/server.mjs';
-import { LayoutManager } from '../ui/shell/LayoutManager';
-
-// Parts of the layout manager that may still be missing stand in as doubles.
-const LM = LayoutManager.prototype as any;
-for (const name of ['game_changed', 'use_default_tabs', 'apply_settings', 'close_channels', 'write_channel']) {
-  if (typeof LM[name] !== 'function') LM[name] = function () {};
-}
-if (typeof LM.encode !== 'function') LM.encode = () => ({});
-if (typeof LM.apply !== 'function') LM.apply = function () {};
 
 type Acct = Awaited<ReturnType<typeof startAccountServer>>;
 type Game = Awaited<ReturnType<typeof startGameServer>>;
