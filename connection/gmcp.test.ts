@@ -299,10 +299,14 @@ const cases: Case[] = [
       expect(markers).toEqual([{ display: 'fixed', start: true }, { channel: 'ct', start: true }]),
   },
   {
-    name: 'Comm.Channel.Players sorts by character codes',
-    frames: [['Comm.Channel.Players', [{ name: 'bob', channels: [] }, { name: 'Zed', channels: [] }, { name: 'Amy', channels: ['ct'] }]]],
+    name: 'Comm.Channel.Players sorts the message data in place by character codes',
+    frames: [['Comm.Channel.Players', [{ name: 'bob', channels: [] }, { name: 'Zed', channels: [] }, 7, { name: 'Amy', channels: ['ct'] }]]],
     features: ['player-channels', 'gmcp'],
-    check: (g) => expect(g.WhoList.map((p: any) => p.name)).toEqual(['Amy', 'Zed', 'bob']),
+    check: (g, h) => {
+      expect(g.WhoList.map((p: any) => p.name)).toEqual(['Amy', 'Zed', 'bob']);
+      expect(h.features[0][1].list).toBe(g.WhoList);
+      expect(h.features[1][1].args).toBe(g.WhoList);
+    },
   },
   {
     name: 'rift: a change to 0 removes, a list keeps 0',

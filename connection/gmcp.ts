@@ -467,7 +467,11 @@ row('Comm.Channel.List', (dh, data, g) => {
 });
 
 row('Comm.Channel.Players', (dh, data, g) => {
-  const list = need_list(data).filter((p) => is_record(p) && typeof p.name === 'string');
+  // Sorted in place: the message's own data (handed on to scripts) is the who list.
+  const list = need_list(data);
+  let kept = 0;
+  for (const p of list) if (is_record(p) && typeof p.name === 'string') list[kept++] = p;
+  list.length = kept;
   list.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   g.WhoList = list;
   feature(dh, 'player-channels', { list });
