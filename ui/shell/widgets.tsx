@@ -8,6 +8,7 @@ import {
   TouchableOpacity,
   View,
   Switch,
+  ImageBackground,
   type TextProps,
   type TouchableOpacityProps,
   type StyleProp,
@@ -16,6 +17,7 @@ import {
   type SwitchProps,
 } from 'react-native';
 import { styles } from './styles';
+import loginBackground from '../../public/images/login/login-background.jpg';
 
 export function TabText(props: TextProps & { children?: React.ReactNode }) {
   const { style, ...rest } = props;
@@ -68,7 +70,11 @@ export interface OrvikScreenProps {
 /** The full-screen backdrop of the characters screen and the login-style dialogs. */
 export function OrvikScreen({ children, footer, style }: OrvikScreenProps) {
   return (
-    <View style={[styles.screenBackground, { backgroundColor: '#141414' }, style]}>
+    <ImageBackground
+      source={loginBackground}
+      resizeMode="cover"
+      style={[styles.screenBackground, { backgroundColor: '#141414' }, style]}
+    >
       <View style={styles.screenOverlay}>
         <View style={styles.dialogTitle}>
           <Text style={styles.dialogTitleCaption}>ORVIK</Text>
@@ -76,7 +82,7 @@ export function OrvikScreen({ children, footer, style }: OrvikScreenProps) {
         <View style={styles.screenContent}>{children}</View>
         {footer ? <View style={styles.screenFooter}>{footer}</View> : null}
       </View>
-    </View>
+    </ImageBackground>
   );
 }
 
