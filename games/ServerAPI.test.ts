@@ -81,6 +81,45 @@ describe('requests', () => {
   });
 });
 
+describe('the actions', () => {
+  // Operation, action, fields before auth, the reply given, what the operation completes with.
+  const rows: Array<[string, () => Promise<unknown>, string, string[][], unknown, unknown]> = [
+    ['change_account', () => api.change_account('e@x.y', 'np'), 'accountchange', [['pass', 'np'], ['email', 'e@x.y']], {}, true],
+    ['chars', () => api.chars(), 'characters', [], [{ cid: 1, name: 'A', game: -1 }], [{ cid: 1, name: 'A', game: -1 }]],
+    ['char_exists', () => api.char_exists('N', -3), 'charexists', [['name', 'N'], ['game', '-3']], { exists: '1' }, { exists: '1' }],
+    ['char_add', () => api.char_add('N', -3, 'p'), 'charadd', [['name', 'N'], ['pass', 'p'], ['game', '-3']], {}, true],
+    ['char_remove', () => api.char_remove(5), 'charremove', [['cid', '5']], {}, true],
+    ['char_change', () => api.char_change(5, 'N', -3, ''), 'charchange', [['cid', '5'], ['name', 'N'], ['pass', ''], ['game', '-3']], {}, true],
+    ['games', () => api.games(), 'games', [], [], []],
+    ['game_exists', () => api.game_exists('G', 'h.example', 23), 'gameexists', [['name', 'G'], ['server', 'h.example'], ['port', '23']], { exists: 0 }, false],
+    ['game_add', () => api.game_add('G', 'h.example', 23), 'gameadd', [['name', 'G'], ['server', 'h.example'], ['port', '23']], { gid: 3 }, true],
+    ['game_remove', () => api.game_remove(4), 'gameremove', [['gid', '4']], {}, true],
+    ['game_change', () => api.game_change(4, 'G', 'h', 23), 'gamechange', [['gid', '4'], ['name', 'G'], ['server', 'h'], ['port', '23']], {}, true],
+    ['save_system', () => api.save_system('T', -1, 'AAAA'), 'savesput', [['name', 'T'], ['game', '-1'], ['savefile', 'AAAA']], {}, true],
+    ['save_system with a password', () => api.save_system('T', -1, 'AAAA', ''), 'savesput', [['name', 'T'], ['game', '-1'], ['savefile', 'AAAA'], ['password', '']], {}, true],
+    ['load_system', () => api.load_system('T', -1, 3, 'pw'), 'savesget', [['name', 'T'], ['game', '-1'], ['age', '3'], ['password', 'pw']], { data: 'QQ==' }, 'QQ=='],
+    ['load_system of nothing stored', () => api.load_system('T', -1), 'savesget', [['name', 'T'], ['game', '-1']], { data: '' }, ''],
+    ['system_available', () => api.system_available('T', -1), 'saveslist', [['name', 'T'], ['game', '-1']], { list: [3, 5] }, [3, 5]],
+    ['add_account', () => api.add_account('n@x.y', 'pw'), 'accountadd', [['email', 'n@x.y'], ['pass', 'pw']], { aid: 9 }, 9],
+    ['forgot_password', () => api.forgot_password('a@b.c'), 'forgotpassword', [['email', 'a@b.c']], {}, true],
+    ['login', () => api.login('x@y.z', 'pw'), 'login', [['email', 'x@y.z'], ['pass', 'pw']], { aid: 9, email: 'x@y.z', session: 's2' }, 9],
+    ['anon_login', () => api.anon_login(-2, 'Tester', 'secret'), 'anonlogin', [['game', '-2'], ['name', 'Tester'], ['pass', 'secret']], { aid: null, session: 'g1' }, null],
+  ];
+
+  it('each sends its fields in order as text, then the token it held, and answers what its reply gives', async () => {
+    await login();
+    for (const [name, op, act, fields, reply, result] of rows) {
+      const token = api._token;
+      srv.inject({ act, body: JSON.stringify(reply) });
+      expect(await op(), name).toEqual(result);
+      expect(last().act, name).toBe(act);
+      expect(last().fields, name).toEqual([...fields, ['auth', token]]);
+    }
+    expect(api.is_guest()).toBe(true);
+    expect(api.aid()).toBeNull();
+  });
+});
+
 describe('login state', () => {
   it('account login, logout', async () => {
     expect(api.aid()).toBeNull();
@@ -164,6 +203,23 @@ describe('failures', () => {
   it('a list reply is a success', async () => {
     await login();
     expect(Array.isArray(await api.games())).toBe(true);
+  });
+
+  it('waits for the address map the platform is still reading before it sends', async () => {
+    let mapped = false;
+    let ready!: () => void;
+    const platform = {
+      dev_map_ready: new Promise<void>((r) => (ready = r)),
+      map_address: (a: string) => (mapped ? srv.url : a),
+    };
+    const early = new ServerAPI({ _api: 'http://127.0.0.1:9/tovx/orvikapi/', platform: () => platform });
+    const answer = early.login(SEED.email, SEED.password);
+    setTimeout(() => {
+      mapped = true;
+      ready();
+    }, 20);
+    expect(await answer).toBeDefined();
+    expect(last().act).toBe('login');
   });
 
   it('a slow reply times out with the network text', async () => {

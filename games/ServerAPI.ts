@@ -278,18 +278,38 @@ export class ServerAPI {
     });
   }
 
+  /** The platform adapter, when the owner has one. */
+  private __platform(): { map_address?: (a: string) => string; dev_map_ready?: Promise<unknown> } | null {
+    const owner = this._orvik;
+    if (!owner || typeof owner.platform !== 'function') return null;
+    const p = owner.platform() as any;
+    return p && typeof p === 'object' ? p : null;
+  }
+
   /** The address requests go to; the web build may map it to a local service. */
   private __address(): string {
     let base = this._base;
-    const owner = this._orvik;
-    if (owner && typeof owner.platform === 'function') {
-      const platform = owner.platform() as { map_address?: (a: string) => string } | null | undefined;
-      if (platform && typeof platform.map_address === 'function') {
-        const mapped = platform.map_address(base);
-        if (typeof mapped === 'string' && mapped !== '') base = mapped;
-      }
+    const platform = this.__platform();
+    if (platform && typeof platform.map_address === 'function') {
+      const mapped = platform.map_address(base);
+      if (typeof mapped === 'string' && mapped !== '') base = mapped;
     }
     return base;
+  }
+
+  /**
+   * Settles once the platform knows its address map. The web build served
+   * from this machine reads that map at start-up; a request made before it
+   * arrived (the stored account's login) would otherwise go to the real
+   * service.
+   */
+  private __address_ready(): Promise<void> {
+    const ready = this.__platform()?.dev_map_ready;
+    if (!ready || typeof (ready as Promise<unknown>).then !== 'function') return Promise.resolve();
+    return ready.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /**
@@ -300,7 +320,6 @@ export class ServerAPI {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, String(value));
     if (this._token !== null) form.append('auth', this._token);
-    const url = this.__address() + '?act=' + act;
 
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
     let timed_out = false;
@@ -308,44 +327,34 @@ export class ServerAPI {
       timed_out = true;
       controller?.abort();
     }, this.timeout_ms);
-
-    let sent: Promise<Response>;
-    try {
-      sent = fetch(url, { method: 'POST', body: form, credentials: 'omit', signal: controller?.signal });
-    } catch (e) {
+    const lost = (e: unknown) => {
       clearTimeout(timer);
-      return fail(this.__network_text(e));
-    }
+      return fail(timed_out ? MSG_NETWORK : this.__network_text(e));
+    };
 
-    return sent.then(
-      (res) => {
-        if (!res.ok) {
-          clearTimeout(timer);
-          return fail(res.statusText ? res.statusText : MSG_API);
-        }
-        return res.text().then(
-          (body) => {
-            clearTimeout(timer);
-            let reply: any;
-            try {
-              reply = JSON.parse(body);
-            } catch (e) {
-              const desc = e instanceof Error ? e.message : '';
-              return fail(desc ? desc : MSG_JSON);
-            }
-            return this.__reply(reply);
-          },
-          (e) => {
-            clearTimeout(timer);
-            return fail(timed_out ? MSG_NETWORK : this.__network_text(e));
-          },
-        );
-      },
-      (e) => {
+    const sent = this.__address_ready().then(() => {
+      if (timed_out) throw new ServerAPIError(MSG_NETWORK);
+      const url = this.__address() + '?act=' + act;
+      return fetch(url, { method: 'POST', body: form, credentials: 'omit', signal: controller?.signal });
+    });
+
+    return sent.then((res) => {
+      if (!res.ok) {
         clearTimeout(timer);
-        return fail(timed_out ? MSG_NETWORK : this.__network_text(e));
-      },
-    );
+        return fail(res.statusText ? res.statusText : MSG_API);
+      }
+      return res.text().then((body) => {
+        clearTimeout(timer);
+        let reply: any;
+        try {
+          reply = JSON.parse(body);
+        } catch (e) {
+          const desc = e instanceof Error ? e.message : '';
+          return fail(desc ? desc : MSG_JSON);
+        }
+        return this.__reply(reply);
+      }, lost);
+    }, lost);
   }
 
   private __reply(reply: any): Promise<any> {
