@@ -6,6 +6,7 @@ import {
   COMMAND_ERROR_TEXT,
   type RootViewState,
 } from './LayoutManager';
+import { ClientSettings } from '../../core/ClientSettings';
 
 // The login flows and the tab side live in their own files; here they are
 // stand-ins that record their calls.
@@ -46,8 +47,9 @@ function make_client(tov = true) {
     set_input: (t: string) => log.push('input:' + t),
     real_mobile: () => mobile,
   };
+  const settings = new ClientSettings();
   const client = {
-    settings: () => ({}),
+    settings: () => settings,
     datahandler: () => ({
       GMCP: { Vitals: {} },
       send_GMCP: (name: string, data: unknown) => gmcp.push([name, data]),
@@ -265,6 +267,14 @@ describe('layout manager: dialog requests', () => {
     expect(view.state.textwindows[1].lines[0].monospace).toBe(true);
     m.command_window([], 'score');
     expect(view.state.textwindows[2].header).toBe('Command: score');
+  });
+
+  it('text_window parses each text as a received line, in order', () => {
+    m.text_window('Skill: Axes', ['\x1b[1;31mChop\x1b[0m the tree', 'plain']);
+    const w = view.state.textwindows[0];
+    expect(w.header).toBe('Skill: Axes');
+    expect(w.lines.map((r) => Object.keys(r))).toEqual([['parsed_line'], ['parsed_line']]);
+    expect(w.lines.map((r) => r.parsed_line!.text())).toEqual(['Chop the tree', 'plain']);
   });
 
   it('the composer sends its text with tabs widened, then "*echo" and "*save" 100 ms later; cancel sends at once', () => {
