@@ -312,7 +312,9 @@ export function startAccountServer(opts = {}) {
     res.setHeader('Access-Control-Allow-Origin', origin ? origin : '*');
     res.setHeader('Vary', 'Origin');
     res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
-    res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+    // A preflight is answered for whatever headers it names (the web build sends none of its own).
+    const asked = req.headers['access-control-request-headers'];
+    res.setHeader('Access-Control-Allow-Headers', typeof asked === 'string' && asked !== '' ? asked : 'Content-Type');
     res.setHeader('Access-Control-Max-Age', '600');
   }
 
