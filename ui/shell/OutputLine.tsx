@@ -46,7 +46,7 @@ function OutputLineView(props: OutputLineProps) {
     ));
   }
   return (
-    <View>
+    <View testID="output-row">
       <View style={s.row}>
         {stamp !== null ? <TabText style={[s.stamp, { fontSize }]}>{stamp + ' '}</TabText> : null}
         <Text style={[s.body, { fontSize }, font]}>{body}</Text>

@@ -1,0 +1,132 @@
+// Helpers of the game-screen browser tests and the output benchmark: a game
+// server of their own with a streaming command, the web build served with an
+// address map that points at it, and a signed-in game session in Chromium.
+import path from 'node:path';
+import { chromium, type Browser, type Page, type ConsoleMessage } from 'playwright-core';
+import { chromium_path } from './harness';
+import { startStaticServer } from '../serve.mjs';
+import { dev_map_for } from './devmap';
+import { startGameServer, color, textBytes, IAC, GA, type RunningGameServer, type Session } from '../gameserver/server.mjs';
+
+export const ACCOUNT = { email: 'demo@example.com', password: 'demo', character: 'Tester', character_password: 'secret' };
+
+/** One line of the stream: coloured, numbered. */
+export function stream_line(i: number, total: number): string {
+  return color.c256(16 + (i % 216), 'Stream line ' + i) + color.fg(3, ' of ' + total) + '\r\n';
+}
+
+/**
+ * "stream <count> <per burst> <ms between bursts>": sends the lines in bursts,
+ * each ending with the prompt as the game ends all its output. The session
+ * keeps `stream_done_at` (ms) of the last burst.
+ */
+export function add_stream_command(world: any): void {
+  world.commands.stream = (s: Session & { stream_done_at?: number }, args: string) => {
+    const [count, per, ms] = args.split(/\s+/).map((x) => parseInt(x, 10));
+    const total = count > 0 ? count : 100;
+    const burst = per > 0 ? per : 50;
+    const gap = ms >= 0 ? ms : 50;
+    let sent = 0;
+    const tick = () => {
+      if (s.closed) return;
+      const n = Math.min(burst, total - sent);
+      const parts: string[] = [];
+      for (let k = 0; k < n; k++) parts.push(stream_line(++sent, total));
+      s.sendBytes(Buffer.concat([textBytes(parts.join('')), textBytes(s.prompt()), Buffer.from([IAC, GA])]));
+      if (sent < total) setTimeout(tick, gap);
+      else s.stream_done_at = Date.now();
+    };
+    tick();
+  };
+}
+
+export interface GameWorld {
+  game: RunningGameServer;
+  web: { url: string; close(): Promise<void> };
+  close(): Promise<void>;
+}
+
+/** A game server with the stream command and the web build pointed at it and at the account service. */
+export async function start_game_world(accountUrl: string): Promise<GameWorld> {
+  const game = await startGameServer({ extend: add_stream_command });
+  const devMap = await dev_map_for(game.port, accountUrl || null);
+  const web = await startStaticServer({ root: path.resolve(__dirname, '../../dist'), port: 0, devMap });
+  return {
+    game,
+    web,
+    async close() {
+      await web.close();
+      await game.close();
+    },
+  };
+}
+
+export interface GamePage {
+  browser: Browser;
+  page: Page;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export async function open_game_page(url: string): Promise<GamePage> {
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: chromium_path(), headless: true, args });
+  const page = await browser.newPage({ viewport: { width: 480, height: 860 } });
+  const errors: string[] = [];
+  page.on('console', (msg: ConsoleMessage) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  await page.goto(url);
+  await page.waitForFunction(() => !!(globalThis as any).orvikclient, null, { timeout: 20000 });
+  return { browser, page, errors, close: () => browser.close() };
+}
+
+/** The visible text of the main output view. */
+export function output_text(page: Page): Promise<string> {
+  return page.evaluate(() => (document.querySelector('[data-testid="output-output_main"]') as HTMLElement | null)?.innerText ?? '');
+}
+
+export async function wait_output(page: Page, text: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    (t) => ((document.querySelector('[data-testid="output-output_main"]') as HTMLElement | null)?.innerText ?? '').includes(t),
+    text,
+    { timeout },
+  );
+}
+
+/** Signs in through the account dialog and plays the account's character with its password. */
+export async function sign_in_and_play(page: Page): Promise<void> {
+  await page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByRole('button', { name: 'Veyran', exact: true }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('E-mail', { exact: true }).fill(ACCOUNT.email);
+  await page.getByLabel('Password', { exact: true }).fill(ACCOUNT.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForFunction(() => (globalThis as any).orvikclient.logged_in_orvik(), null, { timeout: 15000 });
+  await page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 15000 });
+  // Every text that reaches the main output, drawn or not.
+  await page.evaluate(() => {
+    const w = globalThis as any;
+    w.__notices = [];
+    const buffer = w.orvikclient.ui().buffer();
+    const add = buffer.add_block.bind(buffer);
+    buffer.add_block = (block: any[]) => {
+      for (const r of block ?? []) if (r?.parsed_line) w.__notices.push(r.parsed_line.text());
+      return add(block);
+    };
+  });
+  // Play of a listed character hands its name to the characters screen's game login.
+  await page.evaluate((name) => (globalThis as any).orvikclient.ui().layout().on_game_login(name, true), ACCOUNT.character);
+  await page.getByRole('dialog', { name: 'Tester on Veyran' }).waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByLabel('Password', { exact: true }).fill(ACCOUNT.character_password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Types a command into the command line and presses Enter. */
+export async function type_command(page: Page, text: string): Promise<void> {
+  const field = page.getByLabel('command line');
+  await field.fill(text);
+  await field.press('Enter');
+}
