@@ -428,7 +428,13 @@ describe('features', () => {
     ['sound-stop', { name: 'ALL', fadeout: 2 }, ['stop_all_sounds', 2]],
     ['sound-stop', { name: 'rain', fadeout: 0 }, ['stop_sound', 'library/rain', 0]],
     ['sound-play', { name: 'rain', fadein: 1, fadeout: 2, loop: true }, ['play_sound', 'library/rain', 1, 2, true]],
+    ['sound-preload', { name: 'rain' }, ['preload_sound', 'library/rain']],
     ['edit-text', { title: 'T', text: 'x' }, ['open_editor', 'x', 'T']],
+    [
+      'content-window',
+      { id: 'w', name: 'Map', type: 'html', content: '<b>x</b>', width: 300, height: 200 },
+      ['create_content_window', 'w', 'Map', 'html', '<b>x</b>', 300, 200],
+    ],
     ['content-window-close', { id: 'w' }, ['close_content_window', 'w']],
   ])('%s %j', (name, data, entry) => {
     t.c.handle_gmcp_feature(name, data);
