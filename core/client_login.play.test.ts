@@ -201,4 +201,35 @@ describe('playing against the local servers', () => {
     expect(notices(c)).toContain(MSG_CONNECTED_GATEWAY);
     expect(c.gagged).toBe(false);
   });
+  it('a stored layout opens its channel tab, the game\'s channel text reaches it, another character closes it', async () => {
+    const channel = { name: 'Newbie', caption: 'Newbie', command: 'Newbie' };
+    const tabs = {
+      el_version: 9,
+      container_1: ['map'],
+      container_2: ['affdef'],
+      container_3: ['room', 'who'],
+      container_4: ['tasks', 'all_comm', 'channel_Newbie'],
+      main_container: ['output_main'],
+    };
+    acct.add_system(-1, CHAR, pack_system_text(JSON.stringify({ layout: { tabs, channels: [channel] } })));
+    const c = client();
+    await play(c);
+    const lm = c.ui().layout();
+    await until('the stored layout', () => lm.channel_buffer('Newbie') !== undefined);
+    expect(lm.tab_location('channel_Newbie')).toBe('container_4');
+
+    const comm = c.ui().comm_buffer().count();
+    c.send_commands('chat hello there');
+    await until('the channel line', () => (lm.channel_buffer('Newbie')?.count() ?? 0) > 0);
+    expect(c.ui().comm_buffer().count()).toBe(comm + 1);
+    expect(JSON.parse(c.encode_system(false)).layout.channels).toEqual([channel]);
+
+    c.datahandler().disconnect();
+    await until('the characters screen', () => !c.connection_open);
+    c.login('Somebody', 'else', false, false);
+    await until('the second connection', () => c.connection_open);
+    expect(lm.channel_buffer('Newbie')).toBeUndefined();
+    expect(lm.tab_location('channel_Newbie')).toBeUndefined();
+    expect(c.ui().comm_buffer().count()).toBe(0);
+  });
 });
