@@ -2,6 +2,7 @@
 // server of their own with a streaming command, the web build served with an
 // address map that points at it, and a signed-in game session in Chromium.
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page, type ConsoleMessage } from 'playwright-core';
 import { chromium_path } from './harness';
 import { startStaticServer } from '../serve.mjs';
@@ -47,10 +48,10 @@ export interface GameWorld {
 }
 
 /** A game server with the stream command and the web build pointed at it and at the account service. */
-export async function start_game_world(accountUrl: string): Promise<GameWorld> {
-  const game = await startGameServer({ extend: add_stream_command });
+export async function start_game_world(accountUrl: string, opts: { loadExtensions?: boolean } = {}): Promise<GameWorld> {
+  const game = await startGameServer({ extend: add_stream_command, loadExtensions: opts.loadExtensions });
   const devMap = await dev_map_for(game.port, accountUrl || null);
-  const web = await startStaticServer({ root: path.resolve(__dirname, '../../dist'), port: 0, devMap });
+  const web = await startStaticServer({ root: path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist'), port: 0, devMap });
   return {
     game,
     web,
