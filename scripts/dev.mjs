@@ -19,17 +19,26 @@ if (!process.argv.includes('--no-build')) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-// The server helpers are TypeScript shared with the browser tests.
-const { module: servers } = await runnerImport(path.join(root, 'test/browser/servers.ts'), {
-  root,
-  logLevel: 'error',
+import { startStaticServer } from '../test/serve.mjs';
+import { startGameServer } from '../test/gameserver/server.mjs';
+import { startAccountServer } from '../test/accountserver/server.mjs';
+
+// The address map reads the game descriptions, which are TypeScript.
+const { module: devmap } = await runnerImport(path.join(root, 'test/browser/devmap.ts'), { root, logLevel: 'error' });
+const game = await startGameServer({});
+const account = await startAccountServer({ seed: true });
+const web = await startStaticServer({
+  root: path.join(root, 'dist'),
+  port,
+  devMap: await devmap.dev_map_for(game.port, account.url),
 });
-const running = await servers.start_servers({ webPort: port });
-console.log(`Local game server on 127.0.0.1:${running.game?.port ?? '-'}`);
-console.log(`Local account service on ${running.account?.url ?? '-'}`);
-console.log(`\nOrvik is running at ${running.web.url}  (Ctrl-C stops it)`);
+console.log(`Local game server on 127.0.0.1:${game.port}`);
+console.log(`Local account service on ${account.url}`);
+console.log(`\nOrvik is running at ${web.url}  (Ctrl-C stops it)`);
 const stop = async () => {
-  await running.close();
+  await web.close();
+  await game.close();
+  await account.close();
   process.exit(0);
 };
 process.on('SIGINT', stop);

@@ -6,8 +6,8 @@ let servers: RunningServers | null = null;
 export async function setup(project: TestProject) {
   servers = await start_servers();
   project.provide('webUrl', servers.web.url);
-  project.provide('gamePort', servers.game ? servers.game.port : 0);
-  project.provide('accountUrl', servers.account ? servers.account.url : '');
+  project.provide('gamePort', servers.game.port);
+  project.provide('accountUrl', servers.account.url);
 }
 
 export async function teardown() {
