@@ -102,7 +102,8 @@ describe('game screen', () => {
 
   it('scrolling back while text streams shows the pane; scrolling to the end removes it', async () => {
     const { page } = app;
-    await type_command(page, 'stream 3000 40 40');
+    // A flood that redraws every frame: the user must still be able to scroll back.
+    await type_command(page, 'stream 6000 10 5');
     await wait_output(page, 'Stream line 200');
     const out = page.getByTestId('output-output_main');
     const box = (await out.boundingBox())!;
@@ -123,7 +124,7 @@ describe('game screen', () => {
       await page.waitForTimeout(50);
     }
     await page.getByTestId('scrollback-pane').waitFor({ state: 'detached', timeout: 5000 });
-    await wait_output(page, 'Stream line 3000 of 3000', 30000);
+    await wait_output(page, 'Stream line 6000 of 6000', 60000);
     // The list keeps a bounded number of rows however long the scrollback is.
     const rows = await page.evaluate(
       () => document.querySelector('[data-testid="output-output_main"]')!.querySelectorAll('[data-testid="output-row"]').length,
