@@ -144,4 +144,11 @@ describe('Variables arithmetic', () => {
     expect(cb).toHaveBeenCalledWith('x');
     expect(v.get('x')).toBe(2);
   });
+
+  it.each([[' x '], ['@x'], [' @x']])('reads the value under the name it stores to (%j)', (name) => {
+    const { v } = table({ x: '10' });
+    expect(v.inc(name, 5)).toBe(15);
+    expect(v.mul(name, 2)).toBe(30);
+    expect(v.defined_variables()).toEqual(['x']);
+  });
 });

@@ -98,7 +98,9 @@ export class Variables {
   private arith(name: string, amount: unknown, op: (a: number, b: number) => number): number | undefined {
     const n = leading_number(typeof amount === 'number' ? amount : String(amount ?? ''));
     if (n === undefined) return undefined;
-    const result = op(to_number(this.get(name)), n);
+    // The value is read under the name that `set` will store the result under.
+    const key = typeof name === 'string' ? drop_at(name.trim()) : undefined;
+    const result = op(to_number(key === undefined ? undefined : this.table.get(key)), n);
     return this.set(name, result) ? result : undefined;
   }
 
