@@ -20,6 +20,22 @@ describe('ClientSettings keys, reset, encode and apply', () => {
     expect(Object.keys(s.encode()).length).toBe(41);
   });
 
+  it('starts with the saved defaults, in the order they are written, for a game not of the maker', () => {
+    expect(Object.entries(new ClientSettings().encode())).toEqual([
+      ['reverted', false], ['custom_colors', []], ['custom_colors_reverted', []], ['play_music', false],
+      ['echo_input', false], ['echo_target', false], ['clear_input', false], ['extra_break', true],
+      ['show_timestamps', false], ['show_scroll_timestamps', false], ['show_item_vnums', false], ['gag_comm', false],
+      ['popups_help', true], ['show_last_prompt', true], ['show_prompts', true], ['show_rdescs', true],
+      ['show_gauges', false], ['show_exact_gauges', false], ['show_buttons', true], ['show_balances', false],
+      ['show_avatar', false], ['tooltips_enabled', true], ['reveal_map', false], ['copy_on_mouseup', false],
+      ['prepend_buffer_logs', false], ['echo_gmcp', false], ['echo_triggers', false], ['allow_button_keys', true],
+      ['notifications_enabled', false], ['color_inputecho', '#00aaaa'], ['color_targetecho', '#0000ff'],
+      ['color_gmcpecho', '#777'], ['color_trigecho', '#ff0000'], ['font_stack', 'Verdana'], ['font_size', '13px'],
+      ['stack_delimiter', '|'], ['movement_compass', false], ['movement_compass_web', false], ['compass_left', false],
+      ['css_style', 'standard'], ['scrollback_msg_limit', 1000],
+    ]);
+  });
+
   it('judges game-dependent defaults by the description (none counts as not the maker\'s)', () => {
     const cases: [string, ClientSettings, boolean][] = [
       ['none', new ClientSettings(), false],

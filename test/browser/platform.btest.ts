@@ -190,6 +190,24 @@ describe('platform adapter in the browser', () => {
     await box(page).getByRole('button', { name: 'OK' }).click();
   });
 
+  it('reads a picked file as UTF-8 text and hands over its name', async () => {
+    const { page } = app;
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser', { timeout: 10000 }),
+      page.evaluate(() => {
+        const g = globalThis as any;
+        g.picked = null;
+        g.orvikclient.platform().upload_clicked(
+          (name: string, text: string) => (g.picked = [name, text]),
+          (e: unknown) => (g.picked = ['error', String(e)]),
+        );
+      }),
+    ]);
+    await chooser.setFiles({ name: 'my system.ovk', mimeType: 'application/octet-stream', buffer: Buffer.from('{"a":"é"}', 'utf8') });
+    await page.waitForFunction(() => (globalThis as any).picked !== null, null, { timeout: 10000 });
+    expect(await page.evaluate(() => (globalThis as any).picked)).toEqual(['my system.ovk', '{"a":"é"}']);
+  });
+
   it('a file name with path separators stays a plain name', async () => {
     const { page } = app;
     const [download] = await Promise.all([
