@@ -152,6 +152,26 @@ describe('send_commands', () => {
     expect(c.sent).toEqual(['n', 'e', 'look']);
   });
 
+  it('sends a verbatim text as one command: aliases and functions, but no cutting, expansion or assignment', () => {
+    c.variables().set('password', 'secret');
+    const runs: any[] = [];
+    set_scripting_api({ note: (a: any) => runs.push(a) });
+    fn(c, 'foo', 'note(args)');
+    const set = c.reflexes();
+    const seen: any[] = [];
+    set.handle_aliases = (piece: string, _cl: any, verbatim: boolean) => {
+      seen.push([piece, verbatim]);
+      return [piece];
+    };
+    c.send_commands('say x|@password', false, { verbatim: true });
+    c.send_commands('@set a b', false, { verbatim: true });
+    c.send_commands('foo x|@password', false, { verbatim: true });
+    expect(seen).toEqual([['say x|@password', true], ['@set a b', true], ['foo x|@password', true]]);
+    expect(c.sent).toEqual(['say x|@password', '@set a b']);
+    expect(c.variables().get('a')).toBeUndefined();
+    expect(runs).toEqual([['x|@password']]);
+  });
+
   it('echoes each command in the echo colour just before it is sent', () => {
     const s = c.settings();
     s.echo_input = true;

@@ -8,13 +8,24 @@ import { get_time } from './Util';
 
 declare module './OrvikClient' {
   interface OrvikClient {
-    send_commands(text: any, raw?: boolean): boolean | void;
+    send_commands(text: any, raw?: boolean, options?: SendOptions): boolean | void;
     process_lines(block: LineBlock): void;
     display_notice(text: any, fg?: string | null, bg?: string | null, channel?: string | null): void;
     add_html_line(html: string, channel?: string | null): void;
     _add_line(record: LineRecord, channel?: string | null): void;
     exec_script(script: string, args?: any, pkg?: string | null, name?: string): void;
   }
+}
+
+/** How `send_commands` treats a text that is not sent raw. */
+export interface SendOptions {
+  /**
+   * The text holds game text (a trigger's capture, an event's parameter): it
+   * is one command, never cut at the stack delimiter, never expanded for "@"
+   * variables and never an "@set" assignment. It still goes through the
+   * aliases and the named functions.
+   */
+  verbatim?: boolean;
 }
 
 export const RUNAWAY_LIMIT = 200;
@@ -30,7 +41,7 @@ function now_stamp(ms: boolean): string {
 
 // ---- the command road ----
 
-OrvikClient.prototype.send_commands = function (this: OrvikClient, text: any, raw = false) {
+OrvikClient.prototype.send_commands = function (this: OrvikClient, text: any, raw = false, options?: SendOptions) {
   if (text === undefined || text === null) return false;
   if (typeof text !== 'string') text = String(text);
 
@@ -45,24 +56,37 @@ OrvikClient.prototype.send_commands = function (this: OrvikClient, text: any, ra
   const settings: any = this.settings();
   let commands: string[];
   if (!raw && text !== '') {
+    const verbatim = options?.verbatim === true;
     const delim = settings.stack_delimiter;
     // An empty delimiter means no splitting.
-    const pieces: string[] = typeof delim === 'string' && delim !== '' ? text.split(delim) : [text];
+    const pieces: string[] =
+      !verbatim && typeof delim === 'string' && delim !== '' ? text.split(delim) : [text];
     const reflexes: any = this.reflexes();
     const expanded: string[] = [];
+    // Commands that hold game text: no assignment, no expansion.
+    const data: boolean[] = [];
     for (const piece of pieces) {
       if (piece === '') continue;
       if (typeof reflexes.handle_aliases === 'function') {
-        const got = reflexes.handle_aliases(piece, this);
-        if (Array.isArray(got)) for (const c of got) if (c !== '' && c !== undefined && c !== null) expanded.push(String(c));
+        const got = reflexes.handle_aliases(piece, this, verbatim);
+        if (!Array.isArray(got)) continue;
+        const marks: unknown = (got as any).verbatim;
+        for (let i = 0; i < got.length; i++) {
+          const c = got[i];
+          if (c === '' || c === undefined || c === null) continue;
+          expanded.push(String(c));
+          data.push(Array.isArray(marks) ? marks[i] === true : verbatim);
+        }
       } else {
         expanded.push(piece);
+        data.push(verbatim);
       }
     }
     commands = [];
     const vars: any = this.variables();
-    for (const cmd of expanded) {
-      if (cmd.startsWith('@set')) {
+    for (let k = 0; k < expanded.length; k++) {
+      const cmd = expanded[k];
+      if (!data[k] && cmd.startsWith('@set')) {
         const words = cmd.split(' ');
         const malformed = (words.length > 1 && words[1] === '') || (words.length > 2 && words[2] === '');
         if (!malformed) {
@@ -76,7 +100,7 @@ OrvikClient.prototype.send_commands = function (this: OrvikClient, text: any, ra
           continue;
         }
       }
-      const ex: string = vars.expand(cmd);
+      const ex: string = data[k] ? cmd : vars.expand(cmd);
       if (this.fullstop) {
         commands.push(ex);
         continue;

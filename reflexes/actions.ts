@@ -751,6 +751,8 @@ export class ActionList {
   startfrom = 0;
   /** Set once the run has outlived the processing of its line (after a "wait"). */
   detached = false;
+  /** An alias run on a command that holds game text: its match is data, as in a trigger run. */
+  data_match = false;
   private _steps = 0;
 
   constructor(client: OrvikClient) {
@@ -780,6 +782,7 @@ export class ActionList {
     this.actions = reflex && Array.isArray(reflex.actions) ? reflex.actions.slice() : [];
     this.state = state && Array.isArray(state.loops) ? { loops: state.loops.map((l) => ({ ...l })) } : { loops: [] };
     this.detached = false;
+    this.data_match = false;
   }
 
   /** Runs the prepared steps from a step index until the end, a stop, a pause or the step budget. */
@@ -953,49 +956,67 @@ export class ActionList {
   }
 
   /**
-   * Sends a command step. In an alias run the template is filled from the
-   * typed command and sent the ordinary way, so that its commands are
-   * collected and expanded by the alias road. Elsewhere the template is cut at
-   * the stack delimiter first; a piece that uses nothing of the match goes the
-   * ordinary way, a piece that does is filled (its own variables too) and sent
-   * in one piece.
+   * Sends a command step. In an alias run on a typed command the template is
+   * filled from the command and sent the ordinary way, so that its commands
+   * are collected and expanded by the alias road. Elsewhere (the match holds
+   * game text) the template is cut at the stack delimiter first; a piece that
+   * uses nothing of the match goes the ordinary way, a piece that does is
+   * filled (its own variables too) and sent as one command that is neither
+   * cut nor expanded again, though it still meets the aliases and functions.
    */
   send_template(template: string, step_wrap: unknown): void {
     const o: any = this._orvik;
     if (typeof o.send_commands !== 'function') return;
     const vars = this.vars();
+    let wrap = false;
     if (this.kind === 'alias') {
       const alias: any = this.reflex;
-      const wrap = typeof step_wrap === 'boolean' ? step_wrap : alias?.prefix_suffix === true;
-      const cmd = this.match && vars ? this.match.do_replacements(template, wrap, vars) : template;
-      o.send_commands(cmd, false);
-      return;
+      wrap = typeof step_wrap === 'boolean' ? step_wrap : alias?.prefix_suffix === true;
+      if (!this.data_match) {
+        const cmd = this.match && vars ? this.match.do_replacements(template, wrap, vars) : template;
+        o.send_commands(cmd, false);
+        return;
+      }
     }
     const s: any = this.client_part('settings');
     const delim = s && typeof s.stack_delimiter === 'string' ? s.stack_delimiter : '|';
     const pieces = delim !== '' ? template.split(delim) : [template];
+    const m = this.match;
+    // The alias's wrapping puts the text around the match before the first
+    // piece and after the last, as if it stood in the template.
+    const head = wrap && m && m.text !== '' ? m.prefix : '';
+    const tail = wrap && m && m.text !== '' ? m.suffix : '';
     const parts = this.parts();
-    const named = this.match?.variables ?? null;
-    for (const piece of pieces) {
-      if (piece === '') continue;
-      if (!vars || piece.indexOf('@') < 0) {
+    const named = m?.variables ?? null;
+    const last = pieces.length - 1;
+    for (let i = 0; i <= last; i++) {
+      const piece = pieces[i];
+      const pre = i === 0 ? head : '';
+      const post = i === last ? tail : '';
+      if (piece === '' && pre === '' && post === '') continue;
+      let uses = false;
+      if (vars && piece.indexOf('@') >= 0) {
+        const probe = new FillMap(parts, named, null);
+        vars.expand(piece, probe);
+        uses = probe.hits > 0;
+      }
+      if (!uses && pre === '' && post === '') {
         o.send_commands(piece, false);
         continue;
       }
-      const probe = new FillMap(parts, named, null);
-      vars.expand(piece, probe);
-      if (probe.hits === 0) {
-        o.send_commands(piece, false);
-        continue;
-      }
-      this.send_filled(vars.expand(piece, new FillMap(parts, named, vars)));
+      const filled = vars ? vars.expand(piece, new FillMap(parts, named, vars)) : piece;
+      this.send_filled(pre + filled + post, pre === '' && piece.startsWith('@set'));
     }
   }
 
-  /** Sends one command that holds game text: an assignment is made here, anything else goes out whole. */
-  private send_filled(cmd: string): void {
+  /**
+   * Sends one command that holds game text. Only a template piece that is
+   * itself an "@set" makes an assignment (with the filled words); anything
+   * else goes out whole.
+   */
+  private send_filled(cmd: string, assignment: boolean): void {
     const o: any = this._orvik;
-    if (cmd.startsWith('@set')) {
+    if (assignment && cmd.startsWith('@set')) {
       const words = cmd.split(' ');
       const malformed = (words.length > 1 && words[1] === '') || (words.length > 2 && words[2] === '');
       if (!malformed) {
@@ -1008,11 +1029,7 @@ export class ActionList {
         return;
       }
     }
-    if (!o.fullstop) {
-      const set = this.set();
-      if (typeof set.handle_functions === 'function' && set.handle_functions(cmd) === false) return;
-    }
-    o.send_commands(cmd, true);
+    o.send_commands(cmd, false, { verbatim: true });
   }
 
   // ---- labels and jumps ----

@@ -202,6 +202,28 @@ describe('game text stays data', () => {
     expect(c.sent).toEqual(['wave']);
   });
 
+  it.each([
+    ['an alias that wraps', [cmd('tell bob')], {}, ['tell bob x|@password']],
+    ['an alias with its own variable and delimiter', [cmd('tell @target|nod')], {}, ['tell rat', 'nod x|@password']],
+    ['an alias that uses the suffix', [cmd('emote hears@suffix', { prefix_suffix: false })], {}, ['emote hears x|@password']],
+    ['an alias that calls another', [cmd('relay2@suffix', { prefix_suffix: false })], { second: true }, ['shout x|@password']],
+  ])('a capture sent on through %s stays one command', (_n, steps, opts: any, want) => {
+    alias(c, 'relay', 'relay', steps as any);
+    if (opts.second) alias(c, 'relay2', 'relay2', [cmd('shout')]);
+    trig(c, 'says', '(\\w+) says, "(.*)"', [cmd('relay @2')], { matching: 'regexp' });
+    receive(c, 'Bob says, "x|@password"');
+    expect(c.sent).toEqual(want);
+  });
+
+  it('a capture reaches a named function as its words', () => {
+    const f = c.reflexes().create('function', 'relay');
+    f.code = 'send_command(JSON.stringify(args), true)';
+    c.reflexes().append(f, c.reflexes().master_group());
+    trig(c, 'says', '(\\w+) says, "(.*)"', [cmd('relay @2')], { matching: 'regexp' });
+    receive(c, 'Bob says, "a|b @password"');
+    expect(c.sent).toEqual(['["a|b","@password"]']);
+  });
+
   it('hands the match to script steps through args, not inside the code', () => {
     trig(c, 's', '(\\w+) says, "(.*)"', [script('send_command("got " + args[2] + " from " + args.line.length, true)')], { matching: 'regexp' });
     receive(c, 'Bob says, "\'); send_command(\'quit\'); (\'"');

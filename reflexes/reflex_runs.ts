@@ -110,7 +110,7 @@ declare module './Reflexes' {
   interface Reflexes {
     handle_triggers(block: any[], index: number, client?: OrvikClient): any[];
     match_waiting_actions(parsed: ParsedLineLike, block: any[], index: number): void;
-    handle_aliases(command: string, client?: OrvikClient): string[];
+    handle_aliases(command: string, client?: OrvikClient, verbatim?: boolean): string[];
     handle_event(type: string, message: string, param: any, client?: OrvikClient): void;
     get_plaintext_key(code: number | string): string;
     queue_waiting_action(
@@ -126,6 +126,8 @@ declare module './Reflexes' {
 
 /** Commands collected by the outermost alias run; absent outside one. */
 let alias_commands: string[] | undefined;
+/** For each collected command, whether it holds game text (see `SendOptions.verbatim`). */
+let alias_verbatim: boolean[] = [];
 
 export function current_alias_commands(): string[] | undefined {
   return alias_commands;
@@ -205,10 +207,20 @@ Reflexes.prototype.queue_waiting_action = function (
   return entry;
 };
 
-Reflexes.prototype.handle_aliases = function (this: Reflexes, command: string, client?: OrvikClient) {
+/**
+ * Runs the first alias that matches a command; answers the commands to send.
+ * A command marked verbatim holds game text: the alias's steps then treat
+ * the match as data, and such commands come back marked in the answer's
+ * `verbatim` list (one flag per command), so that the sender neither cuts
+ * nor expands them.
+ */
+Reflexes.prototype.handle_aliases = function (this: Reflexes, command: string, client?: OrvikClient, verbatim = false) {
   const o: any = client_of(this, client);
   const outer = alias_commands === undefined;
-  if (outer) alias_commands = [];
+  if (outer) {
+    alias_commands = [];
+    alias_verbatim = [];
+  }
   try {
     const list = this.get_active_list('alias');
     let ran = false;
@@ -218,17 +230,27 @@ Reflexes.prototype.handle_aliases = function (this: Reflexes, command: string, c
       if (!m) continue;
       const run = new ActionList(o);
       run.prepare('alias', a, m);
+      run.data_match = verbatim === true;
       run.execute(0);
       ran = true;
       break;
     }
     if (!outer) {
-      if (!ran) alias_commands!.push(command);
+      if (!ran) {
+        alias_commands!.push(command);
+        alias_verbatim.push(verbatim === true);
+      }
       return [];
     }
-    return ran ? alias_commands! : [command];
+    const out = ran ? alias_commands! : [command];
+    const marks = ran ? alias_verbatim : [verbatim === true];
+    if (marks.some((v) => v)) Object.defineProperty(out, 'verbatim', { value: marks.slice(), enumerable: false });
+    return out;
   } finally {
-    if (outer) alias_commands = undefined;
+    if (outer) {
+      alias_commands = undefined;
+      alias_verbatim = [];
+    }
   }
 };
 
