@@ -132,6 +132,94 @@ describe('game screen', () => {
     expect(rows).toBeLessThan(200);
   });
 
+  it('the built-in game opens on the centre page with a page of panels on each side', async () => {
+    const { page } = app;
+    // Pages off the screen are laid out beside it.
+    const on_screen = async (label: string) => {
+      const box = await page.getByLabel(label, { exact: true }).first().boundingBox();
+      return !!box && box.x >= 0 && box.x < 480;
+    };
+    const wait_on_screen = (label: string) => expect.poll(() => on_screen(label), { timeout: 5000 }).toBe(true);
+    expect(await on_screen('command line')).toBe(true);
+    expect(await on_screen('tab map')).toBe(false);
+    await page.getByLabel('next page').click();
+    await wait_on_screen('tab room');
+    expect(await on_screen('tab who')).toBe(true);
+    expect(await on_screen('command line')).toBe(false);
+    await page.getByLabel('tab who').first().click();
+    await page.getByText('Who is Online', { exact: true }).first().waitFor({ state: 'visible', timeout: 5000 });
+    await page.getByLabel('previous page').click();
+    await page.getByLabel('previous page').click();
+    await wait_on_screen('tab map');
+    await page.getByLabel('next page').click();
+    await wait_on_screen('command line');
+  });
+
+  it('the volume slider applies its value and hides when let go', async () => {
+    const { page } = app;
+    await page.getByLabel('volume', { exact: true }).first().click();
+    const slider = page.getByRole('slider', { name: 'volume' });
+    await slider.waitFor({ state: 'visible', timeout: 5000 });
+    const box = (await slider.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.9, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 4 });
+    const during = await page.evaluate(() => (globalThis as any).orvikclient.platform().get_volume());
+    expect(await slider.isVisible()).toBe(true);
+    await page.mouse.up();
+    await slider.waitFor({ state: 'detached', timeout: 5000 });
+    const after = await page.evaluate(() => (globalThis as any).orvikclient.platform().get_volume());
+    expect(during).toBeLessThan(50);
+    expect(after).toBe(during);
+  });
+
+  it('text windows draw coloured lines whose links go raw; the composer sends its text back', async () => {
+    const { page } = app;
+    const session = [...world.game.sessions].find((s) => s.character === 'Tester')!;
+    await page.evaluate(() =>
+      (globalThis as any).orvikclient.ui().layout().text_window('Skill info', ['\x1b[31mRed words\x1b[0m and plain']),
+    );
+    const win = page.getByRole('dialog', { name: 'Skill info' });
+    await win.waitFor({ state: 'visible', timeout: 5000 });
+    const red = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="dialog"] span, [role="dialog"] div')].some(
+        (el) => (el as HTMLElement).innerText === 'Red words' && getComputedStyle(el).color !== 'rgb(170, 170, 170)',
+      ),
+    );
+    expect(red).toBe(true);
+    await win.getByLabel('Close').click();
+    await win.waitFor({ state: 'detached', timeout: 5000 });
+
+    await page.evaluate(() => (globalThis as any).orvikclient.ui().layout().open_editor('a\tb', 'Letter'));
+    const composer = page.getByRole('dialog', { name: 'Composer' });
+    await composer.waitFor({ state: 'visible', timeout: 5000 });
+    await page.getByRole('textbox', { name: 'composition' }).fill('one\ttwo');
+    await page.getByRole('button', { name: 'Save Composition' }).click();
+    await session.waitFor(() => session.received.lines.includes('*save'));
+    const set = session.received.gmcp.filter((g) => g.name === 'TOV.Composer.SetBuffer');
+    expect(set.at(-1)!.data).toBe('one        two');
+    const lines = session.received.lines;
+    expect(lines.slice(lines.indexOf('*echo'))).toEqual(['*echo', '*save']);
+  });
+
+  it('a popup fits the width at 3:2 and loads pictures only from https addresses', async () => {
+    const { page } = app;
+    const session = [...world.game.sessions].find((s) => s.character === 'Tester')!;
+    await page.evaluate(() =>
+      (globalThis as any).orvikclient.ui().layout().open_popup(7, ['done', 'back'], false, 'http://127.0.0.1:1/x.png', undefined),
+    );
+    const body = page.getByTestId('popup-body');
+    await body.waitFor({ state: 'visible', timeout: 5000 });
+    const size = (await body.boundingBox())!;
+    expect(Math.round(size.width)).toBe(460);
+    expect(Math.abs(size.height - (460 * 2) / 3)).toBeLessThan(2);
+    expect(await page.evaluate(() => document.querySelectorAll('img[src^="http:"]').length)).toBe(0);
+    expect(await page.getByRole('button', { name: 'Continue' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await body.waitFor({ state: 'detached', timeout: 5000 });
+    await session.waitFor(() => session.received.lines.includes('done'));
+  });
+
   it('closing the connection from the game shows its report and returns to the characters screen', async () => {
     const { page } = app;
     await type_command(page, 'quit');

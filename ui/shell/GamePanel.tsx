@@ -24,6 +24,7 @@ export class GamePanel extends LayoutHBox<GamePanelProps & { children?: React.Re
   private pager = React.createRef<GamePanelPager>();
   private page = -1;
   private pages = 1;
+  private gameid: number | null = null;
 
   renderTabs(location: string, tabs: string[] | null, style?: any): React.ReactNode {
     if (!tabs || tabs.length === 0) return null;
@@ -75,6 +76,11 @@ export class GamePanel extends LayoutHBox<GamePanelProps & { children?: React.Re
   }
 
   override render() {
+    if (this.props.gameid !== this.gameid) {
+      // A new game builds a new pager, which opens on the centre page.
+      this.gameid = this.props.gameid;
+      this.page = -1;
+    }
     const pages = this.renderPanels();
     this.pages = pages.length;
     return (

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { plan_panels, filter_box_style, filter_tabs_style, plan_bottom, selected_index } from './GamePanel_Base';
+import { plan_panels, filter_box_style, filter_tabs_style, plan_bottom, selected_index, tab_icons } from './GamePanel_Base';
 
 function source(map: Record<string, string[]>, defaults: Record<string, string[]> = map) {
   return { tab_locations: () => Object.keys(map), default_tabs_at_location: (l: string) => defaults[l] ?? [] };
@@ -49,5 +49,20 @@ describe('bottom box', () => {
     const p = plan_bottom({ show_buttons: true, show_balances: true });
     expect([p.upper, p.lower, p.balances_upper]).toEqual([false, true, false]);
     expect(plan_bottom({ show_buttons: true, show_balances: true, show_gauges: true }).balances_upper).toBe(true);
+  });
+});
+
+describe('tab bar icons', () => {
+  it('an unread output tab shows the mark until it is drawn selected', () => {
+    const chan = { unread: true };
+    const m = {
+      get_tab_icon: (id: string) => ({ room: 'location-circle', channel_x: 'comment-alt-lines' } as any)[id],
+      buffer_for_tab: (id: string) => (id === 'channel_x' ? chan : undefined),
+    };
+    expect(tab_icons(m, ['room', 'channel_x'], 0)).toEqual(['location-circle', 'comment-alt-exclamation']);
+    expect(chan.unread).toBe(true);
+    expect(tab_icons(m, ['room', 'channel_x'], 1)).toEqual(['location-circle', 'comment-alt-lines']);
+    expect(chan.unread).toBe(false);
+    expect(tab_icons(m, ['room', 'channel_x'], 0)[1]).toBe('comment-alt-lines');
   });
 });

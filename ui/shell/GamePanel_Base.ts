@@ -86,3 +86,25 @@ export function plan_bottom(settings: any): BottomPlan {
 export function selected_index(value: number, count: number): number {
   return value >= count ? Math.max(0, count - 1) : value;
 }
+
+export interface IconSource {
+  get_tab_icon(tabid: string): string | undefined;
+  buffer_for_tab(tabid: string): { unread?: boolean } | undefined;
+}
+
+/**
+ * The icons of a location's tabs. An output tab whose buffer has unread lines
+ * shows the unread mark, except the selected one, whose drawing clears it.
+ */
+export function tab_icons(manager: IconSource, tab_names: string[], selected: number): string[] {
+  return tab_names.map((id, i) => {
+    const icon = manager.get_tab_icon(id) ?? 'question-square';
+    const buffer = manager.buffer_for_tab(id);
+    if (!buffer) return icon;
+    if (i === selected) {
+      buffer.unread = false;
+      return icon;
+    }
+    return buffer.unread ? 'comment-alt-exclamation' : icon;
+  });
+}

@@ -6,7 +6,7 @@ import type { LayoutManager } from './LayoutManager';
 import { TabPanels } from './TabPanels';
 import { Icon } from './icons';
 import { render_tab_object } from './TabFactory';
-import { filter_tabs_style, selected_index } from './GamePanel_Base';
+import { filter_tabs_style, selected_index, tab_icons } from './GamePanel_Base';
 
 export interface LayoutTabsProps {
   tab_names: string[];
@@ -31,18 +31,12 @@ export class LayoutTabs extends React.Component<LayoutTabsProps, { value: number
   override render() {
     const { tab_names, manager, gmcp } = this.props;
     const selected = selected_index(this.state.value, tab_names.length);
-    const items = tab_names.map((id, i) => {
-      let icon = manager.get_tab_icon(id) ?? 'question-square';
-      const buffer: any = manager.buffer_for_tab(id);
-      if (buffer) {
-        if (i === selected) buffer.unread = false;
-        else if (buffer.unread) icon = 'comment-alt-exclamation';
-      }
-      return <Icon key={id} name={icon} size={20} color="#ffffff" accessibilityLabel={'tab ' + id} />;
-    });
+    const items = tab_icons(manager, tab_names, selected).map((icon, i) => (
+      <Icon key={tab_names[i]} name={icon} size={20} color="#ffffff" />
+    ));
     return (
       <View style={[t.column, filter_tabs_style(StyleSheet.flatten(this.props.style))]}>
-        <TabPanels items={items} value={selected} changeHandler={(i) => this.handleChange(i)} />
+        <TabPanels items={items} labels={tab_names.map((id) => 'tab ' + id)} value={selected} changeHandler={(i) => this.handleChange(i)} />
         {tab_names.map((id, i) => {
           const body = render_tab_object(manager.get_tab_object(id, gmcp), id);
           const shown = i === selected ? null : t.hidden;

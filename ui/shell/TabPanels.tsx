@@ -11,6 +11,8 @@ export interface TabPanelsProps {
   scrollable?: boolean;
   /** The selected tab as its owner keeps it. */
   value?: number;
+  /** Names of the tabs for screen readers. */
+  labels?: string[];
 }
 
 interface TabPanelsState {
@@ -50,7 +52,7 @@ export class TabPanels extends React.Component<TabPanelsProps, TabPanelsState> {
       options[String(i)] =
         typeof item === 'string'
           ? { labelText: item, accessibilityLabel: item }
-          : { icon: () => item, label: () => null, accessibilityLabel: 'tab ' + (i + 1) };
+          : { icon: () => item, label: () => null, accessibilityLabel: this.props.labels?.[i] ?? 'tab ' + (i + 1) };
     });
     const bar = extrastyles.tabbar;
     return (
