@@ -179,6 +179,29 @@ describe('downloads and uploads', () => {
     expect(p.shown.map((d) => [d.title, d.text])).toEqual([['Error', 'Error saving the file: disk full']]);
   });
 
+  it.each([
+    ['refused', () => Promise.resolve('denied')],
+    ['failing', () => Promise.reject(new Error('no permission service'))],
+    ['throwing', () => {
+      throw new Error('no permission service');
+    }],
+  ])('a %s permission request still saves the file and loads a picked one', async (_label, ask) => {
+    class Refusing extends OrvikPlatform {
+      protected override ask_permission(): Promise<unknown> | null {
+        return (ask as () => Promise<unknown>)();
+      }
+    }
+    const p = new Refusing(client() as any);
+    expect(await p.do_download('kept', 'c.txt')).toBe(true);
+    expect(p.downloads).toEqual([{ name: 'c.txt', text: 'kept' }]);
+    expect(p.top_dialog()).toMatchObject({ title: 'Saved' });
+    const loaded = vi.fn();
+    p.picks.push({ name: 'f.ovk', text: 'x' });
+    p.upload_clicked(loaded, vi.fn());
+    await flush();
+    expect(loaded).toHaveBeenCalledWith('f.ovk', 'x');
+  });
+
   it('writes to ORVIK_DOWNLOAD_DIR and keeps names inside it', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvik-dl-'));
     const before = process.env.ORVIK_DOWNLOAD_DIR;
