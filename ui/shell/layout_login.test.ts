@@ -194,6 +194,7 @@ describe('game login', () => {
     await tick();
     expect(h.log).toContainEqual(['get_pw', -1, 'Bob']);
     expect(h.m.passwordDefault).toBe('sekrit');
+    expect(h.m.passwordTitle).toBe('Bob on Veyran');
     expect(h.view.state.passworddlg).toBe(true);
     h.m.passwordCallback!('typed', false);
     expect(h.log).toContainEqual(['login', '  Bob ', 'typed', true, false]);

@@ -165,10 +165,10 @@ P.login_with_password = function (
 ) {
   const orvik = this._orvik;
   const display = ucfirst(orvik.gameinfo().game_short());
-  const title = ucfirst(name) + ' on ' + display;
-  const prompt = orvik.platform().real_mobile()
-    ? null
-    : 'Please enter the password for ' + ucfirst(name) + ' on ' + display + ':';
+  // The texts name the character as it will log in: without surrounding blanks.
+  const shown = ucfirst(typeof name === 'string' ? name.trim() : '');
+  const title = shown + ' on ' + display;
+  const prompt = orvik.platform().real_mobile() ? null : 'Please enter the password for ' + shown + ' on ' + display + ':';
   this.getPassword(title, prompt, true, stored ?? '', 'Login', (password: string, store: boolean) => {
     orvik.login(name, password, load_settings, store);
   });
