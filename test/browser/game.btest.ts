@@ -177,7 +177,10 @@ describe('game screen', () => {
     const { page } = app;
     const session = [...world.game.sessions].find((s) => s.character === 'Tester')!;
     await page.evaluate(() =>
-      (globalThis as any).orvikclient.ui().layout().text_window('Skill info', ['\x1b[31mRed words\x1b[0m and plain']),
+      (globalThis as any)
+        .orvikclient.ui()
+        .layout()
+        .text_window('Skill info', ['\x1b[31mRed words\x1b[0m and plain', 'Try <send href="say one|two">this</send>.']),
     );
     const win = page.getByRole('dialog', { name: 'Skill info' });
     await win.waitFor({ state: 'visible', timeout: 5000 });
@@ -187,6 +190,9 @@ describe('game screen', () => {
       ),
     );
     expect(red).toBe(true);
+    // A link's command goes as one raw line: no split at the stack delimiter.
+    await win.getByText('this', { exact: true }).click();
+    await session.waitFor(() => session.received.lines.includes('say one|two'));
     await win.getByLabel('Close').click();
     await win.waitFor({ state: 'detached', timeout: 5000 });
 
