@@ -13,7 +13,7 @@ vi.mock('../connection/LineParser', () => ({
 }));
 
 import { OrvikClient } from './OrvikClient';
-import { RUNAWAY_WARNING, set_scripting_api, script_error_line } from './client_commands';
+import { RUNAWAY_WARNING, set_scripting_api, script_error_line, syntax_error_line } from './client_commands';
 import { ClientSettings } from './ClientSettings';
 import { Variables } from './Variables';
 import { Reflexes } from '../reflexes/Reflexes';
@@ -310,7 +310,8 @@ describe('exec_script', () => {
     ['function f() {\n  null.x;\n}\nf()', 'Function [y]', 'pk', /^Error in Function \[y\] \(package pk\) on line 2: /],
     ['\n\nfail()', 'Button Script 3', undefined, /^Error in Button Script 3 on line 3: /],
     ['throw "plain"', 'S', undefined, 'Error in S: plain'],
-    ['var = ;', 'S', undefined, /^Error in S: /],
+    ['var a = 1;\n\nvar = ;', 'S', undefined, "Error in S on line 3: Unexpected token '='"],
+    ['if (a) {\n  b();\n\n', 'S', 'pk', /^Error in S \(package pk\) on line 2: /],
   ])('reports an error in %j', (script, name, pkg, want) => {
     const c = make();
     set_scripting_api({ fail: () => { throw new Error('inner'); } });
@@ -332,6 +333,25 @@ describe('exec_script', () => {
     c.exec_script(t + ' ', undefined, undefined, 'S');
     expect(spy.mock.calls.length).toBeLessThanOrEqual(2);
     spy.mockRestore();
+  });
+
+  // The error's line, as the engine would point at it; the last line when the text ends too early.
+  it.each([
+    ['var = ;', 1],
+    ['1;\n\nvar = ;\nfoo();', 3],
+    ['a\nb c', 2],
+    ['foo(1\n, 2 3)\nbar()', 2],
+    ['f(1\nbar()', 2],
+    ['let a = 1;\nlet a = 2;\nx()', 2],
+    ["ok();\na = 'abc\nb'", 2],
+    ['x = {\n  a: 1,\n  b 2\n};', 3],
+    ['var s = `a\n${b c}`', 2],
+    ['if (x) {\n foo();\n\n', 2],
+    ['x = `abc\n\ndef', 3],
+    ['ok();\n/* open\nmore', 3],
+    ['fine();\n', null],
+  ])('finds the line of the syntax error in %j', (script, want) => {
+    expect(syntax_error_line(script)).toBe(want);
   });
 
   it('finds no line for values that are not errors', () => {

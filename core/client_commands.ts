@@ -202,22 +202,85 @@ OrvikClient.prototype._add_line = function (this: OrvikClient, record: LineRecor
 // ---- the script runner ----
 
 const PARAMS = ['args', 'current_package', 'OrvikAPI'];
-type Compiled = { fn: Function | null; error: unknown };
+type Compiled = { fn: Function | null; error: unknown; line: number | null };
 
 /** Compiled scripts by prelude and text; each distinct text is compiled once. */
 const script_cache = new Map<string, Compiled>();
 const SCRIPT_CACHE_LIMIT = 500;
+
+function build(prelude: string, script: string): Function {
+  // The prelude and the opening brace share the first line with the
+  // user's text, so line numbers are the user's own.
+  return new Function(PARAMS[0], PARAMS[1], PARAMS[2], prelude + '{' + script + '\n}');
+}
+
+/**
+ * The message of the syntax error a text gives as a function body of its
+ * own, or null when it compiles. Without parameters, prelude or block
+ * around it, nothing but the text itself decides where the engine stops.
+ */
+function syntax_message(text: string): string | null {
+  try {
+    new Function(text);
+    return null;
+  } catch (e) {
+    return e instanceof SyntaxError ? e.message : null;
+  }
+}
+
+/**
+ * Texts put after a cut-off script to tell a real error from one that only
+ * comes from the cut: whatever follows the lines that hold a real error, the
+ * engine stops at it with the same message, while a cut in the middle of a
+ * call, a block, a list, a template, a string or a comment is closed or
+ * changed by one of these.
+ */
+const CONTINUATIONS = ['', '\n)', '\n]', '\n}', '\n;', '\n`', "\n'", '\n"', '\n*/'];
+
+/**
+ * The line of a syntax error in a script, which the engine does not tell:
+ * the first line up to which the script fails with the same message whatever
+ * follows. When there is none and an ending completes the text, it only
+ * ends too early (a block left open) and the error stands on its last line.
+ * Null when the text compiles or the line cannot be told.
+ */
+export function syntax_error_line(script: string): number | null {
+  const message = syntax_message(script);
+  if (message === null) return null;
+  const lines = script.split('\n');
+  const fails_within = (k: number): boolean => {
+    const head = lines.slice(0, k).join('\n');
+    for (const c of CONTINUATIONS) if (syntax_message(head + c) !== message) return false;
+    return true;
+  };
+  if (!fails_within(lines.length)) {
+    // Only a text that one of the endings completes is merely too short;
+    // otherwise (a stray closing brace, say) where it fails is not known.
+    if (!CONTINUATIONS.some((c) => c !== '' && syntax_message(script + c) === null)) return null;
+    let n = lines.length;
+    while (n > 1 && lines[n - 1].trim() === '') n--;
+    return n;
+  }
+  // Once the lines hold the error, every longer cut holds it too.
+  let lo = 1;
+  let hi = lines.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (fails_within(mid)) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
 
 function compile_script(prelude: string, script: string): Compiled {
   const key = prelude + '\u0000' + script;
   let c = script_cache.get(key);
   if (c) return c;
   try {
-    // The prelude and the opening brace share the first line with the
-    // user's text, so line numbers are the user's own.
-    c = { fn: new Function(PARAMS[0], PARAMS[1], PARAMS[2], prelude + '{' + script + '\n}'), error: null };
+    c = { fn: build(prelude, script), error: null, line: null };
   } catch (e) {
-    c = { fn: null, error: e };
+    const line = e instanceof SyntaxError ? syntax_error_line(script) : null;
+    c = { fn: null, error: e, line };
   }
   if (script_cache.size >= SCRIPT_CACHE_LIMIT) {
     const oldest = script_cache.keys().next().value;
@@ -321,7 +384,7 @@ OrvikClient.prototype.exec_script = function (
   if (!failed) return;
   let msg = 'Error in ' + (name ?? '');
   if (pkg !== undefined && pkg !== null && pkg !== '') msg += ' (package ' + pkg + ')';
-  const line = script_error_line(error);
+  const line = c.fn ? script_error_line(error) : c.line;
   if (line !== null) msg += ' on line ' + line;
   msg += ': ' + (error instanceof Error ? error.message : String(error));
   this.display_notice(msg, 'red');
