@@ -32,14 +32,17 @@ export function DialogHost({ platform }: { platform: OrvikPlatformBase }): React
   const id = top?.id;
 
   useEffect(() => {
-    if (id === undefined || typeof document === 'undefined') return;
+    if (id === undefined || typeof window === 'undefined') return;
+    // Modal views close on the release of Escape: it is caught before them,
+    // so that it closes only the box and not the dialog beneath it.
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
       e.stopPropagation();
+      e.preventDefault();
       queue.answer(id, false);
     };
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
+    window.addEventListener('keyup', onKey, true);
+    return () => window.removeEventListener('keyup', onKey, true);
   }, [queue, id]);
 
   const layer = box_layer();

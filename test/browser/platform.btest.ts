@@ -127,9 +127,15 @@ describe('platform adapter in the browser', () => {
     await box(page).waitFor({ state: 'visible', timeout: 10000 });
     await page.evaluate(() => (globalThis as any).orvikclient.ui().layout().show_login('', ''));
     await page.getByLabel('Remember me').waitFor({ state: 'visible', timeout: 10000 });
+    // Escape closes the box only, not the dialog beneath it.
+    await page.keyboard.press('Escape');
+    await box(page).waitFor({ state: 'hidden', timeout: 10000 });
+    expect(await page.getByLabel('Remember me').isVisible()).toBe(true);
     // A covered button cannot be clicked: the click would time out.
+    await page.evaluate(() => (globalThis as any).orvikclient.platform().alert('Again'));
     await box(page).getByRole('button', { name: 'OK' }).click({ timeout: 5000 });
     await box(page).waitFor({ state: 'hidden', timeout: 10000 });
+    expect(await page.getByLabel('Remember me').isVisible()).toBe(true);
     await page.evaluate(() => (globalThis as any).orvikclient.ui().layout().hide_login());
   });
 
