@@ -1086,7 +1086,7 @@ export class ActionList {
     };
     const state: RunState = { loops: this.state.loops.map((l) => ({ ...l })) };
     if (typeof set.queue_waiting_action === 'function') {
-      set.queue_waiting_action(this.reflex, spec, state, pc, expire, this.text);
+      set.queue_waiting_action(this.reflex, spec, state, pc, expire);
     }
   }
 }

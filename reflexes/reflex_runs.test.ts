@@ -324,9 +324,9 @@ describe('waiting for lines', () => {
     type: 'waitfor', matching: 'substring', text, whole_words: false, case_sensitive: true, expire, ...extra,
   });
 
-  it('resumes at the next step on a matching line, on that line, and only on a later line', () => {
+  it('resumes at the next step on a matching line, on that line, the line that queued it included', () => {
     trig(c, 'dig', 'You dig', [cmd('started'), waitfor('finish'), cmd('done'), { type: 'highlight', highlight: 'match', highlight_fg: '#123456' }]);
-    const first = receive(c, 'You dig. You finish');
+    receive(c, 'You dig.');
     expect(c.sent).toEqual(['started']);
     expect(c.reflexes().waiting_actions.length).toBe(1);
     receive(c, 'nothing here');
@@ -335,7 +335,20 @@ describe('waiting for lines', () => {
     expect(c.sent).toEqual(['started', 'done']);
     expect(c.reflexes().waiting_actions.length).toBe(0);
     expect(later[0].parsed_line.formatted().find((r: any) => r.text === 'finish').fg).toBe('#123456');
-    expect(first[0].parsed_line.formatted().length).toBe(1);
+    // The triggers of a line run before its waiting entries, which include their own.
+    const same = receive(c, 'You dig. You finish');
+    expect(c.sent).toEqual(['started', 'done', 'started', 'done']);
+    expect(c.reflexes().waiting_actions.length).toBe(0);
+    expect(same[0].parsed_line.formatted().find((r: any) => r.text === 'finish').fg).toBe('#123456');
+  });
+
+  it('entries queued by resumed runs are first tried on the next line', () => {
+    trig(c, 'chain', 'begin', [waitfor('step'), cmd('one'), waitfor('step'), cmd('two')]);
+    receive(c, 'begin');
+    receive(c, 'step');
+    expect(c.sent).toEqual(['one']);
+    receive(c, 'step');
+    expect(c.sent).toEqual(['one', 'two']);
   });
 
   it('newest entry resumes first; a lapsed entry gives one red notice on a line it does not match', () => {

@@ -30,16 +30,13 @@ export class WaitingAction implements WaitingEntry {
   state: RunState;
   idx: number;
   expire: number;
-  /** The line during whose processing the entry was queued; it waits for a later one. */
-  queued_on: unknown;
   private _matcher: ReflexTrigger;
 
-  constructor(reflex: Reflex, spec: WaitSpec, state: RunState, idx: number, expire: number, client: OrvikClient, queued_on?: unknown) {
+  constructor(reflex: Reflex, spec: WaitSpec, state: RunState, idx: number, expire: number, client: OrvikClient) {
     this.reflex = reflex;
     this.state = state;
     this.idx = idx;
     this.expire = expire;
-    this.queued_on = queued_on ?? null;
     const m = new ReflexTrigger('', client);
     m.text = spec.text;
     m.matching = spec.matching;
@@ -119,7 +116,6 @@ declare module './Reflexes' {
       state: RunState,
       idx: number,
       expire: number,
-      queued_on?: unknown,
     ): WaitingAction;
   }
 }
@@ -167,8 +163,8 @@ Reflexes.prototype.match_waiting_actions = function (this: Reflexes, parsed: Par
   const ready: ActionList[] = [];
   let expired = 0;
   for (let i = wl.length - 1; i >= 0; i--) {
-    const e = wl[i] as WaitingEntry & { queued_on?: unknown };
-    if (e.queued_on !== undefined && e.queued_on !== null && e.queued_on === parsed) continue;
+    // Entries that the triggers of this very line queued are offered it too.
+    const e = wl[i];
     const m = e.do_matching(text);
     if (m) {
       wl.splice(i, 1);
@@ -192,9 +188,8 @@ Reflexes.prototype.queue_waiting_action = function (
   state: RunState,
   idx: number,
   expire: number,
-  queued_on?: unknown,
 ) {
-  const entry = new WaitingAction(reflex, spec, state, idx, expire, this._orvik, queued_on);
+  const entry = new WaitingAction(reflex, spec, state, idx, expire, this._orvik);
   const wl = this.waiting_actions;
   let mine = 0;
   for (const e of wl) if (e.reflex === reflex) mine++;
