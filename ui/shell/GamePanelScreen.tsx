@@ -6,9 +6,11 @@ import './layout_login';
 import { set_layout_parts } from './OrvikLayout';
 import { GamePanel } from './GamePanel';
 import { TextWindow, ContentWindow, PopupDialog, EditorDialog } from './windows';
+import { StatusBar } from './InputLine';
 
 set_layout_parts({
   GamePanel: GamePanel as any,
+  StatusBar,
   TextWindow: TextWindow as any,
   ContentWindow,
   PopupDialog,

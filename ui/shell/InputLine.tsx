@@ -92,3 +92,8 @@ const s = StyleSheet.create({
   icon: { marginHorizontal: 6 },
   slider: { position: 'absolute', right: 0, top: -20, width: 200, height: 40, zIndex: 10, elevation: 10 },
 });
+
+/** The status bar under the game screen; the phone shows its features on the command line instead. */
+export function StatusBar(_props: Record<string, unknown>) {
+  return null;
+}
