@@ -129,6 +129,8 @@ describe('walks, lists and lookups', () => {
     const { set } = tree();
     expect(set.get_active_list('trigger').map((r) => r.name)).toEqual(['t1', 't2', 'p1t']);
     expect(set.get_flat_list('trigger').map((r) => r.name)).toEqual(['t1', 't2', 't3', 'tdis', 'p1t']);
+    expect(set.get_flat_list('group', true).map((r) => r.name)).toEqual(['ROOT', 'g', 'one']);
+    expect(set.get_flat_list('group').map((r) => r.name)).toEqual(['ROOT', 'g', 'off', 'one']);
   });
 
   it('rebuilds the cached list only when the tree, a package or an enabled flag changes', () => {

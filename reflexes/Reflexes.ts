@@ -365,7 +365,8 @@ export class Reflexes {
     let list = per.get(kind);
     if (!list) {
       const out: Reflex[] = [];
-      this._walk(tree, false, true, (r) => {
+      // With the groups, so that a list of groups holds them too.
+      this._walk(tree, true, true, (r) => {
         if (r.type === kind) out.push(r);
       });
       list = out;
