@@ -132,6 +132,25 @@ describe('game screen', () => {
     expect(rows).toBeLessThan(200);
   });
 
+  it('links in the output: one command goes at once, several open a menu', async () => {
+    const { page } = app;
+    const session = [...world.game.sessions].find((s) => s.character === 'Tester')!;
+    await type_command(page, 'links');
+    await wait_output(page, 'Go there or choose.');
+    const out = page.getByTestId('output-output_main');
+    const before = session.received.lines.length;
+    await out.getByText('there', { exact: true }).click();
+    await session.waitFor(() => session.received.lines.length > before);
+    expect(session.received.lines.at(-1)).toBe('look');
+    await out.getByText('choose', { exact: true }).click();
+    const items = page.getByRole('menuitem');
+    await items.first().waitFor({ state: 'visible', timeout: 5000 });
+    expect(await items.allInnerTexts()).toEqual(['look', 'inventory']);
+    await items.nth(1).click();
+    await session.waitFor(() => session.received.lines.at(-1) === 'inventory');
+    await items.first().waitFor({ state: 'detached', timeout: 5000 });
+  });
+
   it('the built-in game opens on the centre page with a page of panels on each side', async () => {
     const { page } = app;
     // Pages off the screen are laid out beside it.

@@ -22,6 +22,11 @@ export function stream_line(i: number, total: number): string {
  * keeps `stream_done_at` (ms) of the last burst.
  */
 export function add_stream_command(world: any): void {
+  // "links": a line with a link of one command and one of two commands.
+  world.commands.links = (s: Session) => {
+    s.sendLines('Go <send href="look">there</send> or <send href="look|inventory">choose</send>.');
+    s.sendPrompt();
+  };
   world.commands.stream = (s: Session & { stream_done_at?: number }, args: string) => {
     const [count, per, ms] = args.split(/\s+/).map((x) => parseInt(x, 10));
     const total = count > 0 ? count : 100;
