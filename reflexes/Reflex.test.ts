@@ -59,6 +59,8 @@ describe('pattern matching', () => {
     ['regexp', '\\d+ gold', 'you get 12 gold', true, true, '12 gold', 8],
     ['regexp', 'GOLD\\.', 'some gold.', false, false, 'gold.', 5],
     ['regexp', 'gold', 'marigold', true, true, null],
+    ['regexp', '\\x41bc', 'xAbc', false, true, 'Abc', 1],
+    ['regexp', "(?<q>['\"])hi\\k<q>", "say 'hi'", false, true, "'hi'", 4],
     ['exact', 'You see <who> here.', 'You see Bob here.', true, true, 'You see Bob here.', 0],
     ['exact', 'You see <who> here.', 'You see Bob hereX', true, true, null],
     ['exact', 'you see <who>', 'YOU SEE Bob', true, false, 'YOU SEE Bob', 0],
@@ -109,6 +111,11 @@ describe('pattern matching', () => {
       ['\\d+ gold\\.', ' gold.'],
       ['[abc]+def', 'def'],
       ['^(\\S+) tells you, (\\S+)', ' tells you, '],
+      ['\\x41bc', 'bc'],
+      ['\\u0041bc', 'bc'],
+      ['\\cAbc', 'bc'],
+      ['(?<q>a)xy\\k<q>', 'xy'],
+      ['ab\\12c', 'ab'],
     ];
     for (const [src, lit] of table) expect([src, required_literal(src)]).toEqual([src, lit]);
   });

@@ -146,6 +146,39 @@ function strip_trailing_bars(p: string): string {
   return p;
 }
 
+/** The last index of an escape whose letter or digit `d` stands at `i`. */
+function escape_end(src: string, i: number, d: string): number {
+  const hex = (n: number): number => {
+    let j = i;
+    while (j - i < n && /[0-9A-Fa-f]/.test(src[j + 1] ?? '')) j++;
+    return j;
+  };
+  switch (d) {
+    case 'x':
+      return hex(2);
+    case 'u':
+      if (src[i + 1] === '{') {
+        const close = src.indexOf('}', i + 2);
+        return close < 0 ? i : close;
+      }
+      return hex(4);
+    case 'c':
+      return /[A-Za-z]/.test(src[i + 1] ?? '') ? i + 1 : i;
+    case 'k':
+    case 'p':
+    case 'P': {
+      const open = d === 'k' ? '<' : '{';
+      const close = src.indexOf(d === 'k' ? '>' : '}', i + 2);
+      return src[i + 1] === open && close >= 0 ? close : i;
+    }
+    default: {
+      let j = i;
+      if (d >= '0' && d <= '9') while (/[0-9]/.test(src[j + 1] ?? '')) j++;
+      return j;
+    }
+  }
+}
+
 /**
  * The longest run of plain characters that every match of a regular
  * expression must contain, or the empty text when none can be told safely.
@@ -165,9 +198,12 @@ export function required_literal(src: string): string {
       const d = src[i + 1];
       if (d === undefined) return '';
       i++;
-      if (depth > 0) continue;
-      if (/[A-Za-z0-9]/.test(d)) end();
-      else run += d;
+      if (/[A-Za-z0-9]/.test(d)) {
+        // A class, an anchor, a backreference or a coded character: its
+        // tail is no plain text either.
+        i = escape_end(src, i, d);
+        if (depth === 0) end();
+      } else if (depth === 0) run += d;
       continue;
     }
     if (c === '[') {
