@@ -183,17 +183,20 @@ it('matches 300 triggers over 10,000 lines', async () => {
     return blocks;
   };
 
+  // The same sources without the capture-offset flag the engine compiles with.
+  const plain = regexps.map((re) => new RegExp(re.source, re.flags.replace('d', '')));
   let hits = 0;
-  const bare = (): number => {
+  const loop = (list: RegExp[]): number => {
     const t0 = performance.now();
     let n = 0;
     for (let i = 0; i < texts.length; i++) {
       const text = texts[i];
-      for (let j = 0; j < regexps.length; j++) if (regexps[j].exec(text) !== null) n++;
+      for (let j = 0; j < list.length; j++) if (list[j].exec(text) !== null) n++;
     }
     hits = n;
     return performance.now() - t0;
   };
+  const bare = (): number => loop(regexps);
   const engine = (): number => {
     const blocks = make_blocks();
     const t0 = performance.now();
@@ -202,18 +205,22 @@ it('matches 300 triggers over 10,000 lines', async () => {
   };
 
   const bare_t: number[] = [];
+  const plain_t: number[] = [];
   const eng_t: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     bare_t.push(bare());
+    plain_t.push(loop(plain));
     eng_t.push(engine());
   }
   const med = (a: number[]) => a.slice().sort((x, y) => x - y)[a.length >> 1];
   const b = med(bare_t);
+  const p = med(plain_t);
   const e = med(eng_t);
   console.log(
     `trigger run: ${have_runs ? 'reflex runs' : 'stand-in (reflex runs missing)'}\n` +
       `bare loop of ${regexps.length} RegExps over ${texts.length} lines: ${b.toFixed(1)} ms (${hits} matches)\n` +
       `process_lines with ${specs.length} triggers: ${e.toFixed(1)} ms, ${Math.round((texts.length / e) * 1000)} lines/s\n` +
-      `engine / bare loop: ${(e / b).toFixed(2)}x`,
+      `bare loop without the capture-offset flag: ${p.toFixed(1)} ms\n` +
+      `engine / bare loop: ${(e / b).toFixed(2)}x (${(e / p).toFixed(2)}x against the loop without the flag)`,
   );
 });
