@@ -45,14 +45,18 @@ function OutputLineView(props: OutputLineProps) {
       </Text>
     ));
   }
-  return (
-    <View testID="output-row">
-      <View style={s.row}>
-        {stamp !== null ? <TabText style={[s.stamp, { fontSize }]}>{stamp + ' '}</TabText> : null}
-        <Text style={[s.body, { fontSize }, font]}>{body}</Text>
-      </View>
-      {gap}
+  const row = (
+    <View testID="output-row" style={s.row}>
+      {stamp !== null ? <TabText style={[s.stamp, { fontSize }]}>{stamp + ' '}</TabText> : null}
+      <Text style={[s.body, { fontSize }, font]}>{body}</Text>
     </View>
+  );
+  if (!gap) return row;
+  return (
+    <>
+      {row}
+      {gap}
+    </>
   );
 }
 

@@ -57,6 +57,14 @@ export class TabOutput extends TabOutput_Base<TabOutputProps> {
     super.componentWillUnmount();
   }
 
+  private _extra: { sb: boolean; lp: number; sid: number } = { sb: false, lp: -1, sid: -1 };
+
+  private extra_data(sb: boolean, lp: number, sid: number) {
+    const e = this._extra;
+    if (e.sb !== sb || e.lp !== lp || e.sid !== sid) this._extra = { sb, lp, sid };
+    return this._extra;
+  }
+
   private renderRow(item: LineRecord, settingsId: number) {
     return (
       <OutputLine
@@ -112,7 +120,8 @@ export class TabOutput extends TabOutput_Base<TabOutputProps> {
     const rows = this.main_rows(live);
     const orvik = this.props.orvik;
     const settingsId: number = orvik ? orvik.settingsId : 0;
-    const extra = { v: this.state.version, sb: this.scrollbackMode, lp: this.last_prompt, sid: settingsId };
+    // Rows are drawn again only for these; new lines come with a new data list.
+    const extra = this.extra_data(this.scrollbackMode, this.last_prompt, settingsId);
     const renderItem = ({ item }: ListRenderItemInfo<LineRecord>) => this.renderRow(item, settingsId);
     return (
       <View style={[styles.output, s.view]} testID={'output-' + this.id()}>
