@@ -62,6 +62,18 @@ try {
       if (!m.stop) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
+    // When the last line reaches the main buffer: splits the delay between
+    // the connection layer and the drawing.
+    const buffer = w.orvikclient.ui().buffer();
+    const add = buffer.add_block.bind(buffer);
+    buffer.add_block = (block) => {
+      if (!m.added_at) {
+        for (const r of block ?? []) {
+          if (r && r.parsed_line && r.parsed_line.text().startsWith(last)) m.added_at = performance.timeOrigin + performance.now();
+        }
+      }
+      return add(block);
+    };
   }, `Stream line ${LINES} of ${LINES}`);
 
   const started = Date.now();
@@ -80,6 +92,8 @@ try {
     ['lines streamed', LINES, `${Math.ceil(LINES / PER_BURST)} bursts of ${PER_BURST}, ${GAP_MS} ms apart, ${Date.now() - started} ms in all`],
     ['lines kept in the buffer', buffer_lines, 'scrollback 1000'],
     ['last message to last line drawn (ms)', Math.round(drawn_ms), `goal < ${GOALS.drawn_ms}`],
+    ['  of which until it is in the buffer (ms)', Math.round(Math.max(0, m.added_at - session.stream_done_at)), 'socket and connection layer'],
+    ['  of which from the buffer to the screen (ms)', Math.round(Math.max(0, m.drawn_at - m.added_at)), 'output view'],
     ['largest number of output rows in the page', m.rows, `goal < ${GOALS.rows}`],
     ['longest main-thread task (ms)', Math.round(m.longest), `goal <= ${GOALS.task_ms}; ${m.tasks} tasks over 50 ms`],
     ['longest time between two frames (ms)', Math.round(m.gap), `${m.frames} frames; long tasks ${m.observed ? 'observed' : 'NOT observable here'}`],
