@@ -9,11 +9,22 @@ function view(lines: any[] = [], channel?: string) {
   const v = new TabOutput_Base({ buffer, settings: {}, channel, oncommand: (c: string, s?: boolean) => sent.push([c, s]) });
   const frames: (() => void)[] = [];
   (v as any).request_frame = (cb: () => void) => frames.push(cb);
+  let now = 1000;
+  (v as any).clock = () => now;
   let draws = 0;
   let bottoms = 0;
   v.redraw = () => void draws++;
   v.scroll_main_to_bottom = () => void bottoms++;
-  return { v, buffer, sent, frames, draws: () => draws, bottoms: () => bottoms, flush: () => frames.splice(0).forEach((f) => f()) };
+  return {
+    v,
+    buffer,
+    sent,
+    frames,
+    draws: () => draws,
+    bottoms: () => bottoms,
+    flush: () => frames.splice(0).forEach((f) => f()),
+    advance: (ms: number) => (now += ms),
+  };
 }
 
 describe('output view', () => {
@@ -24,14 +35,24 @@ describe('output view', () => {
     expect(view([], 'newbie').v.id()).toBe('channel_newbie');
   });
 
-  it('coalesces any number of buffer changes into one redraw per frame', () => {
+  it('redraws at most once per frame however many buffer changes come', () => {
     const a = view();
+    a.v.updated();
+    expect(a.draws()).toBe(1);
     for (let i = 0; i < 500; i++) a.v.updated();
     expect(a.frames.length).toBe(1);
-    a.flush();
     expect(a.draws()).toBe(1);
+    a.flush();
+    expect(a.draws()).toBe(2);
+    a.advance(5);
     a.v.updated();
+    expect(a.draws()).toBe(2);
     expect(a.frames.length).toBe(1);
+    a.flush();
+    a.advance(40);
+    a.v.updated();
+    expect(a.draws()).toBe(4);
+    expect(a.frames.length).toBe(0);
   });
 
   it('works out the last prompt and the lines since each prompt, rows newest first', () => {

@@ -39,6 +39,14 @@ function default_frame(cb: () => void): unknown {
   return setTimeout(cb, 16);
 }
 
+/** The shortest time between two redraws: one display frame. */
+export const FRAME_MS = 16;
+
+function default_clock(): number {
+  const p = (globalThis as any).performance;
+  return p && typeof p.now === 'function' ? p.now() : Date.now();
+}
+
 /** How long a wheel turn counts as the user scrolling. */
 export const WHEEL_HOLD_MS = 250;
 
@@ -60,8 +68,10 @@ export class TabOutput_Base<P extends TabOutputProps = TabOutputProps> extends T
 
   protected _mounted = false;
   private _frame_pending = false;
+  private _last_redraw = -Infinity;
   private _wheel_timer: unknown = null;
   protected request_frame: FrameFn = default_frame;
+  protected clock: () => number = default_clock;
 
   constructor(props: P) {
     super(props);
@@ -83,12 +93,23 @@ export class TabOutput_Base<P extends TabOutputProps = TabOutputProps> extends T
 
   // ---- redraws ----
 
-  /** The buffer's lines changed: one redraw at the next display frame, however many changes come. */
+  /**
+   * The buffer's lines changed. At most one redraw per display frame: at once
+   * when the last one is a frame ago, else one at the next frame however many
+   * changes come in between.
+   */
   updated(): void {
     if (this._frame_pending) return;
+    const now = this.clock();
+    if (now - this._last_redraw >= FRAME_MS) {
+      this._last_redraw = now;
+      this.redraw();
+      return;
+    }
     this._frame_pending = true;
     this.request_frame(() => {
       this._frame_pending = false;
+      this._last_redraw = this.clock();
       this.redraw();
     });
   }
