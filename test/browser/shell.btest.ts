@@ -59,6 +59,27 @@ describe('root view and dialogs', () => {
     await characters_screen(page);
   });
 
+  it('a dialog asked for again by its own OK starts from the new request', async () => {
+    const { page } = app;
+    await page.evaluate(() => {
+      const w = globalThis as any;
+      w.__got = [];
+      const layout = w.orvikclient.ui().layout();
+      layout.getText('First', 'One?', 'one', 'Answer', 'Next', (t: string) => {
+        w.__got.push(t);
+        layout.getText('Second', 'Two?', 'two', 'Answer', 'Done', (u: string) => w.__got.push(u));
+      });
+    });
+    await dialog(page, 'First').waitFor({ state: 'visible', timeout: 10000 });
+    await page.getByLabel('Answer').fill('typed');
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await dialog(page, 'Second').waitFor({ state: 'visible', timeout: 10000 });
+    expect(await page.getByLabel('Answer').inputValue()).toBe('two');
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    expect(await page.evaluate(() => (globalThis as any).__got)).toEqual(['typed', 'two']);
+    await characters_screen(page);
+  });
+
   it('the password dialog gives no store request when its switch is not drawn', async () => {
     const { page } = app;
     await page.evaluate(() => {

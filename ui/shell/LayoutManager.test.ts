@@ -377,6 +377,22 @@ describe('root view state', () => {
     expect(changes).toBe(1);
   });
 
+  it('counts a dialog closed and opened again in one go as a new opening, but not a redraw of an open one', () => {
+    const view = new RootViewModel();
+    const m = new TestManager(make_client().client);
+    m.attach_view(view);
+    m.getText('First', '', 'one', '', 'Next', () => m.getText('Second', '', 'two', '', 'OK', () => {}));
+    const first = view.opening('inputdlg');
+    // The dialog's OK: it lowers its flag, then its callback asks again.
+    view.set_view_state({ inputdlg: false });
+    m.inputCallback!('typed');
+    expect(view.opening('inputdlg')).toBe(first + 1);
+    m.show_settings(true);
+    const settings = view.opening('settingsdlg');
+    m.update_settings();
+    expect(view.opening('settingsdlg')).toBe(settings);
+  });
+
   it('orders the open dialogs so that the settings dialog wins and the characters screen comes before the rest', () => {
     const s: RootViewState = {
       ...new RootViewModel().state,

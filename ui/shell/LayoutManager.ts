@@ -123,6 +123,20 @@ export function initial_view_state(): RootViewState {
   };
 }
 
+/** The open flags of the dialogs that the root view draws from the manager's requests. */
+export const DIALOG_FLAGS = [
+  'charactersdlg',
+  'logindlg',
+  'inputdlg',
+  'passworddlg',
+  'gameadddlg',
+  'popupdlg',
+  'editordlg',
+  'creationdlg',
+  'settingsdlg',
+] as const;
+export type DialogFlag = (typeof DIALOG_FLAGS)[number];
+
 /** What the manager needs of the mounted root view. */
 export interface RootView {
   /** The state with every change made so far, drawn or not yet. */
@@ -176,14 +190,28 @@ export class RootViewModel implements RootView {
   _textwindowId = 0;
   _offsets = 0;
   on_change: (state: RootViewState) => void = () => {};
+  /** How often each dialog has been opened: every opening makes the dialog anew. */
+  private _openings: Partial<Record<DialogFlag, number>> = {};
 
   view_state(): RootViewState {
     return this.state;
   }
 
   set_view_state(change: Partial<RootViewState>): void {
+    for (const flag of DIALOG_FLAGS) {
+      if (change[flag] && !this.state[flag]) this._openings[flag] = (this._openings[flag] ?? 0) + 1;
+    }
     this.state = { ...this.state, ...change };
     this.on_change(this.state);
+  }
+
+  /**
+   * The number of the dialog's current opening. A dialog closed and opened
+   * again before the view has drawn (an OK whose callback asks for the same
+   * dialog) is still a new dialog, starting from its new request.
+   */
+  opening(flag: DialogFlag): number {
+    return this._openings[flag] ?? 0;
   }
 
   openTextWindow(record: TextWindowInfo): void {

@@ -219,7 +219,7 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
       case 'characters':
         return (
           <CharactersDialog
-            key="characters"
+            key={'characters-' + this.model.opening('charactersdlg')}
             open
             chars={orvik.serverapi()}
             orvik={orvik}
@@ -237,7 +237,7 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
       case 'login':
         return (
           <LoginDialog
-            key="login"
+            key={'login-' + this.model.opening('logindlg')}
             open
             setOpen={(v: boolean) => {
               set({ logindlg: v });
@@ -255,7 +255,7 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
       case 'input':
         return (
           <InputDialog
-            key="input"
+            key={'input-' + this.model.opening('inputdlg')}
             open
             setOpen={(v) => set({ inputdlg: v })}
             title={m.inputTitle}
@@ -270,7 +270,7 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
       case 'password':
         return (
           <PasswordDialog
-            key="password"
+            key={'password-' + this.model.opening('passworddlg')}
             open
             setOpen={(v) => set({ passworddlg: v })}
             title={m.passwordTitle}
@@ -311,7 +311,7 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
       case 'gameadd':
         return (
           <GameAddDialog
-            key="gameadd"
+            key={'gameadd-' + this.model.opening('gameadddlg')}
             open
             setOpen={(v: boolean) => set({ gameadddlg: v })}
             title={m.gameaddTitle}
@@ -325,13 +325,13 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
         const { PopupDialog } = layout_parts;
         const p = s.popupProps;
         if (!p) return null;
-        return <PopupDialog key="popup" open setOpen={(v: boolean) => set({ popupdlg: v })} {...p} />;
+        return <PopupDialog key={'popup-' + this.model.opening('popupdlg')} open setOpen={(v: boolean) => set({ popupdlg: v })} {...p} />;
       }
       case 'editor': {
         const { EditorDialog } = layout_parts;
         return (
           <EditorDialog
-            key="editor"
+            key={'editor-' + this.model.opening('editordlg')}
             open
             text={m.editorText}
             onSave={(text: string) => {
@@ -348,7 +348,7 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
       case 'creation':
         return (
           <CreationDialog
-            key="creation"
+            key={'creation-' + this.model.opening('creationdlg')}
             open
             chars={orvik.serverapi()}
             orvik={orvik}
@@ -359,7 +359,7 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
           />
         );
       case 'settings':
-        return <SettingsDialog key="settings" open orvik={orvik} onCancel={() => set({ settingsdlg: false })} />;
+        return <SettingsDialog key={'settings-' + this.model.opening('settingsdlg')} open orvik={orvik} onCancel={() => set({ settingsdlg: false })} />;
       default:
         return null;
     }

@@ -53,7 +53,7 @@ export function PasswordDialog(props: PasswordDialogProps) {
                 aria-label="Password"
                 onSubmitEditing={confirm}
               />
-              <View style={{ position: 'absolute', right: 9, top: 6 }}>
+              <View style={styles.passwordEye}>
                 <Icon
                   name={showpass ? 'eye-slash' : 'eye'}
                   size={28}

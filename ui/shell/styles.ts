@@ -64,7 +64,7 @@ export const styles = StyleSheet.create({
   loginInput: { height: 40, color: '#ffffff', paddingHorizontal: 10, margin: 10 },
   loginLink: { color: 'white', fontSize: 14, textAlign: 'center', margin: 8 },
   passwordField: { position: 'relative', justifyContent: 'center' },
-  passwordEye: { position: 'absolute', right: 9 + 10, top: 9 + 10 - 9 },
+  passwordEye: { position: 'absolute', right: 9, top: 9 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, marginVertical: 6 },
   switchLabel: { color: 'white', marginLeft: 10 },
 
