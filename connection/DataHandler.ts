@@ -608,19 +608,32 @@ export class DataHandler {
     let open = '';
     let prompt_at = -1; // length of `open` at its first IAC GA
     let p = 0;
+    // A text piece: CR LF, a lone CR and a lone LF each end a line.
     const text_piece = (seg: string) => {
-      if (seg === '') return;
-      if (seg.indexOf('\r') >= 0) seg = seg.replace(/\r\n?/g, '\n');
+      const m = seg.length;
+      if (m === 0) return;
       let from = 0;
-      for (;;) {
-        const lf = seg.indexOf('\n', from);
-        if (lf < 0) break;
-        records.push({ line: open + seg.slice(from, lf), is_prompt: false, timestamp_ms: ts_ms, timestamp: ts, parsed_line: undefined });
+      let lf = seg.indexOf('\n');
+      let cr = seg.indexOf('\r');
+      while (lf >= 0 || cr >= 0) {
+        let end: number;
+        let next: number;
+        if (cr >= 0 && (lf < 0 || cr < lf)) {
+          end = cr;
+          next = cr + 1 < m && seg.charCodeAt(cr + 1) === 10 ? cr + 2 : cr + 1;
+        } else {
+          end = lf;
+          next = lf + 1;
+        }
+        const text = seg.slice(from, end);
+        records.push({ line: open === '' ? text : open + text, is_prompt: false, timestamp_ms: ts_ms, timestamp: ts, parsed_line: undefined });
         open = '';
         prompt_at = -1;
-        from = lf + 1;
+        from = next;
+        if (lf >= 0 && lf < from) lf = seg.indexOf('\n', from);
+        if (cr >= 0 && cr < from) cr = seg.indexOf('\r', from);
       }
-      open += from === 0 ? seg : seg.slice(from);
+      if (from < m) open += from === 0 ? seg : seg.slice(from);
     };
     while (p < n) {
       const i = chunk.indexOf(C_IAC, p);

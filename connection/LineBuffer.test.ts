@@ -29,6 +29,7 @@ describe('LineBuffer.add_block', () => {
     const b = new LineBuffer();
     b.add_block([{ html_line: true, html_text: '<b>x</b>' }, { line: 'raw only' }]);
     expect(stored(b)).toEqual(['<b>x</b>']);
+    expect(b.words_for_tab_completion('<b')).toEqual([]);
     expect(b.lines[0].tab_words).toBeUndefined();
   });
 
@@ -42,6 +43,16 @@ describe('LineBuffer.add_block', () => {
     expect(b.get_line_by_idx(250)).toBeUndefined();
     expect(b.get_line_by_idx(-1)).toBeUndefined();
     expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the newest records of a large buffer as well', () => {
+    const b = new LineBuffer();
+    b.set_line_limit(9000);
+    const html = (i: number): LineRecord => ({ html_line: true, html_text: 'h' + i });
+    b.add_block(Array.from({ length: 8990 }, (_, i) => html(i)));
+    b.add_block(Array.from({ length: 30 }, (_, i) => html(8990 + i)));
+    expect(b.count()).toBe(9000);
+    expect([b.lines[0].html_text, b.lines[8999].html_text, b.lines[8999].id]).toEqual(['h20', 'h9019', 9020]);
   });
 
   it('keeps giving ids after clear()', () => {
@@ -89,9 +100,10 @@ describe('completion words', () => {
     expect(tab_words_of('(Hello), World!  again World')).toEqual(['Hello', 'World', 'again']);
     const b = new LineBuffer();
     b.add_block([rec('(Hello), World!')]);
-    expect(b.lines[0].tab_words).toEqual(['Hello', 'World']);
     expect(b.words_for_tab_completion('W')).toEqual([]);
     expect(b.words_for_tab_completion('WO')).toEqual(['World']);
+    // Completion fills the record's own words as it reads them.
+    expect(b.lines[0].tab_words).toEqual(['Hello', 'World']);
   });
 
   it('walks from the newest record and stops after the count of records', () => {
@@ -99,5 +111,9 @@ describe('completion words', () => {
     b.add_block([rec('apple'), rec('apricot'), rec('april apple')]);
     expect(b.words_for_tab_completion('ap')).toEqual(['april', 'apple', 'apricot']);
     expect(b.words_for_tab_completion('ap', 1)).toEqual(['april', 'apple']);
+    // A record without letters counts with its empty list; an empty line between texts has none and does not count.
+    b.add_block([rec('ape'), rec(''), rec('--'), rec('apt')]);
+    expect(b.words_for_tab_completion('ap', 2)).toEqual(['apt']);
+    expect(b.words_for_tab_completion('ap', 3)).toEqual(['apt', 'ape']);
   });
 });

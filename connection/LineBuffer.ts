@@ -13,39 +13,53 @@ export interface LineBufferView {
   updated(): void;
 }
 
-// Letters and digits of ASCII by table; other characters by their Unicode class.
-const ASCII_WORD = new Uint8Array(128);
-for (let c = 48; c <= 57; c++) ASCII_WORD[c] = 1;
-for (let c = 65; c <= 90; c++) ASCII_WORD[c] = ASCII_WORD[c + 32] = 1;
+// Letters and digits of the 8-bit range by table; other characters by their Unicode class.
 const WORD_RE = /[\p{L}\p{N}]/u;
-
-function is_word_code(text: string, i: number): boolean {
-  const c = text.charCodeAt(i);
-  return c < 128 ? ASCII_WORD[c] === 1 : WORD_RE.test(text.charAt(i));
-}
+const WORD8 = new Uint8Array(256);
+for (let c = 0; c < 256; c++) WORD8[c] = WORD_RE.test(String.fromCharCode(c)) ? 1 : 0;
 
 /** The words of a plain text for completion, each once, in order. */
 export function tab_words_of(text: string): string[] {
   const words: string[] = [];
   const n = text.length;
-  let p = 0;
-  while (p <= n) {
-    let e = text.indexOf(' ', p);
-    if (e < 0) e = n;
-    // Trimming white space and taking off what is not a letter or digit
-    // come to the same: white space is neither.
-    let a = p;
-    let b = e;
-    while (a < b && !is_word_code(text, a)) a++;
-    while (b > a && !is_word_code(text, b - 1)) b--;
-    if (b > a) {
-      const w = text.slice(a, b);
-      if (words.indexOf(w) < 0) words.push(w);
+  // Trimming white space and taking off what is not a letter or digit come
+  // to the same: white space is neither. So a word of a blank-separated
+  // piece runs from its first letter or digit to its last.
+  let a = -1;
+  let b = 0;
+  for (let i = 0; i <= n; i++) {
+    const c = i < n ? text.charCodeAt(i) : 32;
+    if (c === 32) {
+      if (a >= 0) {
+        const w = text.slice(a, b);
+        if (words.indexOf(w) < 0) words.push(w);
+        a = -1;
+      }
+    } else if (c < 256 ? WORD8[c] === 1 : WORD_RE.test(text.charAt(i))) {
+      if (a < 0) a = i;
+      b = i + 1;
     }
-    p = e + 1;
   }
   return words;
 }
+
+/**
+ * The completion words of a stored record, made the first time they are
+ * asked for: a record with a plain text gets them, other records none.
+ */
+export function record_tab_words(rec: LineRecord): string[] | undefined {
+  let words = rec.tab_words;
+  if (words === undefined) {
+    const pl = rec.parsed_line;
+    const text = pl ? pl.text() : '';
+    if (text === '') return undefined;
+    words = rec.tab_words = tab_words_of(text);
+  }
+  return words;
+}
+
+/** Below this many records dropping the oldest one by one is cheapest; above it, at once. */
+const SHIFT_MAX = 8000;
 
 export class LineBuffer {
   lines: LineRecord[] = [];
@@ -97,7 +111,7 @@ export class LineBuffer {
         changed = true;
         continue;
       }
-      if (pl && text !== '') rec.tab_words = tab_words_of(text);
+      // Completion words are made when completion first asks for them.
       this.lineid += 1;
       rec.id = this.lineid;
       this.lines.push(rec);
@@ -117,7 +131,7 @@ export class LineBuffer {
     const seen = new Set<string>();
     let records = 0;
     for (let i = this.lines.length - 1; i >= 0 && records < max; i--) {
-      const words = this.lines[i].tab_words;
+      const words = record_tab_words(this.lines[i]);
       if (!words) continue;
       for (const w of words) {
         if (!seen.has(w) && w.toLowerCase().startsWith(p)) {
@@ -147,7 +161,11 @@ export class LineBuffer {
   prune_lines(): number {
     const over = this.lines.length - this.limit;
     if (over <= 0) return 0;
-    this.lines.splice(0, over);
+    const lines = this.lines;
+    if (lines.length <= SHIFT_MAX) {
+      // V8 takes the first element off a small array without moving the rest.
+      for (let k = 0; k < over; k++) lines.shift();
+    } else lines.splice(0, over);
     return over;
   }
 }

@@ -176,12 +176,16 @@ export class ParsedLine {
   }
 }
 
-// Characters that need the slow path: ESC and the C0 controls but TAB.
-const SPECIAL = new Uint8Array(128);
+// Characters that end a piece of plain text: ESC and the C0 controls but TAB.
+const SPECIAL = new Uint8Array(61);
 for (let c = 0; c < 32; c++) if (c !== 9) SPECIAL[c] = 1;
 const SPECIAL_MXP = SPECIAL.slice();
 SPECIAL_MXP[60] = 1; // <
 SPECIAL_MXP[38] = 1; // &
+/** Most SGR parameters read in one pass; a longer sequence is read again by `sgr`. */
+const MAX_PARAMS = 32;
+/** Scratch space for the parameters of one sequence, shared by all parsers (one thread, no nesting). */
+const PARAMS = new Int32Array(MAX_PARAMS);
 
 const ENTITIES: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'", nbsp: '\xa0' };
 
@@ -198,6 +202,15 @@ function tag_attr(tag: string, name: string): string | null {
   const m = re.exec(tag);
   if (!m) return null;
   return m[1] ?? m[2] ?? m[3] ?? '';
+}
+
+function hex2(x: number): string {
+  return x > 255 ? 'ff' : (x < 16 ? '0' : '') + x.toString(16);
+}
+
+/** A direct colour as a colour text. */
+function rgb(r: number, g: number, b: number): string {
+  return '#' + hex2(r) + hex2(g) + hex2(b);
 }
 
 function decode_entities(text: string): string {
@@ -220,6 +233,7 @@ export class LineParser {
 
   // State of the line being parsed.
   private _runs: Run[] = EMPTY_RUNS;
+  /** Visible text of the line being parsed. */
   private _out = '';
   private _dirty = true;
   private _link: string | null = null;
@@ -265,7 +279,8 @@ export class LineParser {
     return b < 0 ? null : this.bg_color(b);
   }
 
-  private style(link: string | null, s: number): Run {
+  /** Starts a run at `at` in the current style, unless the last run already looks the same. */
+  private start_run(at: number): void {
     let fg = this.cur_fg();
     let bg = this.cur_bg();
     if (this.inverse) {
@@ -273,7 +288,11 @@ export class LineParser {
       fg = bg ?? this.fg_color(0);
       bg = f;
     }
-    return { s, fg, bg, bold: this.bold, link };
+    const link = this._link;
+    const runs = this._runs;
+    const last = runs.length > 0 ? runs[runs.length - 1] : null;
+    if (last !== null && last.fg === fg && last.bg === bg && last.bold === this.bold && last.link === link) return;
+    runs.push({ s: at, fg, bg, bold: this.bold, link });
   }
 
   /** A ParsedLine of a whole plain text in the given colours. */
@@ -286,13 +305,14 @@ export class LineParser {
   parse_line(line: string): ParsedLine {
     if (typeof line !== 'string') line = line === undefined || line === null ? '' : String(line);
     const mxp = !!this._dh && this._dh.mxp_enabled === true;
-    const table = mxp ? SPECIAL_MXP : SPECIAL;
     const n = line.length;
     const runs: Run[] = [];
     this._runs = runs;
     this._out = '';
     this._dirty = true;
     this._link = null;
+
+    const table = mxp ? SPECIAL_MXP : SPECIAL;
     let from = 0;
     // Open link: command (null: the link text) and where its text starts.
     let link_open = false;
@@ -302,14 +322,14 @@ export class LineParser {
     let i = 0;
     while (i < n) {
       const c = line.charCodeAt(i);
-      if (c >= 128 || table[c] === 0) {
+      // Nothing above "<" is special.
+      if (c > 60 || table[c] === 0) {
         i++;
         continue;
       }
       if (i > from) this.emit(line.slice(from, i));
       if (c === 27) {
         i = this.escape(line, i);
-        this._dirty = true;
       } else if (c === 60) {
         const gt = line.indexOf('>', i + 1);
         const tag = gt < 0 ? '' : line.slice(i + 1, gt);
@@ -354,10 +374,14 @@ export class LineParser {
     }
     if (from === 0) this.emit(line);
     else if (n > from) this.emit(line.slice(from, n));
+    if (link_open) this.close_link(runs, this._out, link_start, link_cmd);
+    return this.finish(runs);
+  }
+
+  private finish(runs: Run[]): ParsedLine {
     const out = this._out;
-    if (link_open) this.close_link(runs, out, link_start, link_cmd);
-    this._runs = EMPTY_RUNS;
     this._out = '';
+    this._runs = EMPTY_RUNS;
     return new ParsedLine(out, runs);
   }
 
@@ -365,12 +389,7 @@ export class LineParser {
   private emit(piece: string): void {
     if (piece === '') return;
     if (this._dirty) {
-      const runs = this._runs;
-      const at = this._out.length;
-      const r = this.style(this._link, at);
-      const last = runs.length - 1;
-      if (last >= 0 && runs[last].s === at) runs[last] = r;
-      else runs.push(r);
+      this.start_run(this._out.length);
       this._dirty = false;
     }
     this._out += piece;
@@ -391,19 +410,37 @@ export class LineParser {
     const n = line.length;
     const next = line.charCodeAt(i + 1);
     if (next === 91) {
-      // CSI: parameters up to a final byte 0x40-0x7E.
-      let j = i + 2;
+      // CSI: parameters up to a final byte 0x40-0x7E. Numbers are gathered
+      // on the way, so that an SGR needs no second reading.
+      const params = PARAMS;
+      let np = 0;
+      let v = -1;
       let plain = true; // only digits, ";" and ":"
+      let j = i + 2;
       while (j < n) {
         const c = line.charCodeAt(j);
-        if (c >= 0x40 && c <= 0x7e) break;
-        if (c < 0x20 || c > 0x3f) return j; // broken sequence: drop what was read
-        if (c > 0x3b || c < 0x30) plain = false;
+        if (c >= 48 && c <= 57) {
+          v = v < 0 ? c - 48 : v < 100000 ? v * 10 + (c - 48) : v;
+        } else if (c === 59 || c === 58) {
+          if (np < MAX_PARAMS) params[np] = v < 0 ? 0 : v;
+          np++;
+          v = -1;
+        } else if (c >= 0x40 && c <= 0x7e) {
+          break;
+        } else if (c < 0x20 || c > 0x3f) {
+          return j; // broken sequence: drop what was read
+        } else plain = false;
         j++;
       }
       if (j >= n) return n;
       // Private or intermediate bytes make it something other than colours.
-      if (plain && line.charCodeAt(j) === 109) this.sgr(line, i + 2, j);
+      if (plain && line.charCodeAt(j) === 109) {
+        if (np < MAX_PARAMS) {
+          params[np++] = v < 0 ? 0 : v;
+          this.sgr_params(params, np);
+        } else this.sgr(line, i + 2, j);
+        this._dirty = true;
+      }
       return j + 1;
     }
     if (next === 93) {
@@ -425,6 +462,41 @@ export class LineParser {
     }
     if (next >= 0x30 && next <= 0x7e) return i + 2;
     return i + 1;
+  }
+
+  /** Applies SGR parameters gathered in `params`. */
+  private sgr_params(params: Int32Array, np: number): void {
+    for (let k = 0; k < np; k++) {
+      const p = params[k];
+      if (p === 0) {
+        this.fgn = -1;
+        this.bgn = -1;
+        this.bold = false;
+        this.inverse = false;
+      } else if (p >= 30 && p <= 37) this.fgn = p - 30;
+      else if (p === 1) this.bold = true;
+      else if (p === 38 || p === 48) {
+        // Extended colour: 5 and a colour number, or 2 and red, green, blue.
+        const kind = k + 1 < np ? params[k + 1] : 0;
+        if (kind === 5) {
+          if (k + 2 < np) {
+            const col = params[k + 2];
+            if (col <= 255) this.set_ext(p, col);
+          }
+          k += 2;
+        } else if (kind === 2) {
+          if (k + 4 < np) this.set_ext(p, rgb(params[k + 2], params[k + 3], params[k + 4]));
+          k += 4;
+        } else return; // unknown colour kind: ignore the rest
+      } else if (p === 39) this.fgn = -1;
+      else if (p >= 40 && p <= 47) this.bgn = p - 40;
+      else if (p === 49) this.bgn = -1;
+      else if (p === 22) this.bold = false;
+      else if (p === 7) this.inverse = true;
+      else if (p === 27) this.inverse = false;
+      else if (p >= 90 && p <= 97) this.fgn = p - 90 + 8;
+      else if (p >= 100 && p <= 107) this.bgn = p - 100 + 8;
+    }
   }
 
   /** Applies the SGR parameters line[from, to), one by one without collecting them. */
@@ -458,8 +530,7 @@ export class LineParser {
           g = p;
           stage = 5;
         } else {
-          const hex = (x: number) => (x > 255 ? 'ff' : (x < 16 ? '0' : '') + x.toString(16));
-          this.set_ext(ext, '#' + hex(r) + hex(g) + hex(p));
+          this.set_ext(ext, rgb(r, g, p));
           ext = 0;
         }
         continue;
