@@ -4,7 +4,8 @@ import React from 'react';
 import { Pressable, Text, View, StyleSheet } from 'react-native';
 import { OrvikButton } from '../shell/widgets';
 import { styles } from '../shell/styles';
-import { gauge_fills, balance_states, run_button, type GaugeDef } from './Bottom_Base';
+import { Icon } from '../shell/icons';
+import { gauge_fills, balance_states, run_button, button_press, type GaugeDef, type TargetMob } from './Bottom_Base';
 
 export interface GaugesProps {
   style?: any;
@@ -47,7 +48,9 @@ export function Balances({ style, vitals, balances }: BalancesProps) {
   return (
     <View style={[s.balRow, style]}>
       {balance_states(vitals, balances).map((b) => (
-        <View key={b.name} style={[s.bal, { backgroundColor: b.on ? (b.class === 'eq' ? '#3a6ea5' : '#4f9a4f') : '#333333' }]} />
+        <View key={b.name} style={s.bal} accessibilityLabel={'balance ' + b.name + (b.on ? ' on' : ' off')}>
+          <Icon name={b.icon} size={16} color={b.color} />
+        </View>
       ))}
     </View>
   );
@@ -64,7 +67,19 @@ export interface ButtonsProps {
   onnotice: (text: string, colour?: string) => void;
 }
 
-export class Buttons extends React.Component<ButtonsProps> {
+interface ButtonsState {
+  /** The button whose target menu is open. */
+  menuid: number | null;
+  /** The creatures the open menu offers, as they were when it opened. */
+  targets: TargetMob[];
+}
+
+export class Buttons extends React.Component<ButtonsProps, ButtonsState> {
+  constructor(props: ButtonsProps) {
+    super(props);
+    this.state = { menuid: null, targets: [] };
+  }
+
   override componentDidMount(): void {
     const p = this.props.orvik?.platform();
     if (p) p.buttonsComponent = this;
@@ -75,8 +90,49 @@ export class Buttons extends React.Component<ButtonsProps> {
     if (p && p.buttonsComponent === this) p.buttonsComponent = null;
   }
 
-  private press(id: number): void {
-    run_button(this.props.buttons.get(id), id, this.props.oncommand, this.props.onscript);
+  execute(id: number, long: boolean, from_menu = false): void {
+    const rec = this.props.buttons.get(id);
+    const open = this.state.menuid === id;
+    if (open) this.setState({ menuid: null, targets: [] });
+    const outcome = button_press(rec, long, open, from_menu, this.props.dh);
+    switch (outcome.kind) {
+      case 'notice':
+        this.props.onnotice(outcome.text, 'red');
+        break;
+      case 'menu':
+        this.setState({ menuid: id, targets: outcome.targets });
+        break;
+      case 'run':
+        this.do_execute(rec, id);
+        break;
+      default:
+        break;
+    }
+  }
+
+  do_execute(rec: any, id: number): void {
+    run_button(rec, id, this.props.oncommand, this.props.onscript);
+  }
+
+  menuClick(id: number, mob: TargetMob): void {
+    this.props.dh.set_current_target(mob.id, true);
+    this.setState({ menuid: null, targets: [] });
+    this.execute(id, false, true);
+  }
+
+  private renderMenu(id: number) {
+    if (this.state.menuid !== id) return null;
+    return (
+      <View style={s.menu} accessibilityRole="menu" accessibilityLabel="targets">
+        {this.state.targets.map((mob) => (
+          <Pressable key={mob.id} style={s.menuItem} accessibilityRole="menuitem" onPress={() => this.menuClick(id, mob)}>
+            <Text style={s.menuText} numberOfLines={1}>
+              {mob.name}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    );
   }
 
   override render() {
@@ -85,20 +141,30 @@ export class Buttons extends React.Component<ButtonsProps> {
     if (typeof store.set_defaults === 'function') store.set_defaults(this.props.gmcp ? this.props.gmcp.Buttons : undefined);
     const ids: number[] = [];
     for (let i = 1; i <= (store.count ?? 0); i++) ids.push(i);
+    const color = (styles.bottomButton as any).color;
     return (
       <View style={[s.btnRow, this.props.style]}>
         {ids.map((id) => {
           const rec = store.get(id);
           const title = String(store.text(id) ?? '').toUpperCase();
           return (
-            <Pressable key={id} style={s.btnCell} onPress={() => this.press(id)} onLongPress={() => this.press(id)}>
-              <OrvikButton
-                noTouch
-                title={title}
-                style={[styles.bottomButton, s.btn, rec && rec.highlight ? { backgroundColor: '#dddddd' } : null]}
-                textStyle={{ color: (styles.bottomButton as any).color, fontSize: 12 }}
-              />
-            </Pressable>
+            <View key={id} style={s.btnCell}>
+              <Pressable
+                style={({ pressed }) => [s.btnPress, pressed ? s.held : null]}
+                accessibilityRole="button"
+                accessibilityLabel={title}
+                onPress={() => this.execute(id, false)}
+                onLongPress={() => this.execute(id, true)}
+              >
+                <OrvikButton
+                  noTouch
+                  title={title}
+                  style={[styles.bottomButton, s.btn]}
+                  textStyle={{ color: rec && rec.highlight ? '#dddddd' : color, fontSize: 12 }}
+                />
+              </Pressable>
+              {this.renderMenu(id)}
+            </View>
           );
         })}
       </View>
@@ -127,8 +193,24 @@ const s = StyleSheet.create({
   gaugeRow: { flexDirection: 'row', flex: 1 },
   gauge: { flex: 1, marginHorizontal: 2 },
   balRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  bal: { width: 16, height: 16, borderRadius: 8, marginHorizontal: 2 },
+  bal: { marginHorizontal: 2 },
   btnRow: { flexDirection: 'row', flex: 1 },
-  btnCell: { flex: 1, margin: 1 },
+  btnCell: { flex: 1, marginRight: 1 },
+  btnPress: { flex: 1 },
+  held: { opacity: 0.8 },
+  menu: {
+    position: 'absolute',
+    bottom: '100%',
+    left: 0,
+    minWidth: 160,
+    zIndex: 20,
+    elevation: 20,
+    backgroundColor: '#333333',
+    borderWidth: 1,
+    borderColor: '#777777',
+    paddingVertical: 4,
+  },
+  menuItem: { paddingHorizontal: 12, paddingVertical: 8 },
+  menuText: { color: '#dddddd', fontSize: 16 },
   btn: { paddingLeft: 2, paddingRight: 2, height: '100%' },
 });

@@ -41,9 +41,21 @@ export function gauge_fills(
   return out;
 }
 
-/** The balances and whether each is on. */
+export const BALANCE_ON_COLOR: Readonly<Record<string, string>> = { bal: '#40ff40', eq: '#ffff40' };
+export const BALANCE_OFF_COLOR = '#777777';
+
+/**
+ * The balances with their icon and colour: "gavel" for a balance, "star" for
+ * equilibrium; lit while the value reads non-zero, and all lit while there
+ * are no vitals yet.
+ */
 export function balance_states(vitals: Record<string, unknown> | null | undefined, balances: { name: string; class: string; curvar: string }[]) {
-  return (balances ?? []).map((b) => ({ name: b.name, class: b.class, on: !!vitals && whole(vitals[b.curvar]) !== 0 }));
+  return (balances ?? []).map((b) => {
+    const on = !vitals || whole(vitals[b.curvar]) !== 0;
+    const icon = b.class === 'eq' ? 'star' : 'gavel';
+    const color = on ? (BALANCE_ON_COLOR[b.class] ?? BALANCE_ON_COLOR.bal) : BALANCE_OFF_COLOR;
+    return { name: b.name, class: b.class, on, icon, color };
+  });
 }
 
 /** Carries a button out: each non-empty line of its commands, then its script. */
@@ -56,4 +68,58 @@ export function run_button(
   if (!rec) return;
   for (const line of String(rec.commands ?? '').split(/\r?\n/)) if (line !== '') oncommand(line, false);
   if (rec.script) onscript(rec.script, 'Button Script ' + id);
+}
+
+export interface TargetMob {
+  id: number;
+  name: string;
+}
+
+/** What the button bar asks of the connection layer about targets. */
+export interface TargetSource {
+  current_target(): string | null;
+  current_target_is_player(): boolean | null;
+  get_item_list(list: string, attrib: string, exclude?: string): TargetMob[];
+}
+
+export const NO_TARGET_SELECTED = "You haven't selected any target. Please use the TAB key to do so.";
+export const NO_SUITABLE_TARGETS = 'There are no suitable targets here.';
+
+export type ButtonOutcome =
+  | { kind: 'nothing' }
+  | { kind: 'close' }
+  | { kind: 'notice'; text: string }
+  | { kind: 'menu'; targets: TargetMob[] }
+  | { kind: 'run' };
+
+/**
+ * What a press on a button does. A button with the target picker whose
+ * commands use "@tar" needs a target unless the current one is a player:
+ * a short press runs it only when a creature of the room (or a named target)
+ * is chosen, else tells why not; a long press offers the room's creatures.
+ * Pressing the button again while its menu is open only closes the menu.
+ */
+export function button_press(
+  rec: { commands?: string; target_picker?: boolean } | undefined,
+  long: boolean,
+  menu_open: boolean,
+  from_menu: boolean,
+  dh: TargetSource | null | undefined,
+): ButtonOutcome {
+  if (menu_open && !from_menu) return { kind: 'close' };
+  if (!rec) return { kind: 'nothing' };
+  let needs =
+    !!rec.target_picker && String(rec.commands ?? '').includes('@tar') && !!dh && dh.current_target_is_player() !== true;
+  if (!needs || !dh) return { kind: 'run' };
+  const mobs = dh.get_item_list('room', 'm', 'x') ?? [];
+  const cur = dh.current_target();
+  if (cur !== null && cur !== undefined && cur !== '') {
+    const lead = /^\s*(-?\d+)/.exec(String(cur));
+    if (!lead) needs = false;
+    else if (!long && mobs.some((m) => Number(m.id) === Number(lead[1]))) needs = false;
+  }
+  if (!needs) return { kind: 'run' };
+  if (!long) return { kind: 'notice', text: mobs.length > 0 ? NO_TARGET_SELECTED : NO_SUITABLE_TARGETS };
+  if (mobs.length > 0) return { kind: 'menu', targets: mobs.slice() };
+  return { kind: 'run' };
 }
