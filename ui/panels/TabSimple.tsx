@@ -46,21 +46,56 @@ export interface TabSkillsProps {
   onskillfetch: (group: string, skill: string) => void;
 }
 
-export class TabSkills extends Tab<TabSkillsProps> {
+/** The skills of the open group from the last skill list, when it is that group's. */
+export function open_group_skills(gmcp: any, group: string | null): string[] {
+  if (group === null) return [];
+  const info = gmcp?.SkillInfo?.List;
+  if (!info || typeof info !== 'object' || String(info.group ?? '').toLowerCase() !== group.toLowerCase()) return [];
+  return Array.isArray(info.list) ? info.list.map((x: unknown) => label(x)).filter((x: string) => x !== '') : [];
+}
+
+export class TabSkills extends Tab<TabSkillsProps, { open: string | null }> {
+  constructor(props: TabSkillsProps) {
+    super(props);
+    this.state = { open: null };
+  }
+
   override id(): string {
     return 'skills';
   }
 
+  /** Opening a group asks the game for its skills; a second tap closes it. */
+  toggle_group(group: string): void {
+    if (this.state.open === group) {
+      this.setState({ open: null });
+      return;
+    }
+    this.setState({ open: group });
+    this.props.ongroupfetch(group);
+  }
+
   override render() {
     const groups: any[] = Array.isArray(this.props.gmcp?.SkillGroups) ? this.props.gmcp.SkillGroups : [];
+    const open = this.state.open;
+    const skills = open_group_skills(this.props.gmcp, open);
     return (
       <View style={panel.box}>
         <TabText style={panel.title}>Skills</TabText>
-        {groups.map((g, i) => (
-          <TabText key={i} onPress={() => this.props.ongroupfetch(label(g))}>
-            {label(g)}
-          </TabText>
-        ))}
+        {groups.map((g, i) => {
+          const name = label(g);
+          return (
+            <View key={i}>
+              <TabText onPress={() => this.toggle_group(name)}>{(open === name ? '- ' : '+ ') + name}</TabText>
+              {open === name
+                ? skills.map((sk) => (
+                    <TabText key={sk} style={{ marginLeft: 12 }} onPress={() => this.props.onskillfetch(name, sk)}>
+                      {sk}
+                    </TabText>
+                  ))
+                : null}
+            </View>
+          );
+        })}
       </View>
     );
   }
