@@ -17,6 +17,18 @@ describe('icon table', () => {
     expect(missing).toEqual([]);
   });
 
+  it('draws the unread mark of an output tab with a glyph other than the tab\'s own', () => {
+    const glyphs = JSON.parse(
+      fs.readFileSync(
+        path.resolve(__dirname, '../../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome6Free.json'),
+        'utf8',
+      ),
+    ) as Record<string, number>;
+    const code = (name: string) => glyphs[icon_glyph(name)];
+    expect(code('comment-alt-exclamation')).toBeDefined();
+    expect(code('comment-alt-exclamation')).not.toBe(code('comment-alt-lines'));
+  });
+
   it('passes names it does not list through unchanged', () => {
     expect(icon_glyph('cog')).toBe('gear');
     expect(icon_glyph('anchor')).toBe('anchor');

@@ -13,7 +13,8 @@ export const ICON_TABLE: Readonly<Record<string, string>> = {
   'question-square': 'circle-question',
   'exclamation-square': 'circle-exclamation',
   'comment-alt-lines': 'comment-dots',
-  'comment-alt-exclamation': 'comment-dots',
+  // the unread mark of an output tab: must differ from the tab's own icon
+  'comment-alt-exclamation': 'comment-medical',
   // dialogs, lists and editors
   'window-close': 'rectangle-xmark',
   eye: 'eye',
