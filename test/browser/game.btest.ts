@@ -151,6 +151,45 @@ describe('game screen', () => {
     await items.first().waitFor({ state: 'detached', timeout: 5000 });
   });
 
+  it('a target-picker button: a short press without a target tells why, a long press offers the room creatures', async () => {
+    const { page } = app;
+    const session = [...world.game.sessions].find((s) => s.character === 'Tester')!;
+    session.sendGMCP('Char.Items.List', {
+      location: 'room',
+      items: [
+        { id: '501', name: 'a rat', attrib: 'm' },
+        { id: '502', name: 'a snake', attrib: 'm' },
+        { id: '503', name: 'a dead mouse', attrib: 'md' },
+      ],
+    });
+    await page.waitForFunction(() => (globalThis as any).orvikclient.datahandler().GMCP.Items.room.length === 3, null, { timeout: 5000 });
+    await page.evaluate(() => {
+      const c = (globalThis as any).orvikclient;
+      c.ui().buttons().set(1, 'kill @tar', '', 'slay', true);
+      c.datahandler().set_current_target(null, false);
+      c.ui().redraw();
+    });
+    const button = page.getByRole('button', { name: 'SLAY', exact: true });
+    await button.waitFor({ state: 'visible', timeout: 5000 });
+    const before = session.received.lines.length;
+    await button.click();
+    await wait_output(page, "You haven't selected any target. Please use the TAB key to do so.");
+    // A long press opens the menu of the living creatures.
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    const items = page.getByRole('menuitem');
+    await items.first().waitFor({ state: 'visible', timeout: 5000 });
+    expect(await items.allInnerTexts()).toEqual(['a rat', 'a snake']);
+    await items.nth(1).click();
+    await session.waitFor(() => session.received.lines.at(-1) === 'kill 502');
+    expect(session.received.lines.slice(before)).toEqual(['kill 502']);
+    expect(session.received.gmcp.some((m: any) => m.name === 'TOV.Target.Set' && String(m.data) === '502')).toBe(true);
+    await items.first().waitFor({ state: 'detached', timeout: 5000 });
+  });
+
   it('the built-in game opens on the centre page with a page of panels on each side', async () => {
     const { page } = app;
     // Pages off the screen are laid out beside it.
