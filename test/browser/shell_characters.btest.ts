@@ -1,0 +1,82 @@
+import { describe, it, expect, afterAll, beforeAll } from 'vitest';
+import { open_app, type AppPage } from './harness';
+import { ACCOUNT, wait_output } from './game_helpers';
+import type { Page } from 'playwright-core';
+
+// The characters screen of a signed-in account on the web build: the account's
+// characters of the chosen game, its added games, and Play into the game.
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+function character(page: Page, name: string) {
+  return page.getByRole('list', { name: 'Character list' }).getByRole('listitem', { name, exact: true });
+}
+
+describe('characters screen of a signed-in account', () => {
+  let app: AppPage;
+  beforeAll(async () => {
+    app = await open_app();
+    await app.page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 20000 });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('after signing in lists the account\'s character under its game, with the signed-in footer', async () => {
+    const { page } = app;
+    await button(page, 'Veyran').click();
+    await button(page, 'Login').click();
+    await page.getByLabel('E-mail', { exact: true }).fill(ACCOUNT.email);
+    await page.getByLabel('Password', { exact: true }).fill(ACCOUNT.password);
+    await button(page, 'Login').click();
+    await character(page, 'Tester').waitFor({ state: 'visible', timeout: 15000 });
+    expect(await button(page, 'Logout').isVisible()).toBe(true);
+    expect(await button(page, 'Add a Character').isVisible()).toBe(true);
+    expect(await button(page, 'Login').count()).toBe(0);
+    expect(await button(page, 'Play Existing Character').count()).toBe(0);
+    // Another built-in game: the account has no character there.
+    await button(page, 'Gorvane').click();
+    await page.getByText('You have no Gorvane characters registered in Orvik.', { exact: false }).waitFor({ state: 'visible', timeout: 5000 });
+    expect(await character(page, 'Tester').count()).toBe(0);
+  });
+
+  it('lists the account\'s added games under "Other Worlds"; choosing one makes it the current game', async () => {
+    const { page } = app;
+    const gid = await page.evaluate(async () => {
+      const c = (globalThis as any).orvikclient;
+      await c.serverapi().game_add('Lantern Deep', 'mud.example.org', 4000);
+      const games = await c.serverapi().games();
+      c.ui().layout().show_characters();
+      return Number(games.find((g: any) => g.name === 'Lantern Deep').gid);
+    });
+    try {
+      await button(page, 'Lantern Deep').waitFor({ state: 'visible', timeout: 10000 });
+      await button(page, 'Lantern Deep').click();
+      await page.getByText('You have no Lantern Deep characters registered in Orvik.', { exact: false }).waitFor({ state: 'visible', timeout: 5000 });
+      const current = await page.evaluate(() => {
+        const c = (globalThis as any).orvikclient;
+        return [c.active_game_id(), c.gameinfo().game_short(), c.gameinfo().is_tov_game()];
+      });
+      expect(current).toEqual([gid, 'Lantern Deep', false]);
+    } finally {
+      await page.evaluate((id) => (globalThis as any).orvikclient.serverapi().game_remove(id), gid);
+    }
+  });
+
+  it('Play logs the listed character in with its password and the game is played', async () => {
+    const { page } = app;
+    await button(page, 'Veyran').click();
+    await character(page, 'Tester').waitFor({ state: 'visible', timeout: 10000 });
+    await character(page, 'Tester').getByRole('button', { name: 'Play', exact: true }).click();
+    const pw = page.getByRole('dialog', { name: 'Tester on Veyran', exact: true });
+    await pw.waitFor({ state: 'visible', timeout: 10000 });
+    await page.getByLabel('Password', { exact: true }).fill(ACCOUNT.character_password);
+    await button(page, 'Login').click();
+    await wait_output(page, 'Connected to the game.');
+    await wait_output(page, 'You see exits leading');
+    expect(await page.evaluate(() => (globalThis as any).orvikclient.charname)).toBe('Tester');
+    expect(app.errors).toEqual([]);
+  });
+});
