@@ -64,20 +64,12 @@ export interface GamePanelProps {
 }
 
 export interface LayoutParts {
-  GamePanel: React.ComponentType<GamePanelProps>;
+  GamePanel: React.ComponentType<GamePanelProps> | null;
   StatusBar: React.ComponentType<any> | null;
-  TextWindow: React.ComponentType<TextWindowProps>;
-  ContentWindow: React.ComponentType<ContentWindowProps>;
-  PopupDialog: React.ComponentType<PopupDialogProps>;
-  EditorDialog: React.ComponentType<EditorDialogProps>;
-}
-
-function NoGamePanel(_props: GamePanelProps) {
-  return <View style={{ flex: 1, backgroundColor: '#000000' }} />;
-}
-
-function Nothing(_props: unknown): null {
-  return null;
+  TextWindow: React.ComponentType<TextWindowProps> | null;
+  ContentWindow: React.ComponentType<ContentWindowProps> | null;
+  PopupDialog: React.ComponentType<PopupDialogProps> | null;
+  EditorDialog: React.ComponentType<EditorDialogProps> | null;
 }
 
 /**
@@ -86,12 +78,12 @@ function Nothing(_props: unknown): null {
  * draws an empty screen and no game window.
  */
 export const layout_parts: LayoutParts = {
-  GamePanel: NoGamePanel,
+  GamePanel: null,
   StatusBar: null,
-  TextWindow: Nothing,
-  ContentWindow: Nothing,
-  PopupDialog: Nothing,
-  EditorDialog: Nothing,
+  TextWindow: null,
+  ContentWindow: null,
+  PopupDialog: null,
+  EditorDialog: null,
 };
 
 export function set_layout_parts(parts: Partial<LayoutParts>): void {
@@ -167,7 +159,7 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
     const { GamePanel } = layout_parts;
     return (
       <View style={{ flex: 1 }}>
-        <GamePanel gameid={orvik.active_game_id()} orvik={orvik} gmcp={datahandler.GMCP} manager={manager} />
+        {GamePanel ? <GamePanel gameid={orvik.active_game_id()} orvik={orvik} gmcp={datahandler.GMCP} manager={manager} /> : null}
       </View>
     );
   }
@@ -285,6 +277,7 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
       case 'text': {
         const { TextWindow } = layout_parts;
         const w = entry.window;
+        if (!TextWindow) return null;
         return (
           <TextWindow
             key={'text-' + w.id}
@@ -299,6 +292,7 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
       case 'content': {
         const { ContentWindow } = layout_parts;
         const w = entry.window;
+        if (!ContentWindow) return null;
         return (
           <ContentWindow
             key={'content-' + String(w.id)}
@@ -324,11 +318,12 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
       case 'popup': {
         const { PopupDialog } = layout_parts;
         const p = s.popupProps;
-        if (!p) return null;
+        if (!p || !PopupDialog) return null;
         return <PopupDialog key={'popup-' + this.model.opening('popupdlg')} open setOpen={(v: boolean) => set({ popupdlg: v })} {...p} />;
       }
       case 'editor': {
         const { EditorDialog } = layout_parts;
+        if (!EditorDialog) return null;
         return (
           <EditorDialog
             key={'editor-' + this.model.opening('editordlg')}
