@@ -8,7 +8,8 @@
 //
 //   npx vitest run --config bench/receive.config.ts
 //
-// MB here is 1,000,000 bytes. Each figure is the best of several rounds.
+// MB here is 1,000,000 bytes. Each figure is the best of several rounds, the
+// contenders taking turns within each round.
 
 import { it } from 'vitest';
 import Anser from 'anser';
@@ -20,7 +21,7 @@ import { LineParser } from '../connection/LineParser';
 import { LineBuffer } from '../connection/LineBuffer';
 import type { LineBlock } from '../connection/types';
 
-const ROUNDS = 7;
+const ROUNDS = 9;
 const IAC_GA = '\xff\xf9';
 
 let seed = 4242;
@@ -125,28 +126,6 @@ function make_handler(tov: boolean, sink: (b: LineBlock) => void, parse = true) 
   return dh;
 }
 
-function best(fn: () => void): number {
-  let b = Infinity;
-  for (let r = 0; r < ROUNDS; r++) {
-    const t0 = performance.now();
-    fn();
-    const t = performance.now() - t0;
-    if (t < b) b = t;
-  }
-  return b / 1000;
-}
-
-async function best_async(fn: () => Promise<void>): Promise<number> {
-  let b = Infinity;
-  for (let r = 0; r < ROUNDS; r++) {
-    const t0 = performance.now();
-    await fn();
-    const t = performance.now() - t0;
-    if (t < b) b = t;
-  }
-  return b / 1000;
-}
-
 interface Figure {
   name: string;
   seconds: number;
@@ -165,7 +144,33 @@ const fmt = (f: Figure, ref?: number) => {
   );
 };
 
-function run_path(c: Corpus, msgs: string[], tov: boolean, parse: boolean, to_buffer: boolean): number {
+/** One contender: a run over its text, timed in every round. */
+interface Contender extends Figure {
+  run: () => void | Promise<void>;
+}
+
+function contender(name: string, bytes: number, lines: number, run: () => void | Promise<void>): Contender {
+  return { name, bytes, lines, seconds: Infinity, run };
+}
+
+/**
+ * Times every contender once per round, one after the other, and keeps the
+ * best time of each: a loaded machine then slows all of them alike, and the
+ * ratios between them hold.
+ */
+async function race(list: Contender[], rounds: number): Promise<void> {
+  for (let r = 0; r < rounds; r++) {
+    for (const c of list) {
+      const t0 = performance.now();
+      await c.run();
+      const t = (performance.now() - t0) / 1000;
+      if (t < c.seconds) c.seconds = t;
+    }
+  }
+}
+
+/** A run of the receive path over the messages; checks that no line was lost. */
+function path_run(c: Corpus, msgs: string[], tov: boolean, parse: boolean, to_buffer: boolean): () => void {
   let count = 0;
   const buffer = new LineBuffer();
   buffer.set_line_limit(1000);
@@ -173,13 +178,12 @@ function run_path(c: Corpus, msgs: string[], tov: boolean, parse: boolean, to_bu
     count += b.length;
     if (to_buffer) buffer.add_block(b);
   }, parse);
-  const s = best(() => {
+  return () => {
     dh.reset();
     count = 0;
     for (const m of msgs) dh.read_data(m);
-  });
-  if (count < c.records * 0.99) throw new Error('lost lines: ' + count + ' of ' + c.records);
-  return s;
+    if (count < c.records * 0.99) throw new Error('lost lines: ' + count + ' of ' + c.records);
+  };
 }
 
 it('receive path', async () => {
@@ -187,54 +191,49 @@ it('receive path', async () => {
   const c = make_corpus(10000, true);
   const bytes = c.stream.length;
   const ansi_bytes = c.ansi.length;
-  out.push(`Corpus: ${c.lines.length} records, ${(bytes / 1e6).toFixed(2)} MB as received (${(ansi_bytes / 1e6).toFixed(2)} MB of ANSI text)`);
+  const nlines = c.lines.length;
+  out.push(`Corpus: ${nlines} records, ${(bytes / 1e6).toFixed(2)} MB as received (${(ansi_bytes / 1e6).toFixed(2)} MB of ANSI text)`);
 
   // --- the floor and the three npm parsers, on the same text ---
   const re = /\x1b\[[0-9;]*m/g;
-  const floor: Figure = { name: 'regular-expression scan (floor)', bytes: ansi_bytes, lines: c.lines.length, seconds: best(() => {
+  const floor = contender('regular-expression scan (floor)', ansi_bytes, nlines, () => {
     let n = 0;
     re.lastIndex = 0;
     while (re.exec(c.ansi)) n++;
     if (n === 0) throw new Error('no codes');
-  }) };
-  const anser: Figure = { name: 'anser ansiToJson per line', bytes: ansi_bytes, lines: c.lines.length, seconds: best(() => {
+  });
+  const anser = contender('anser ansiToJson per line', ansi_bytes, nlines, () => {
     for (const l of c.lines) Anser.ansiToJson(l, { remove_empty: true });
-  }) };
+  });
   const up = new AnsiUp();
-  const ansi_up: Figure = { name: 'ansi_up ansi_to_html per line', bytes: ansi_bytes, lines: c.lines.length, seconds: best(() => {
+  const ansi_up = contender('ansi_up ansi_to_html per line', ansi_bytes, nlines, () => {
     for (const l of c.lines) up.ansi_to_html(l);
-  }) };
+  });
   const term = new Terminal({ cols: 120, rows: 40, scrollback: 1000, allowProposedApi: true });
-  const xterm: Figure = { name: '@xterm/headless Terminal.write (whole text)', bytes: ansi_bytes, lines: c.lines.length, seconds: await best_async(() => new Promise<void>((resolve) => term.write(c.ansi, resolve))) };
-  term.dispose();
+  const xterm = contender('@xterm/headless Terminal.write (whole text)', ansi_bytes, nlines, () => new Promise<void>((resolve) => term.write(c.ansi, resolve)));
 
   // --- ours ---
   const settings = new ClientSettings();
-  const parse_only: Figure = { name: 'ours: line parsing alone (parse_line)', bytes: ansi_bytes, lines: c.lines.length, seconds: best(() => {
+  const parse_only = contender('ours: line parsing alone (parse_line)', ansi_bytes, nlines, () => {
     const p = new LineParser(settings, null);
     for (const l of c.lines) p.parse_line(l);
-  }) };
+  });
   const m1460 = messages(c.stream, 1460);
   const m16k = messages(c.stream, 16384);
-  const framing1460: Figure = { name: 'ours: telnet framing alone, 1460-byte messages', bytes, lines: c.records, seconds: run_path(c, m1460, true, false, false) };
-  const framing16k: Figure = { name: 'ours: telnet framing alone, 16 KiB messages', bytes, lines: c.records, seconds: run_path(c, m16k, true, false, false) };
-  const whole1460: Figure = { name: 'ours: whole path to the buffer, 1460-byte msgs', bytes, lines: c.records, seconds: run_path(c, m1460, true, true, true) };
-  const whole16k: Figure = { name: 'ours: whole path to the buffer, 16 KiB msgs', bytes, lines: c.records, seconds: run_path(c, m16k, true, true, true) };
+  const framing1460 = contender('ours: telnet framing alone, 1460-byte messages', bytes, c.records, path_run(c, m1460, true, false, false));
+  const framing16k = contender('ours: telnet framing alone, 16 KiB messages', bytes, c.records, path_run(c, m16k, true, false, false));
+  const whole1460 = contender('ours: whole path to the buffer, 1460-byte msgs', bytes, c.records, path_run(c, m1460, true, true, true));
+  const whole16k = contender('ours: whole path to the buffer, 16 KiB msgs', bytes, c.records, path_run(c, m16k, true, true, true));
+  await race([floor, anser, ansi_up, xterm, parse_only, framing1460, framing16k, whole1460, whole16k], ROUNDS);
+  term.dispose();
 
-  // Linearity: 1 MB and 8 MB of a newline-cut game in 1 KiB messages, the
-  // rounds interleaved so that both see the same state of the machine.
+  // Linearity: 1 MB and 8 MB of a newline-cut game in 1 KiB messages, raced
+  // the same way.
   const nl = corpus_of_size(1e6);
   const nl8 = corpus_of_size(8e6);
-  const nl_msgs = messages(nl.stream, 1024);
-  const nl8_msgs = messages(nl8.stream, 1024);
-  let t1 = Infinity;
-  let t8 = Infinity;
-  for (let r = 0; r < 3; r++) {
-    t1 = Math.min(t1, run_path(nl, nl_msgs, false, true, true));
-    t8 = Math.min(t8, run_path(nl8, nl8_msgs, false, true, true));
-  }
-  const newline1k: Figure = { name: 'ours: whole path, newline game, 1 KiB msgs, 1 MB', bytes: nl.stream.length, lines: nl.records, seconds: t1 };
-  const newline8: Figure = { name: 'ours: whole path, newline game, 1 KiB msgs, 8 MB', bytes: nl8.stream.length, lines: nl8.records, seconds: t8 };
+  const newline1k = contender('ours: whole path, newline game, 1 KiB msgs, 1 MB', nl.stream.length, nl.records, path_run(nl, messages(nl.stream, 1024), false, true, true));
+  const newline8 = contender('ours: whole path, newline game, 1 KiB msgs, 8 MB', nl8.stream.length, nl8.records, path_run(nl8, messages(nl8.stream, 1024), false, true, true));
+  await race([newline1k, newline8], ROUNDS);
 
   const ref = (f: Figure) => f.bytes / 1e6 / f.seconds;
   const fastest = Math.max(ref(anser), ref(ansi_up), ref(xterm));

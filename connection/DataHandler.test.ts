@@ -267,6 +267,17 @@ describe('cutting and splitting', () => {
     expect(recs.map((r: any) => r.channel ?? [r.line, r.is_prompt])).toEqual(['newbie', ['one two', false], ['prompt', true]]);
   });
 
+  it.each([
+    ['CR LF, lone CR and lone LF', 'a\r\nb\rc\nd', [['a', false], ['b', false], ['c', false], ['d', true]]],
+    ['empty lines of each kind', '\r\r\n\n\n\r', [['', false], ['', false], ['', false], ['', false], ['', false]]],
+    ['LF CR is two line ends', 'a\n\rb', [['a', false], ['', false], ['b', true]]],
+    ['a line end on each side of a frame', 'a\r' + frame('X.Y 1') + '\nb\n', [['a', false], ['', false], ['b', false]]],
+    ['IAC IAC and a CR LF pair', 'x' + IAC + IAC + '\r\ny', [['x\xff', false], ['y', true]]],
+  ])('splits %s', (_n, chunk, expected) => {
+    const { dh } = setup();
+    expect(dh.telnet_split(chunk)!.map((r: any) => [r.line, r.is_prompt])).toEqual(expected);
+  });
+
   it('logs text after IAC GA inside a chunk and drops it', () => {
     const { dh, log_raw } = setup();
     const recs = dh.telnet_split('p' + IAC + GA + 'tail');
@@ -311,6 +322,19 @@ describe('cutting and splitting', () => {
     const big = 'y'.repeat(64 * 1024);
     for (let i = 0; i < 5; i++) ws.feed(big);
     expect(dh.buffer.length + blocks.flat().reduce((n, r) => n + (r.line?.length ?? 0), 0)).toBeGreaterThan(4 * big.length);
+  });
+
+  it('keeps the text when the raw log fails', () => {
+    const { dh, open, lines } = setup();
+    const ws = open();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    dh.on_rawdata = () => {
+      throw new Error('log full');
+    };
+    ws.feed('one\n');
+    ws.feed('two\n');
+    expect(lines()).toEqual([['one', false], ['two', false]]);
+    error.mockRestore();
   });
 
   it('loses only the chunk or frame that fails', () => {

@@ -439,7 +439,7 @@ export class DataHandler {
     if (this._ga_head < this._ga.length) {
       this.supports_iacga = true;
       chunk = this.cut(this._ga[this._ga_head] + 2);
-    } else if (buf.charCodeAt(0) === IAC && buf.charCodeAt(1) === SB && this._ends_frame) {
+    } else if (this._ends_frame && buf.charCodeAt(0) === IAC && buf.charCodeAt(1) === SB) {
       chunk = this.cut(this._base + buf.length);
     } else if (!this.supports_iacga && !this.is_tov_game()) {
       if (this._last_lf >= 0) {
@@ -466,7 +466,12 @@ export class DataHandler {
       chunk = this.cut(this._last_lf >= 0 ? this._last_lf + 1 : this._base + this.buffer.length);
     }
     if (chunk === null) return null;
-    this.on_rawdata(chunk);
+    try {
+      this.on_rawdata(chunk);
+    } catch (e) {
+      // A failing raw log must not cost the text.
+      this.report('logging raw data', e);
+    }
     return chunk;
   }
 
