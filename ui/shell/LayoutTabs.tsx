@@ -48,7 +48,7 @@ export class LayoutTabs extends React.Component<LayoutTabsProps, { value: number
             );
           }
           return (
-            <ScrollView key={id} style={[t.plain, shown]} contentContainerStyle={t.content} showsVerticalScrollIndicator>
+            <ScrollView key={id} style={[t.plain, shown]} contentContainerStyle={t.content} showsVerticalScrollIndicator keyboardShouldPersistTaps="always">
               {body}
             </ScrollView>
           );

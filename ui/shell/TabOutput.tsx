@@ -10,8 +10,8 @@ import { Compass } from './Compass';
 import { styles } from './styles';
 import { watch_user_scrolling } from './TabOutputGesture';
 
-/** Rows kept in the scrollback pane: it shows only its newest end. */
-export const PANE_ROWS = 20;
+/** Rows kept in the scrollback pane: it shows only its newest end, enough to fill 15% of a tall screen at the smallest font. */
+export const PANE_ROWS = 40;
 
 const key_of = (r: LineRecord) => String(r.id);
 
