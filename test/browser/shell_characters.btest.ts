@@ -42,7 +42,7 @@ describe('characters screen of a signed-in account', () => {
     expect(await character(page, 'Tester').count()).toBe(0);
   });
 
-  it('lists the account\'s added games under "Other Worlds"; choosing one makes it the current game', async () => {
+  it('lists the account\'s added games under "Other Worlds"; choosing one makes it current, and a character added there is listed', async () => {
     const { page } = app;
     const gid = await page.evaluate(async () => {
       const c = (globalThis as any).orvikclient;
@@ -60,6 +60,13 @@ describe('characters screen of a signed-in account', () => {
         return [c.active_game_id(), c.gameinfo().game_short(), c.gameinfo().is_tov_game()];
       });
       expect(current).toEqual([gid, 'Lantern Deep', false]);
+      // An added game asks only the name; the list shows the character once the service has it.
+      await button(page, 'Add a Character').click();
+      await page.getByRole('dialog', { name: 'Add Existing Character', exact: true }).waitFor({ state: 'visible', timeout: 10000 });
+      await page.getByLabel('Character Name', { exact: true }).fill('wanderer');
+      await button(page, 'Continue').click();
+      await character(page, 'Wanderer').waitFor({ state: 'visible', timeout: 10000 });
+      expect(await character(page, 'Tester').count()).toBe(0);
     } finally {
       await page.evaluate((id) => (globalThis as any).orvikclient.serverapi().game_remove(id), gid);
     }

@@ -180,14 +180,26 @@ describe('characters of the signed-in account', () => {
     expect(t.log.filter((e) => e[0] === 'ongamelogin')).toEqual([['ongamelogin', 'ayla', true]]);
   });
 
-  it('"Add a Character" hands on the service and a reload that loads the list again', () => {
+  it('"Add a Character" hands on the service and a reload that loads the list of the screen on show', async () => {
     const t = signed_in();
     t.base.mount();
     t.base.addChar();
     const [kind, chars, reload] = t.log.find((e) => e[0] === 'onaddchar')!;
     expect([kind, chars]).toEqual(['onaddchar', t.api]);
+    // The name dialog closes this screen; a new one is made when the dialog closes.
+    t.base.unmount();
+    const again = new CharactersBaseDialog(t.base.props);
+    again.mount();
+    t.pending[1].resolve([]);
+    await tick();
     (reload as () => void)();
-    expect(t.pending.length).toBe(2);
+    expect(t.pending.length).toBe(3);
+    t.pending[2].resolve(LIST);
+    await tick();
+    expect(again.game_chars().length).toBe(2);
+    again.unmount();
+    (reload as () => void)(); // no screen on show: nothing to load
+    expect(t.pending.length).toBe(3);
   });
 
   it.each([

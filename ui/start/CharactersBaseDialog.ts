@@ -47,6 +47,8 @@ export class CharactersBaseDialog {
   logged = false;
   _mounted = false;
   private _loadSeq = 0;
+  /** The screen on show; a dialog over it closes it, and it is made anew when that dialog closes. */
+  static _shown: CharactersBaseDialog | null = null;
   /** Called whenever what the screen shows has changed. */
   onchange: () => void = () => {};
 
@@ -56,12 +58,14 @@ export class CharactersBaseDialog {
 
   mount(): void {
     this._mounted = true;
+    CharactersBaseDialog._shown = this;
     this.logged = this.signed_in();
     this.load();
   }
 
   unmount(): void {
     this._mounted = false;
+    if (CharactersBaseDialog._shown === this) CharactersBaseDialog._shown = null;
   }
 
   /** At each redraw: a sign-in or sign-out since the last load loads the list again. */
@@ -138,9 +142,17 @@ export class CharactersBaseDialog {
     if (this.props.ongamelogin) this.props.ongamelogin(c.name, this.loadsett);
   }
 
-  /** "Add a Character": the added character shows after the list loads again. */
+  /**
+   * "Add a Character". The dialogs it asks through stand in this screen's
+   * place, so the screen on show when the service confirms is another one:
+   * that one loads its list again.
+   */
   addChar(): void {
-    if (this.props.onaddchar) this.props.onaddchar(this.props.chars, () => this.load());
+    if (!this.props.onaddchar) return;
+    this.props.onaddchar(this.props.chars, () => {
+      const shown = CharactersBaseDialog._shown;
+      if (shown) shown.load();
+    });
   }
 
   get orvik(): OrvikClient {
