@@ -240,6 +240,9 @@ describe('cutting and splitting', () => {
     ws.feed(frame('  Core.Goodbye  '));
     expect(gmcp).toEqual([['Core.Goodbye', '']]);
     expect(blocks).toEqual([[]]);
+    // Only ASCII white space is trimmed: 0xA0 ends the UTF-8 bytes of "\u00e0".
+    ws.feed(frame('\tChar.Name Ren\xc3\xa0\r\n'));
+    expect(gmcp[1]).toEqual(['Char.Name', 'Ren\xc3\xa0']);
   });
 
   it('at a close hands on the unterminated line of a newline game and drops that of a maker\'s game', () => {

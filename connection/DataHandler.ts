@@ -74,6 +74,22 @@ function last_eol(text: string, before: number): number {
   return lf > cr ? lf : cr;
 }
 
+/**
+ * The text without ASCII white space at either end. Frames carry bytes, so
+ * 0xA0 is a byte of some UTF-8 character there, never a blank to drop.
+ */
+function trim_ascii(text: string): string {
+  let a = 0;
+  let b = text.length;
+  while (a < b && is_ascii_space(text.charCodeAt(a))) a++;
+  while (b > a && is_ascii_space(text.charCodeAt(b - 1))) b--;
+  return a === 0 && b === text.length ? text : text.slice(a, b);
+}
+
+function is_ascii_space(c: number): boolean {
+  return c === 32 || (c >= 9 && c <= 13);
+}
+
 export class DataHandler {
   _orvik: OrvikClient;
   _settings: any;
@@ -678,7 +694,7 @@ export class DataHandler {
 
   private gmcp_frame(payload: string, records: SplitRecord[]): void {
     if (payload.indexOf('\xff\xff') >= 0) payload = payload.replace(/\xff\xff/g, C_IAC);
-    payload = payload.trim();
+    payload = trim_ascii(payload);
     const sp = payload.indexOf(' ');
     const method = sp < 0 ? payload : payload.slice(0, sp);
     const data = sp < 0 ? '' : payload.slice(sp + 1);
