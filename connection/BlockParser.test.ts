@@ -91,6 +91,18 @@ describe('BlockParser', () => {
     expect(texts(bp.parse_lines(recs))).toEqual(['after', 'said']);
   });
 
+  it('keeps the other lines of the block when a window fails to open', () => {
+    const { bp } = setup();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    bp.on_special_display = () => {
+      throw new Error('no layout');
+    };
+    const block = bp.parse_lines([L('before'), { display: 'help', start: true }, L('Title'), { display: 'help', start: false }, L('after')]);
+    expect(texts(block)).toEqual(['before', 'after']);
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   it('survives a layout that is not there yet', () => {
     const orvik: any = { settings: () => null, ui: () => { throw new Error('not yet'); } };
     const bp = new BlockParser(orvik);

@@ -69,7 +69,12 @@ export class BlockParser {
           section = null;
           section_parser = null;
           section_lines = [];
-          this.on_special_display(kind, lines, extra);
+          try {
+            this.on_special_display(kind, lines, extra);
+          } catch (e) {
+            // A window that fails to open costs only its own section.
+            console.error('Connection: error while showing a ' + kind + ' section:', e);
+          }
         } else {
           section = null;
           section_parser = null;
