@@ -190,6 +190,21 @@ describe('game screen', () => {
     await items.first().waitFor({ state: 'detached', timeout: 5000 });
   });
 
+  it('the avatar opens its dialog of the game presets; choosing one asks the game for a one-time password', async () => {
+    const { page } = app;
+    const session = [...world.game.sessions].find((s) => s.character === 'Tester')!;
+    await page.getByRole('button', { name: 'avatar', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Select an Avatar' });
+    await dialog.waitFor({ state: 'visible', timeout: 5000 });
+    expect(await dialog.getByRole('button', { name: /^avatar \d+$/ }).count()).toBe(
+      await page.evaluate(() => (globalThis as any).orvikclient.gameinfo().avatar_count()),
+    );
+    const asked = session.received.gmcp.length;
+    await dialog.getByRole('button', { name: 'avatar 12', exact: true }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 5000 });
+    await session.waitFor(() => session.received.gmcp.slice(asked).some((m: any) => m.name === 'TOV.Misc.OneTimePassword'));
+  });
+
   it('the built-in game opens on the centre page with a page of panels on each side', async () => {
     const { page } = app;
     // Pages off the screen are laid out beside it.

@@ -86,6 +86,11 @@ export async function open_game_page(url: string): Promise<GamePage> {
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
+  // Only the local servers are reached: requests to the games' web sites fail at once.
+  await page.route(
+    (u: URL) => u.hostname !== '127.0.0.1' && u.hostname !== 'localhost',
+    (route) => route.abort(),
+  );
   await page.goto(url);
   await page.waitForFunction(() => !!(globalThis as any).orvikclient, null, { timeout: 20000 });
   return { browser, page, errors, close: () => browser.close() };

@@ -1,7 +1,9 @@
 // The gauges, balances, button bar and avatar of the bottom box, in their
 // least form.
 import React from 'react';
-import { Pressable, Text, View, StyleSheet } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, Text, View, StyleSheet } from 'react-native';
+import { TabPanels } from '../shell/TabPanels';
+import { AvatarModel, preset_urls } from './Avatar_Base';
 import { OrvikButton } from '../shell/widgets';
 import { styles } from '../shell/styles';
 import { Icon } from '../shell/icons';
@@ -180,13 +182,87 @@ export interface AvatarProps {
   size: number;
 }
 
-export function Avatar({ gmcp, size }: AvatarProps) {
-  const name = gmcp?.Character?.name ? String(gmcp.Character.name) : '';
-  return (
-    <View style={{ width: size, height: size, backgroundColor: '#222222', alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#888888', fontSize: size / 2 }}>{name ? name.charAt(0).toUpperCase() : '?'}</Text>
-    </View>
-  );
+/** The character's picture; a tap opens the dialog for choosing another. */
+export class Avatar extends React.Component<AvatarProps, { version: number }> {
+  private model: AvatarModel;
+  private mounted = false;
+
+  constructor(props: AvatarProps) {
+    super(props);
+    this.state = { version: 0 };
+    this.model = new AvatarModel({ gameinfo: props.gameinfo, gmcp: props.gmcp, dh: props.dh, platform: props.platform }, () => {
+      if (this.mounted) this.setState((st) => ({ version: st.version + 1 }));
+    });
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.sync();
+  }
+
+  override componentDidUpdate(): void {
+    this.sync();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  private sync(): void {
+    const h = this.model.host;
+    h.gmcp = this.props.gmcp;
+    h.gameinfo = this.props.gameinfo;
+    h.dh = this.props.dh;
+    h.platform = this.props.platform;
+    this.model.request();
+  }
+
+  private renderDialog() {
+    const m = this.model;
+    const presets = preset_urls(this.props.gameinfo);
+    return (
+      <Modal visible transparent={false} animationType="none" onRequestClose={() => m.toggleDialog()}>
+        <View role="dialog" aria-label="Select an Avatar" style={s.dialog}>
+          <View style={s.dialogHead}>
+            <Text style={s.dialogTitle}>Select an Avatar</Text>
+            <Icon name="window-close" size={35} color="#aaaaaa" accessibilityLabel="Close" onPress={() => m.toggleDialog()} />
+          </View>
+          <TabPanels items={['Pick', 'Upload']} scrollable={false} changeHandler={(i) => m.handleTabChange(i)} />
+          {m.opentab === 0 ? (
+            <ScrollView style={s.pane} contentContainerStyle={s.presets}>
+              {presets.map((uri, i) => (
+                <Pressable key={uri} accessibilityRole="button" accessibilityLabel={'avatar ' + (i + 1)} onPress={() => m.avatarPick(i + 1)}>
+                  <Image source={{ uri }} style={s.preset} />
+                </Pressable>
+              ))}
+            </ScrollView>
+          ) : (
+            <ScrollView style={s.pane} />
+          )}
+        </View>
+      </Modal>
+    );
+  }
+
+  override render() {
+    const { size, gmcp } = this.props;
+    const m = this.model;
+    const name = gmcp?.Character?.name ? String(gmcp.Character.name) : '';
+    return (
+      <>
+        <Pressable accessibilityRole="button" accessibilityLabel="avatar" onPress={() => m.toggleDialog()}>
+          <View style={[s.avatar, { width: size, height: size }]}>
+            {m.avatar ? (
+              <Image source={{ uri: m.avatar }} style={{ width: size - 2, height: size - 2 }} />
+            ) : (
+              <Text style={{ color: '#888888', fontSize: size / 2 }}>{name ? name.charAt(0).toUpperCase() : '?'}</Text>
+            )}
+          </View>
+        </Pressable>
+        {m.dialog ? this.renderDialog() : null}
+      </>
+    );
+  }
 }
 
 const s = StyleSheet.create({
@@ -211,6 +287,13 @@ const s = StyleSheet.create({
     paddingVertical: 4,
   },
   menuItem: { paddingHorizontal: 12, paddingVertical: 8 },
+  avatar: { backgroundColor: '#222222', alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: '#555', borderRadius: 3, overflow: 'hidden' },
+  dialog: { flex: 1, backgroundColor: '#000000' },
+  dialogHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 8 },
+  dialogTitle: { color: '#ffffff', fontSize: 18 },
+  pane: { flex: 1 },
+  presets: { flexDirection: 'row', flexWrap: 'wrap' },
+  preset: { width: 64, height: 64, margin: 3 },
   menuText: { color: '#dddddd', fontSize: 16 },
   btn: { paddingLeft: 2, paddingRight: 2, height: '100%' },
 });
