@@ -24,6 +24,32 @@ describe('characters screen of a signed-in account', () => {
     await app?.close();
   });
 
+  it('a login under way shows "Logging in ..." in place of Login and Register; Logout ends the account\'s list', async () => {
+    const { page } = app;
+    await button(page, 'Veyran').click();
+    // The service's answer is held back, so that the login under way is seen.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/[?&]act=login\b/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // As the stored account signs in at start-up, with the characters screen shown.
+    await page.evaluate((a) => (globalThis as any).orvikclient.ui().layout().on_login(a.email, a.password, false), ACCOUNT);
+    await page.getByText('Logging in ...', { exact: true }).waitFor({ state: 'visible', timeout: 10000 });
+    expect(await button(page, 'Login').count()).toBe(0);
+    expect(await button(page, 'Register').count()).toBe(0);
+    release();
+    await character(page, 'Tester').waitFor({ state: 'visible', timeout: 15000 });
+    await page.unroute(/[?&]act=login\b/);
+    expect(await page.getByText('Logging in ...', { exact: true }).count()).toBe(0);
+    await button(page, 'Logout').click();
+    await button(page, 'Login').waitFor({ state: 'visible', timeout: 10000 });
+    expect(await character(page, 'Tester').count()).toBe(0);
+    expect(await button(page, 'Play Existing Character').isVisible()).toBe(true);
+    expect(await page.evaluate(() => (globalThis as any).orvikclient.logged_in_orvik())).toBe(false);
+  });
+
   it('after signing in lists the account\'s character under its game, with the signed-in footer', async () => {
     const { page } = app;
     await button(page, 'Veyran').click();
