@@ -340,6 +340,29 @@ describe('cutting and splitting', () => {
     error.mockRestore();
   });
 
+  it('opens, sends and closes alike when the owner\'s callbacks fail', () => {
+    const { dh, open, sockets } = setup({ tov: true });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fail = () => {
+      throw new Error('owner failed');
+    };
+    dh.on_gmcp_updated = fail;
+    dh.on_disconnected = fail;
+    dh.on_gmcp_feature = fail;
+    const connected = vi.fn();
+    dh.on_connected = connected;
+    const ws = open();
+    expect(connected).toHaveBeenCalledTimes(1);
+    expect(dh.mxp_enabled).toBe(true);
+    ws.feed(IAC + WILL + '\xc9');
+    expect(ws.texts().length).toBe(5);
+    ws.close();
+    expect(dh._socket).toBe(null);
+    expect(dh.gmcp_enabled).toBe(false);
+    expect(sockets.length).toBe(1);
+    error.mockRestore();
+  });
+
   it('loses only the chunk or frame that fails', () => {
     const { dh, open, lines } = setup({ tov: true });
     const ws = open();

@@ -196,7 +196,7 @@ export class DataHandler {
     this.telnet_options = {};
     this.connect_error = null;
     this.reset_gmcp();
-    this.on_gmcp_updated();
+    this.notify('redrawing after a reset', this.on_gmcp_updated);
     this.need_gmcp_update = false;
   }
 
@@ -219,6 +219,15 @@ export class DataHandler {
 
   private report(where: string, e: unknown): void {
     console.error('Connection: error while ' + where + ':', e);
+  }
+
+  /** Calls one of the owner's callbacks; its failure is reported and goes no further. */
+  private notify(where: string, callback: () => void): void {
+    try {
+      callback.call(this);
+    } catch (e) {
+      this.report(where, e);
+    }
   }
 
   // ---- connecting ----
@@ -300,7 +309,7 @@ export class DataHandler {
     }, PING_MS);
     this.reset();
     if (this.is_tov_game()) this.mxp_enabled = true;
-    this.on_connected();
+    this.notify('reporting the connection', this.on_connected);
   }
 
   handle_disconnected(): void {
@@ -315,7 +324,7 @@ export class DataHandler {
       this.report('flushing', e);
     }
     this.cancel_prompt_timer();
-    this.on_disconnected();
+    this.notify('reporting the close', this.on_disconnected);
     this.reset();
     this._socket = null;
   }
@@ -363,7 +372,7 @@ export class DataHandler {
     }
     if (this.need_gmcp_update) {
       this.need_gmcp_update = false;
-      this.on_gmcp_updated();
+      this.notify('redrawing after GMCP', this.on_gmcp_updated);
     }
   }
 
@@ -724,7 +733,11 @@ export class DataHandler {
   send_GMCP(name: string, data?: unknown): void {
     if (!this._socket || !this.gmcp_enabled) return;
     const message = json_7bit(data === undefined ? '' : data);
-    this.on_gmcp_feature('gmcp-send', { type: name, message });
+    try {
+      this.on_gmcp_feature('gmcp-send', { type: name, message });
+    } catch (e) {
+      this.report('reporting a sent GMCP message', e);
+    }
     this._socket.send(this.TELNET_IAC + this.TELNET_SB + this.TELNET_GMCP + gmcp_name(name) + ' ' + message + this.TELNET_IAC + this.TELNET_SE);
   }
 
