@@ -27,6 +27,18 @@ describe('colour codes', () => {
     expect(got.map((r, i) => r.slice(0, (expected[i] as unknown[]).length))).toEqual(expected);
   });
 
+  it('takes each parser\'s colours from its own settings, and a changed setting from the next parser on', () => {
+    let red = '#aa0000';
+    const mine = { get_ansi_color: (n: number, bg: boolean) => (n === 1 ? red : bg ? '' : '#777777') };
+    const other = { get_ansi_color: (n: number, bg: boolean) => (n === 1 ? '#00ff00' : bg ? '' : '#777777') };
+    const a = new LineParser(mine);
+    const b = new LineParser(other);
+    const fg = (p: LineParser) => p.parse_line(E + '31mx').formatted()[0].fg;
+    expect([fg(a), fg(b), fg(a)]).toEqual(['#aa0000', '#00ff00', '#aa0000']);
+    red = '#ff5555';
+    expect([fg(a), fg(new LineParser(mine))]).toEqual(['#aa0000', '#ff5555']);
+  });
+
   it('carries the colour from one line to the next within a parser', () => {
     const p = new LineParser(settings);
     p.parse_line(E + '32mgreen starts');

@@ -184,6 +184,22 @@ SPECIAL_MXP[60] = 1; // <
 SPECIAL_MXP[38] = 1; // &
 /** Most SGR parameters read in one pass; a longer sequence is read again by `sgr`. */
 const MAX_PARAMS = 32;
+// The colours of the 256 colour numbers, looked up once per parser: a
+// parser asks the settings for a colour the first time it meets it, and
+// each entry is marked with the parser that asked (parsers are made per
+// block, so a change of the colour settings shows from the next block on).
+// Shared tables spare every block two tables of its own.
+const FG_CACHE: string[] = new Array<string>(256).fill(DEFAULT_FG);
+const BG_CACHE: (string | null)[] = new Array<string | null>(256).fill(null);
+const FG_GEN = new Int32Array(256);
+const BG_GEN = new Int32Array(256);
+let generation = 0;
+
+function next_generation(): number {
+  generation = generation >= 0x7fffffff ? 1 : generation + 1;
+  return generation;
+}
+
 /** Scratch space for the parameters of one sequence, shared by all parsers (one thread, no nesting). */
 const PARAMS = new Int32Array(MAX_PARAMS);
 
@@ -238,8 +254,8 @@ export class LineParser {
   private _dirty = true;
   private _link: string | null = null;
 
-  private _fgc: (string | undefined)[] = new Array(256);
-  private _bgc: (string | null | undefined)[] = new Array(256);
+  /** Marks this parser's entries in the shared colour caches. */
+  private _gen = next_generation();
 
   constructor(settings: ColorSource | null | undefined, dh?: MxpSource | null) {
     this._settings = settings ?? null;
@@ -247,22 +263,20 @@ export class LineParser {
   }
 
   private fg_color(n: number): string {
-    let c = this._fgc[n];
-    if (c === undefined) {
-      const v = this._settings ? this._settings.get_ansi_color(n, false) : null;
-      c = typeof v === 'string' && v !== '' ? v : DEFAULT_FG;
-      this._fgc[n] = c;
-    }
+    if (FG_GEN[n] === this._gen) return FG_CACHE[n];
+    const v = this._settings ? this._settings.get_ansi_color(n, false) : null;
+    const c = typeof v === 'string' && v !== '' ? v : DEFAULT_FG;
+    FG_CACHE[n] = c;
+    FG_GEN[n] = this._gen;
     return c;
   }
 
   private bg_color(n: number): string | null {
-    let c = this._bgc[n];
-    if (c === undefined) {
-      const v = this._settings ? this._settings.get_ansi_color(n, true) : null;
-      c = bg_or_none(v);
-      this._bgc[n] = c;
-    }
+    if (BG_GEN[n] === this._gen) return BG_CACHE[n];
+    const v = this._settings ? this._settings.get_ansi_color(n, true) : null;
+    const c = bg_or_none(v);
+    BG_CACHE[n] = c;
+    BG_GEN[n] = this._gen;
     return c;
   }
 
