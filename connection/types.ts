@@ -29,7 +29,7 @@ export interface LineRecord {
   html_line?: boolean;
   /** Number of the record in its line buffer, from 1. */
   id?: number;
-  /** Words of the line, for completion. */
+  /** Words of the line, for completion; a line buffer fills them when completion first reads the record. */
   tab_words?: string[];
   /** Records since the previous prompt (written by the output view). */
   lines_since_prompt?: number;
