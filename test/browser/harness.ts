@@ -18,6 +18,15 @@ export function chromium_path(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+function is_local(url: string): boolean {
+  try {
+    const h = new URL(url).hostname;
+    return h === '127.0.0.1' || h === 'localhost';
+  } catch {
+    return true;
+  }
+}
+
 export interface AppPage {
   browser: Browser;
   page: Page;
@@ -42,9 +51,15 @@ export async function open_app(path = '/'): Promise<AppPage> {
   const page = await browser.newPage({ viewport: { width: 480, height: 860 } });
   const errors: string[] = [];
   page.on('console', (msg: ConsoleMessage) => {
-    if (msg.type() === 'error') errors.push(msg.text());
+    if (msg.type() !== 'error') return;
+    // A failed load of something outside the machine (a game's web site) is expected here.
+    const at = msg.location().url;
+    if (at && !is_local(at)) return;
+    errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
+  // Only the local servers are reached: requests to the games' real sites fail at once.
+  await page.route((u: URL) => !is_local(u.toString()), (route) => route.abort());
   await page.goto(new URL(path, inject('webUrl')).toString());
   return {
     browser,
