@@ -228,10 +228,16 @@ it('receive path', async () => {
   term.dispose();
 
   // Linearity: 1 MB and 8 MB of a newline-cut game in 1 KiB messages, raced
-  // the same way.
+  // the same way. One timing of the 1 MB stream reads it eight times over
+  // (each time a fresh connection): a single short read would mostly fall
+  // between two full collections, and the best of such reads would leave
+  // out the collector's work that an 8 MB read always pays.
   const nl = corpus_of_size(1e6);
   const nl8 = corpus_of_size(8e6);
-  const newline1k = contender('ours: whole path, newline game, 1 KiB msgs, 1 MB', nl.stream.length, nl.records, path_run(nl, messages(nl.stream, 1024), false, true, true));
+  const nl_run = path_run(nl, messages(nl.stream, 1024), false, true, true);
+  const newline1k = contender('ours: whole path, newline game, 1 KiB msgs, 1 MB', 8 * nl.stream.length, 8 * nl.records, () => {
+    for (let k = 0; k < 8; k++) nl_run();
+  });
   const newline8 = contender('ours: whole path, newline game, 1 KiB msgs, 8 MB', nl8.stream.length, nl8.records, path_run(nl8, messages(nl8.stream, 1024), false, true, true));
   await race([newline1k, newline8], ROUNDS);
 
