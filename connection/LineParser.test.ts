@@ -22,6 +22,7 @@ describe('colour codes', () => {
     ['default fore and back', E + '31;42ma' + E + '39;49mb', [['a', col(1), bgc(2)], ['b', col(7), null]]],
     ['empty parameters reset', E + '31ma' + E + 'mb', [['a', col(1), null], ['b', col(7), null]]],
     ['inverse', E + '31;7mx', [['x', col(0), col(1)]]],
+    ['a long parameter list', E + '1;'.repeat(40) + '22;38;5;196;48;2;0;0;255mx', [['x', '#ff0000', '#0000ff']]],
   ])('%s', (_n, line, expected) => {
     const got = runs(new LineParser(settings).parse_line(line).formatted());
     expect(got.map((r, i) => r.slice(0, (expected[i] as unknown[]).length))).toEqual(expected);
