@@ -173,21 +173,30 @@ describe('playing against the local servers', () => {
   });
 
   it('reports a connection that cannot be made as "Connection failed"', async () => {
+    // A server of our own that drops every connection at once: the handshake fails
+    // without depending on a port staying free.
+    const refuser = net.createServer((sock) => sock.destroy());
     const port = await new Promise<number>((resolve) => {
-      const s = net.createServer();
-      s.listen(0, '127.0.0.1', () => {
-        const p = (s.address() as net.AddressInfo).port;
-        s.close(() => resolve(p));
-      });
+      refuser.listen(0, '127.0.0.1', () => resolve((refuser.address() as net.AddressInfo).port));
     });
-    const c = client(`ws://127.0.0.1:${port}/`);
-    const before = saves();
-    c.set_current_game(-1);
-    c.login(CHAR, SEED.character_password, true, false);
-    await until('the alert', () => shown(c).length > 0);
-    expect(shown(c)[0]).toMatchObject({ title: 'Connection failed', text: MSG_CONNECT_FAILED_TEXT });
-    expect(notices(c)).toEqual(expect.arrayContaining(['Connecting ...', 'Connection failed']));
-    expect(saves()).toBe(before);
+    try {
+      // The save of the previous test's disconnection may still be on its way.
+      let before = saves();
+      for (let quiet = 0; quiet < 4; ) {
+        await new Promise((r) => setTimeout(r, 50));
+        quiet = saves() === before ? quiet + 1 : 0;
+        before = saves();
+      }
+      const c = client(`ws://127.0.0.1:${port}/`);
+      c.set_current_game(-1);
+      c.login(CHAR, SEED.character_password, true, false);
+      await until('the alert', () => shown(c).length > 0, 15000);
+      expect(shown(c)[0]).toMatchObject({ title: 'Connection failed', text: MSG_CONNECT_FAILED_TEXT });
+      expect(notices(c)).toEqual(expect.arrayContaining(['Connecting ...', 'Connection failed']));
+      expect(saves()).toBe(before);
+    } finally {
+      await new Promise<void>((r) => refuser.close(() => r()));
+    }
   });
 
   it('an added game\'s connection sends the gateway line first and shows its notice', async () => {
