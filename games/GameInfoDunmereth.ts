@@ -6,13 +6,21 @@ import type {
   CreationEntry,
   CreationId,
   CreationWizard,
-  DefaultTabLayout,
   GameInfo,
   GaugeDefinition,
   LoginExtras,
 } from './GameInfo';
 import type { ClientSettings } from '../core/ClientSettings';
-import { MAKER_DOMAIN, TOOLTIP_BALANCE, TOOLTIP_HEALTH } from './GameInfo';
+import { TOOLTIP_HEALTH } from './GameInfo';
+import {
+  add_builtin_operations,
+  balance,
+  gauge,
+  GAUGE_OFF,
+  login_pictures,
+  type BuiltinGame,
+  type BuiltinOperations,
+} from './builtin_common';
 import {
   check_document,
   compare_codes,
@@ -25,172 +33,70 @@ import {
 } from './creation/common';
 
 const DOMAIN = 'dunmereth.com';
-const SITE = 'https://www.' + DOMAIN;
-const GATEWAY_PORT = 12006;
 
-const STAGES: [string, string][] = [
-  ['race', 'Select Your Race'],
-  ['class', 'Select Your Class'],
-  ['faction', 'Select Your Faction'],
-  ['name', 'Complete Creation'],
-];
+const DUNMERETH: BuiltinGame = {
+  domain: DOMAIN,
+  gateway_port: 12006,
+  short: 'Dunmereth',
+  long: 'Dunmereth',
+  text_creation: 'new',
+  buttons: 6,
+  css_style: 'space',
+  rift: ['', '', ''],
+  money: 'Marks',
+  avatars: 55,
+  analytics: '',
+  container_4: ['quests', 'all_comm'],
+  stages: [
+    ['race', 'Select Your Race'],
+    ['class', 'Select Your Class'],
+    ['faction', 'Select Your Faction'],
+    ['name', 'Complete Creation'],
+  ],
+};
 
 /** Age of a character while no race (and so no race's limits) is chosen. */
 const DEFAULT_AGE = 18;
 
-function gauge(
-  name: string,
-  curvar: string,
-  percentage: boolean,
-  color: string,
-  coloroff: string,
-  textcolor: string,
-  tooltip: string,
-): GaugeDefinition {
-  return {
-    name,
-    desc: name.charAt(0).toUpperCase() + name.slice(1),
-    curvar,
-    maxvar: 'max' + curvar,
-    percentage,
-    color,
-    coloroff,
-    textcolor,
-    tooltip,
-  };
-}
+/** Colour of most gauges while off. */
+const OFF = '#9f9f9f';
+/** Colour of the text on most gauges. */
+const TEXT = '#000000';
+
+export interface GameInfoDunmereth extends BuiltinOperations {}
 
 export class GameInfoDunmereth implements GameInfo {
-  private readonly _gauges: GaugeDefinition[];
-  private readonly _balances: BalanceDefinition[];
+  private readonly _gauges: GaugeDefinition[] = [
+    gauge('health', 'hp', true, '#ff0000', GAUGE_OFF, TOOLTIP_HEALTH, '#ffffff'),
+    gauge('overcharge', 'oc', true, '#ffff00', OFF,
+      'Overcharge builds up as your implants run beyond their rating. Some abilities need it; it drains away when you stop fighting.', TEXT),
+    gauge('plasma', 'pl', true, '#ff7f50', OFF,
+      'Plasma fuels your energy weapons and shields. It recharges slowly on its own and quickly at a power node.', TEXT),
+    gauge('bullets', 'bl', false, '#e0e0e0', OFF,
+      'The rounds left in your firearm. Reload from your ammunition to fill it again.', TEXT),
+    gauge('nanites', 'nn', true, 'cyan', OFF,
+      'Your nanite swarm repairs you and powers nanotech abilities. Spent nanites are rebuilt slowly over time.', TEXT),
+    gauge('sanity', 'sa', true, '#00bf00', OFF,
+      'Your grip on reality. Horrors of the void wear it down, and it returns while you rest somewhere safe.', TEXT),
+    gauge('rage', 'rg', true, '#ffffff', OFF,
+      'Rage rises as you deal and take blows in melee and fuels your fiercest attacks. It fades when the fighting stops.', TEXT),
+    gauge('parts', 'pt', false, '#87b8e9', OFF,
+      'The spare parts you carry, counted one by one. Engineering abilities use them up; salvage wrecks to find more.', TEXT),
+  ];
+  private readonly _balances: BalanceDefinition[] = [
+    balance('bal'),
+    // The game has no equilibrium: a field that never arrives keeps it off.
+    { name: 'equilibrium', class: 'eq', desc: '', curvar: 'nonexistant', tooltip: '' },
+  ];
 
-  constructor() {
-    this._gauges = [
-      gauge('health', 'hp', true, '#ff0000', '#7f7f7f', '#ffffff', TOOLTIP_HEALTH),
-      gauge('overcharge', 'oc', true, '#ffff00', '#9f9f9f', '#000000',
-        'Overcharge builds up as your implants run beyond their rating. Some abilities need it; it drains away when you stop fighting.'),
-      gauge('plasma', 'pl', true, '#ff7f50', '#9f9f9f', '#000000',
-        'Plasma fuels your energy weapons and shields. It recharges slowly on its own and quickly at a power node.'),
-      gauge('bullets', 'bl', false, '#e0e0e0', '#9f9f9f', '#000000',
-        'The rounds left in your firearm. Reload from your ammunition to fill it again.'),
-      gauge('nanites', 'nn', true, 'cyan', '#9f9f9f', '#000000',
-        'Your nanite swarm repairs you and powers nanotech abilities. Spent nanites are rebuilt slowly over time.'),
-      gauge('sanity', 'sa', true, '#00bf00', '#9f9f9f', '#000000',
-        'Your grip on reality. Horrors of the void wear it down, and it returns while you rest somewhere safe.'),
-      gauge('rage', 'rg', true, '#ffffff', '#9f9f9f', '#000000',
-        'Rage rises as you deal and take blows in melee and fuels your fiercest attacks. It fades when the fighting stops.'),
-      gauge('parts', 'pt', false, '#87b8e9', '#9f9f9f', '#000000',
-        'The spare parts you carry, counted one by one. Engineering abilities use them up; salvage wrecks to find more.'),
-    ];
-    this._balances = [
-      { name: 'balance', class: 'bal', desc: 'Balance', curvar: 'bal', tooltip: TOOLTIP_BALANCE },
-      // The game has no equilibrium: a field that never arrives keeps it off.
-      { name: 'equilibrium', class: 'eq', desc: '', curvar: 'nonexistant', tooltip: '' },
-    ];
-  }
-
-  server_name(gateway = false): string {
-    return gateway ? MAKER_DOMAIN : DOMAIN;
-  }
-  server_port(secure: boolean, gateway = false): number {
-    if (gateway) return GATEWAY_PORT;
-    return secure ? 443 : 80;
-  }
-  websock_dir(): string {
-    return '/socket/';
-  }
-  is_tov_game(): boolean {
-    return true;
-  }
-
-  game_short(): string {
-    return 'Dunmereth';
-  }
-  game_name(): string {
-    return 'dunmereth';
-  }
-  game_long(): string {
-    return 'Dunmereth';
-  }
-  root_url(): string {
-    return SITE + '/';
-  }
-  vote_url(): string {
-    return this.root_url() + 'vote';
-  }
-  password_url(): string {
-    return this.root_url() + 'game/recover';
-  }
-  script_url(): string {
-    return 'https://client.' + DOMAIN + '/';
-  }
-  files_url(): string {
-    return '/games/' + this.game_name();
-  }
-  text_creation(): string {
-    return 'new';
-  }
-
-  button_count(): number {
-    return 6;
-  }
-  css_style(): string {
-    return 'space';
-  }
   gauges(): GaugeDefinition[] {
     return this._gauges;
   }
   balances(): BalanceDefinition[] {
     return this._balances;
   }
-  rift_name(): string {
-    return '';
-  }
-  command_rift_in(): string {
-    return '';
-  }
-  command_rift_out(): string {
-    return '';
-  }
-  money(): string {
-    return 'Marks';
-  }
-  intro_sound(): string {
-    return 'dunmereth';
-  }
-  avatar_count(): number {
-    return 55;
-  }
-  google_analytics(): string {
-    return '';
-  }
-  default_tabs(): DefaultTabLayout {
-    return {
-      el_version: 9,
-      container_1: ['map'],
-      container_2: ['affdef', 'skills', 'inventory'],
-      container_3: ['room', 'who'],
-      container_4: ['quests', 'all_comm'],
-      main_container: ['output_main'],
-    };
-  }
-
-  facebook_url(): string {
-    return 'https://www.facebook.com/dunmerethgame';
-  }
-  twitter_url(): string {
-    return 'https://twitter.com/dunmerethgame';
-  }
-  discord_url(): string {
-    return 'https://discord.gg/dunmereth';
-  }
   login_extras(): LoginExtras {
-    return {
-      panel: SITE + '/local/orvik_data/login/panel.jpg',
-      picture: SITE + '/local/orvik_data/login/logo.png',
-      link: this.root_url(),
-      extra: SITE + '/local/orvik_data/login/station.jpg',
-    };
+    return login_pictures(DOMAIN, 'station.jpg');
   }
 
   /** Dunmereth shows the last prompt, unlike the other built-in games. */
@@ -203,15 +109,6 @@ export class GameInfoDunmereth implements GameInfo {
 
   // --- character creation ---
 
-  creation_stages(): number {
-    return STAGES.length;
-  }
-  creation_step(n: number): string {
-    return STAGES[n - 1]?.[0] ?? '';
-  }
-  creation_title(n: number): string {
-    return STAGES[n - 1]?.[1] ?? '';
-  }
   creation_valid_choice(_step: string, _id: CreationId, _wizard: CreationWizard): boolean {
     return true;
   }
@@ -289,3 +186,5 @@ export class GameInfoDunmereth implements GameInfo {
     ]);
   }
 }
+
+add_builtin_operations(GameInfoDunmereth, DUNMERETH);

@@ -7,25 +7,25 @@ import type {
   CreationEntry,
   CreationId,
   CreationWizard,
-  DefaultTabLayout,
   GameInfo,
   GaugeDefinition,
 } from './GameInfo';
+import { TOOLTIP_ENDURANCE, TOOLTIP_HEALTH, TOOLTIP_MANA, TOOLTIP_WILLPOWER } from './GameInfo';
 import {
-  MAKER_DOMAIN,
-  TOOLTIP_BALANCE,
-  TOOLTIP_ENDURANCE,
-  TOOLTIP_EQUILIBRIUM,
-  TOOLTIP_HEALTH,
-  TOOLTIP_MANA,
-  TOOLTIP_WILLPOWER,
-} from './GameInfo';
+  add_builtin_operations,
+  balance,
+  document_age_limits,
+  equilibrium,
+  gauge,
+  GAUGE_OFF,
+  type BuiltinGame,
+  type BuiltinOperations,
+} from './builtin_common';
 import {
   check_document,
   compare_codes,
   creation_folder,
   creation_lines,
-  document_number,
   entries_of,
   only_allowed_city,
   required_list,
@@ -33,8 +33,6 @@ import {
 } from './creation/common';
 
 const DOMAIN = 'gorvane.com';
-const SITE = 'https://www.' + DOMAIN;
-const GATEWAY_PORT = 12002;
 
 /** The race without a picture of its own: any race whose name begins with this word. */
 export const GORVANE_RACE_WITHOUT_PICTURE = 'wisp';
@@ -64,12 +62,26 @@ const GAME_SETTINGS: ReadonlyMap<string, GameSetting> = new Map([
   ],
 ]);
 
-const STAGES: [string, string][] = [
-  ['race', 'Select Your Race'],
-  ['class', 'Select Your Class'],
-  ['city', 'Select Your City'],
-  ['name', 'Complete Creation'],
-];
+const GORVANE: BuiltinGame = {
+  domain: DOMAIN,
+  gateway_port: 12002,
+  short: 'Gorvane',
+  long: 'Gorvane, the Age of Iron Tides',
+  text_creation: '2',
+  buttons: 6,
+  css_style: 'minimal',
+  rift: ['Cache', 'inc', 'outc'],
+  money: 'Gold',
+  avatars: 70,
+  analytics: 'G-GORVANE002',
+  container_4: ['tasks', 'all_comm', 'quests'],
+  stages: [
+    ['race', 'Select Your Race'],
+    ['class', 'Select Your Class'],
+    ['city', 'Select Your City'],
+    ['name', 'Complete Creation'],
+  ],
+};
 
 export interface GorvaneFarmMapProps {
   datahandler: unknown;
@@ -82,117 +94,22 @@ export function GorvaneFarmMap(_props: GorvaneFarmMapProps): null {
   return null;
 }
 
+export interface GameInfoGorvane extends BuiltinOperations {}
+
 export class GameInfoGorvane implements GameInfo {
-  private readonly _gauges: GaugeDefinition[];
-  private readonly _balances: BalanceDefinition[];
+  private readonly _gauges: GaugeDefinition[] = [
+    gauge('health', 'hp', true, '#ff0000', GAUGE_OFF, TOOLTIP_HEALTH),
+    gauge('mana', 'mp', true, '#5050ff', GAUGE_OFF, TOOLTIP_MANA),
+    gauge('endurance', 'ep', true, '#ffff00', GAUGE_OFF, TOOLTIP_ENDURANCE),
+    gauge('willpower', 'wp', true, '#d000d0', GAUGE_OFF, TOOLTIP_WILLPOWER),
+  ];
+  private readonly _balances: BalanceDefinition[] = [balance('balance'), equilibrium('equilibrium')];
 
-  constructor() {
-    this._gauges = [
-      { name: 'health', desc: 'Health', curvar: 'hp', maxvar: 'maxhp', percentage: true, color: '#ff0000', coloroff: '#7f7f7f', tooltip: TOOLTIP_HEALTH },
-      { name: 'mana', desc: 'Mana', curvar: 'mp', maxvar: 'maxmp', percentage: true, color: '#5050ff', coloroff: '#7f7f7f', tooltip: TOOLTIP_MANA },
-      { name: 'endurance', desc: 'Endurance', curvar: 'ep', maxvar: 'maxep', percentage: true, color: '#ffff00', coloroff: '#7f7f7f', tooltip: TOOLTIP_ENDURANCE },
-      { name: 'willpower', desc: 'Willpower', curvar: 'wp', maxvar: 'maxwp', percentage: true, color: '#d000d0', coloroff: '#7f7f7f', tooltip: TOOLTIP_WILLPOWER },
-    ];
-    this._balances = [
-      { name: 'balance', class: 'bal', desc: 'Balance', curvar: 'balance', tooltip: TOOLTIP_BALANCE },
-      { name: 'equilibrium', class: 'eq', desc: 'Equilibrium', curvar: 'equilibrium', tooltip: TOOLTIP_EQUILIBRIUM },
-    ];
-  }
-
-  server_name(gateway = false): string {
-    return gateway ? MAKER_DOMAIN : DOMAIN;
-  }
-  server_port(secure: boolean, gateway = false): number {
-    if (gateway) return GATEWAY_PORT;
-    return secure ? 443 : 80;
-  }
-  websock_dir(): string {
-    return '/socket/';
-  }
-  is_tov_game(): boolean {
-    return true;
-  }
-
-  game_short(): string {
-    return 'Gorvane';
-  }
-  game_name(): string {
-    return 'gorvane';
-  }
-  game_long(): string {
-    return 'Gorvane, the Age of Iron Tides';
-  }
-  root_url(): string {
-    return SITE + '/';
-  }
-  vote_url(): string {
-    return this.root_url() + 'vote';
-  }
-  password_url(): string {
-    return this.root_url() + 'game/recover';
-  }
-  script_url(): string {
-    return 'https://client.' + DOMAIN + '/';
-  }
-  files_url(): string {
-    return '/games/' + this.game_name();
-  }
-  text_creation(): string {
-    return '2';
-  }
-
-  button_count(): number {
-    return 6;
-  }
-  css_style(): string {
-    return 'minimal';
-  }
   gauges(): GaugeDefinition[] {
     return this._gauges;
   }
   balances(): BalanceDefinition[] {
     return this._balances;
-  }
-  rift_name(): string {
-    return 'Cache';
-  }
-  command_rift_in(): string {
-    return 'inc';
-  }
-  command_rift_out(): string {
-    return 'outc';
-  }
-  money(): string {
-    return 'Gold';
-  }
-  intro_sound(): string {
-    return 'gorvane';
-  }
-  avatar_count(): number {
-    return 70;
-  }
-  google_analytics(): string {
-    return 'G-GORVANE002';
-  }
-  default_tabs(): DefaultTabLayout {
-    return {
-      el_version: 9,
-      container_1: ['map'],
-      container_2: ['affdef', 'skills', 'inventory'],
-      container_3: ['room', 'who'],
-      container_4: ['tasks', 'all_comm', 'quests'],
-      main_container: ['output_main'],
-    };
-  }
-
-  facebook_url(): string {
-    return 'https://www.facebook.com/gorvanegame';
-  }
-  twitter_url(): string {
-    return 'https://twitter.com/gorvanegame';
-  }
-  discord_url(): string {
-    return 'https://discord.gg/gorvane';
   }
 
   // --- game-specific settings ---
@@ -231,16 +148,6 @@ export class GameInfoGorvane implements GameInfo {
   }
 
   // --- character creation ---
-
-  creation_stages(): number {
-    return STAGES.length;
-  }
-  creation_step(n: number): string {
-    return STAGES[n - 1]?.[0] ?? '';
-  }
-  creation_title(n: number): string {
-    return STAGES[n - 1]?.[1] ?? '';
-  }
 
   creation_valid_choice(step: string, id: CreationId, wizard: CreationWizard): boolean {
     if (step !== 'city') return true;
@@ -288,8 +195,7 @@ export class GameInfoGorvane implements GameInfo {
     return true;
   }
   age_limits(data: CreationData | null, wizard: CreationWizard): [number, number, number] {
-    const doc = data ?? wizard.data;
-    return [document_number(doc?.ageLowerLimit, 18), document_number(doc?.ageUpperLimit, 18), 18];
+    return document_age_limits(data, wizard);
   }
 
   creation_nameform_image(_data: CreationData | null, wizard: CreationWizard): string | null {
@@ -313,3 +219,5 @@ export class GameInfoGorvane implements GameInfo {
     ]);
   }
 }
+
+add_builtin_operations(GameInfoGorvane, GORVANE);

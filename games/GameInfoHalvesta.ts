@@ -6,11 +6,19 @@ import type {
   CreationEntry,
   CreationId,
   CreationWizard,
-  DefaultTabLayout,
   GameInfo,
   GaugeDefinition,
 } from './GameInfo';
-import { MAKER_DOMAIN, TOOLTIP_BALANCE, TOOLTIP_EQUILIBRIUM, TOOLTIP_HEALTH, TOOLTIP_MANA } from './GameInfo';
+import { TOOLTIP_HEALTH, TOOLTIP_MANA } from './GameInfo';
+import {
+  add_builtin_operations,
+  balance,
+  equilibrium,
+  gauge,
+  GAUGE_OFF,
+  type BuiltinGame,
+  type BuiltinOperations,
+} from './builtin_common';
 import {
   check_document,
   compare_codes,
@@ -23,8 +31,6 @@ import {
 } from './creation/common';
 
 const DOMAIN = 'halvesta.com';
-const SITE = 'https://www.' + DOMAIN;
-const GATEWAY_PORT = 12004;
 
 /**
  * Picture words of the faction groups (lower case): three factions and the
@@ -40,122 +46,41 @@ export const HALVESTA_GROUP_PICTURES: Readonly<Record<string, string>> = {
 /** Professions with a picture of their own (lower case). */
 export const HALVESTA_PROFESSIONS_WITH_PICTURE: readonly string[] = ['warden', 'oracle', 'reaver'];
 
-const STAGES: [string, string][] = [
-  ['race', 'Select Race'],
-  ['profession', 'Select Profession'],
-  ['city', 'Select City'],
-  ['name', 'Complete Creation'],
-];
+const HALVESTA: BuiltinGame = {
+  domain: DOMAIN,
+  gateway_port: 12004,
+  short: 'Halvesta',
+  long: 'Halvesta, Shores of the Drowned Gods',
+  text_creation: '2',
+  buttons: 6,
+  css_style: 'standard',
+  rift: ['Storage', 'inr', 'outr'],
+  money: 'Gold',
+  avatars: 68,
+  analytics: 'G-HALVESTA03',
+  container_4: ['quests', 'all_comm', 'achievements'],
+  stages: [
+    ['race', 'Select Race'],
+    ['profession', 'Select Profession'],
+    ['city', 'Select City'],
+    ['name', 'Complete Creation'],
+  ],
+};
+
+export interface GameInfoHalvesta extends BuiltinOperations {}
 
 export class GameInfoHalvesta implements GameInfo {
-  private readonly _gauges: GaugeDefinition[];
-  private readonly _balances: BalanceDefinition[];
+  private readonly _gauges: GaugeDefinition[] = [
+    gauge('health', 'hp', true, '#ff0000', GAUGE_OFF, TOOLTIP_HEALTH),
+    gauge('mana', 'mp', true, '#5050ff', GAUGE_OFF, TOOLTIP_MANA),
+  ];
+  private readonly _balances: BalanceDefinition[] = [balance('bal'), equilibrium('eq')];
 
-  constructor() {
-    this._gauges = [
-      { name: 'health', desc: 'Health', curvar: 'hp', maxvar: 'maxhp', percentage: true, color: '#ff0000', coloroff: '#7f7f7f', tooltip: TOOLTIP_HEALTH },
-      { name: 'mana', desc: 'Mana', curvar: 'mp', maxvar: 'maxmp', percentage: true, color: '#5050ff', coloroff: '#7f7f7f', tooltip: TOOLTIP_MANA },
-    ];
-    this._balances = [
-      { name: 'balance', class: 'bal', desc: 'Balance', curvar: 'bal', tooltip: TOOLTIP_BALANCE },
-      { name: 'equilibrium', class: 'eq', desc: 'Equilibrium', curvar: 'eq', tooltip: TOOLTIP_EQUILIBRIUM },
-    ];
-  }
-
-  server_name(gateway = false): string {
-    return gateway ? MAKER_DOMAIN : DOMAIN;
-  }
-  server_port(secure: boolean, gateway = false): number {
-    if (gateway) return GATEWAY_PORT;
-    return secure ? 443 : 80;
-  }
-  websock_dir(): string {
-    return '/socket/';
-  }
-  is_tov_game(): boolean {
-    return true;
-  }
-
-  game_short(): string {
-    return 'Halvesta';
-  }
-  game_name(): string {
-    return 'halvesta';
-  }
-  game_long(): string {
-    return 'Halvesta, Shores of the Drowned Gods';
-  }
-  root_url(): string {
-    return SITE + '/';
-  }
-  vote_url(): string {
-    return this.root_url() + 'vote';
-  }
-  password_url(): string {
-    return this.root_url() + 'game/recover';
-  }
-  script_url(): string {
-    return 'https://client.' + DOMAIN + '/';
-  }
-  files_url(): string {
-    return '/games/' + this.game_name();
-  }
-  text_creation(): string {
-    return '2';
-  }
-
-  button_count(): number {
-    return 6;
-  }
-  css_style(): string {
-    return 'standard';
-  }
   gauges(): GaugeDefinition[] {
     return this._gauges;
   }
   balances(): BalanceDefinition[] {
     return this._balances;
-  }
-  rift_name(): string {
-    return 'Storage';
-  }
-  command_rift_in(): string {
-    return 'inr';
-  }
-  command_rift_out(): string {
-    return 'outr';
-  }
-  money(): string {
-    return 'Gold';
-  }
-  intro_sound(): string {
-    return 'halvesta';
-  }
-  avatar_count(): number {
-    return 68;
-  }
-  google_analytics(): string {
-    return 'G-HALVESTA03';
-  }
-  default_tabs(): DefaultTabLayout {
-    return {
-      el_version: 9,
-      container_1: ['map'],
-      container_2: ['affdef', 'skills', 'inventory'],
-      container_3: ['room', 'who'],
-      container_4: ['quests', 'all_comm', 'achievements'],
-      main_container: ['output_main'],
-    };
-  }
-
-  facebook_url(): string {
-    return 'https://www.facebook.com/halvestagame';
-  }
-  twitter_url(): string {
-    return 'https://twitter.com/halvestagame';
-  }
-  discord_url(): string {
-    return 'https://discord.gg/halvesta';
   }
 
   /**
@@ -169,16 +94,6 @@ export class GameInfoHalvesta implements GameInfo {
   }
 
   // --- character creation ---
-
-  creation_stages(): number {
-    return STAGES.length;
-  }
-  creation_step(n: number): string {
-    return STAGES[n - 1]?.[0] ?? '';
-  }
-  creation_title(n: number): string {
-    return STAGES[n - 1]?.[1] ?? '';
-  }
 
   creation_valid_choice(step: string, id: CreationId, wizard: CreationWizard): boolean {
     if (step !== 'city') return true;
@@ -263,3 +178,5 @@ export class GameInfoHalvesta implements GameInfo {
     ]);
   }
 }
+
+add_builtin_operations(GameInfoHalvesta, HALVESTA);

@@ -6,16 +6,24 @@ import type {
   CreationEntry,
   CreationId,
   CreationWizard,
-  DefaultTabLayout,
   GameInfo,
   GaugeDefinition,
 } from './GameInfo';
-import { MAKER_DOMAIN, TOOLTIP_BALANCE, TOOLTIP_EQUILIBRIUM, TOOLTIP_HEALTH, TOOLTIP_MANA } from './GameInfo';
+import { TOOLTIP_HEALTH, TOOLTIP_MANA } from './GameInfo';
+import {
+  add_builtin_operations,
+  balance,
+  document_age_limits,
+  equilibrium,
+  gauge,
+  GAUGE_OFF,
+  type BuiltinGame,
+  type BuiltinOperations,
+} from './builtin_common';
 import {
   check_document,
   creation_folder,
   creation_lines,
-  document_number,
   entries_of,
   gender_at,
   required_list,
@@ -25,13 +33,27 @@ import {
 } from './creation/common';
 
 const DOMAIN = 'pellucara.com';
-const SITE = 'https://www.' + DOMAIN;
-const GATEWAY_PORT = 12003;
 
-const STAGES: [string, string][] = [
-  ['city', 'Select Your Faction'],
-  ['name', 'Complete Creation'],
-];
+const PELLUCARA: BuiltinGame = {
+  domain: DOMAIN,
+  gateway_port: 12003,
+  short: 'Pellucara',
+  long: 'Pellucara, the Glass Dominion',
+  text_creation: '2',
+  buttons: 6,
+  css_style: 'standard',
+  rift: ['Rift', 'inr', 'outr'],
+  money: 'Gold',
+  avatars: 38,
+  analytics: 'G-PELLUCAR04',
+  container_4: ['quests', 'all_comm', 'achievements'],
+  stages: [
+    ['city', 'Select Your Faction'],
+    ['name', 'Complete Creation'],
+  ],
+};
+
+export interface GameInfoPellucara extends BuiltinOperations {}
 
 export class GameInfoPellucara implements GameInfo {
   private readonly _gauges: GaugeDefinition[];
@@ -42,142 +64,25 @@ export class GameInfoPellucara implements GameInfo {
   constructor(random: RandomSource = Math.random) {
     this.random = random;
     this._gauges = [
-      { name: 'health', desc: 'Health', curvar: 'hp', maxvar: 'maxhp', percentage: true, color: '#ff0000', coloroff: '#7f7f7f', tooltip: TOOLTIP_HEALTH },
-      { name: 'mana', desc: 'Mana', curvar: 'mp', maxvar: 'maxmp', percentage: true, color: '#5050ff', coloroff: '#7f7f7f', tooltip: TOOLTIP_MANA },
-      {
-        name: 'ego',
-        desc: 'Ego',
-        curvar: 'ego',
-        maxvar: 'maxego',
-        percentage: true,
-        color: '#50ff50',
-        coloroff: '#7f7f7f',
-        tooltip: 'Your ego, your sense of self. Mental attacks and humiliations wear it down; when it runs out you are left open to the wills of others. It returns as you rest.',
-      },
-      {
-        name: 'power',
-        desc: 'Power',
-        curvar: 'pow',
-        maxvar: 'maxpow',
-        percentage: false,
-        color: '#ff7f50',
-        coloroff: '#7f7f7f',
-        tooltip: 'Your power, counted in points. Your greatest abilities spend it, and it builds up again slowly while you are awake.',
-      },
+      gauge('health', 'hp', true, '#ff0000', GAUGE_OFF, TOOLTIP_HEALTH),
+      gauge('mana', 'mp', true, '#5050ff', GAUGE_OFF, TOOLTIP_MANA),
+      gauge('ego', 'ego', true, '#50ff50', GAUGE_OFF,
+        'Your ego, your sense of self. Mental attacks and humiliations wear it down; when it runs out you are left open to the wills of others. It returns as you rest.'),
+      gauge('power', 'pow', false, '#ff7f50', GAUGE_OFF,
+        'Your power, counted in points. Your greatest abilities spend it, and it builds up again slowly while you are awake.'),
     ];
-    this._balances = [
-      { name: 'balance', class: 'bal', desc: 'Balance', curvar: 'balance', tooltip: TOOLTIP_BALANCE },
-      { name: 'equilibrium', class: 'eq', desc: 'Equilibrium', curvar: 'equilibrium', tooltip: TOOLTIP_EQUILIBRIUM },
-    ];
+    this._balances = [balance('balance'), equilibrium('equilibrium')];
   }
 
-  server_name(gateway = false): string {
-    return gateway ? MAKER_DOMAIN : DOMAIN;
-  }
-  server_port(secure: boolean, gateway = false): number {
-    if (gateway) return GATEWAY_PORT;
-    return secure ? 443 : 80;
-  }
-  websock_dir(): string {
-    return '/socket/';
-  }
-  is_tov_game(): boolean {
-    return true;
-  }
-
-  game_short(): string {
-    return 'Pellucara';
-  }
-  game_name(): string {
-    return 'pellucara';
-  }
-  game_long(): string {
-    return 'Pellucara, the Glass Dominion';
-  }
-  root_url(): string {
-    return SITE + '/';
-  }
-  vote_url(): string {
-    return this.root_url() + 'vote';
-  }
-  password_url(): string {
-    return this.root_url() + 'game/recover';
-  }
-  script_url(): string {
-    return 'https://client.' + DOMAIN + '/';
-  }
-  files_url(): string {
-    return '/games/' + this.game_name();
-  }
-  text_creation(): string {
-    return '2';
-  }
-
-  button_count(): number {
-    return 6;
-  }
-  css_style(): string {
-    return 'standard';
-  }
   gauges(): GaugeDefinition[] {
     return this._gauges;
   }
   balances(): BalanceDefinition[] {
     return this._balances;
   }
-  rift_name(): string {
-    return 'Rift';
-  }
-  command_rift_in(): string {
-    return 'inr';
-  }
-  command_rift_out(): string {
-    return 'outr';
-  }
-  money(): string {
-    return 'Gold';
-  }
-  intro_sound(): string {
-    return 'pellucara';
-  }
-  avatar_count(): number {
-    return 38;
-  }
-  google_analytics(): string {
-    return 'G-PELLUCAR04';
-  }
-  default_tabs(): DefaultTabLayout {
-    return {
-      el_version: 9,
-      container_1: ['map'],
-      container_2: ['affdef', 'skills', 'inventory'],
-      container_3: ['room', 'who'],
-      container_4: ['quests', 'all_comm', 'achievements'],
-      main_container: ['output_main'],
-    };
-  }
-
-  facebook_url(): string {
-    return 'https://www.facebook.com/pellucaragame';
-  }
-  twitter_url(): string {
-    return 'https://twitter.com/pellucaragame';
-  }
-  discord_url(): string {
-    return 'https://discord.gg/pellucara';
-  }
 
   // --- character creation: the factions stand in the document's city list ---
 
-  creation_stages(): number {
-    return STAGES.length;
-  }
-  creation_step(n: number): string {
-    return STAGES[n - 1]?.[0] ?? '';
-  }
-  creation_title(n: number): string {
-    return STAGES[n - 1]?.[1] ?? '';
-  }
   creation_valid_choice(_step: string, _id: CreationId, _wizard: CreationWizard): boolean {
     return true;
   }
@@ -212,8 +117,7 @@ export class GameInfoPellucara implements GameInfo {
     return true;
   }
   age_limits(data: CreationData | null, wizard: CreationWizard): [number, number, number] {
-    const doc = data ?? wizard.data;
-    return [document_number(doc?.ageLowerLimit, 18), document_number(doc?.ageUpperLimit, 18), 18];
+    return document_age_limits(data, wizard);
   }
 
   creation_nameform_image(_data: CreationData | null, wizard: CreationWizard): string | null {
@@ -231,3 +135,5 @@ export class GameInfoPellucara implements GameInfo {
     ]);
   }
 }
+
+add_builtin_operations(GameInfoPellucara, PELLUCARA);

@@ -6,20 +6,21 @@ import type {
   CreationEntry,
   CreationId,
   CreationWizard,
-  DefaultTabLayout,
   GameInfo,
   GaugeDefinition,
   LoginExtras,
 } from './GameInfo';
+import { TOOLTIP_ENDURANCE, TOOLTIP_HEALTH, TOOLTIP_MANA, TOOLTIP_WILLPOWER } from './GameInfo';
 import {
-  MAKER_DOMAIN,
-  TOOLTIP_BALANCE,
-  TOOLTIP_ENDURANCE,
-  TOOLTIP_EQUILIBRIUM,
-  TOOLTIP_HEALTH,
-  TOOLTIP_MANA,
-  TOOLTIP_WILLPOWER,
-} from './GameInfo';
+  add_builtin_operations,
+  balance,
+  equilibrium,
+  gauge,
+  GAUGE_OFF,
+  login_pictures,
+  type BuiltinGame,
+  type BuiltinOperations,
+} from './builtin_common';
 import {
   check_document,
   creation_folder,
@@ -31,8 +32,6 @@ import {
 } from './creation/common';
 
 const DOMAIN = 'veyran.com';
-const SITE = 'https://www.' + DOMAIN;
-const GATEWAY_PORT = 12001;
 
 /** Classes without a picture of their own; they show the default picture. */
 export const VEYRAN_CLASSES_WITHOUT_PICTURE: readonly string[] = [
@@ -48,144 +47,49 @@ export const VEYRAN_CLASSES_WITHOUT_PICTURE: readonly string[] = [
   'ferryman',
 ];
 
-const STAGES: [string, string][] = [
-  ['race', 'Select Your Race'],
-  ['class', 'Select Your Class'],
-  ['city', 'Select Your City'],
-  ['name', 'Complete Creation'],
-];
+const VEYRAN: BuiltinGame = {
+  domain: DOMAIN,
+  gateway_port: 12001,
+  short: 'Veyran',
+  long: 'Veyran, Realm of the Sundered Crown',
+  text_creation: '2',
+  buttons: 7,
+  css_style: 'standard',
+  rift: ['Rift', 'inr', 'outr'],
+  money: 'Gold',
+  avatars: 60,
+  analytics: 'G-VEYRAN0001',
+  container_4: ['tasks', 'all_comm', 'quests'],
+  stages: [
+    ['race', 'Select Your Race'],
+    ['class', 'Select Your Class'],
+    ['city', 'Select Your City'],
+    ['name', 'Complete Creation'],
+  ],
+};
+
+export interface GameInfoVeyran extends BuiltinOperations {}
 
 export class GameInfoVeyran implements GameInfo {
-  private readonly _gauges: GaugeDefinition[];
-  private readonly _balances: BalanceDefinition[];
+  private readonly _gauges: GaugeDefinition[] = [
+    gauge('health', 'hp', true, '#ff0000', GAUGE_OFF, TOOLTIP_HEALTH),
+    gauge('mana', 'mp', true, '#5050ff', GAUGE_OFF, TOOLTIP_MANA),
+    gauge('endurance', 'ep', true, '#d000d0', GAUGE_OFF, TOOLTIP_ENDURANCE),
+    gauge('willpower', 'wp', true, '#ffff00', GAUGE_OFF, TOOLTIP_WILLPOWER, '#333333'),
+  ];
+  private readonly _balances: BalanceDefinition[] = [balance('bal'), equilibrium('eq')];
 
-  constructor() {
-    this._gauges = [
-      { name: 'health', desc: 'Health', curvar: 'hp', maxvar: 'maxhp', percentage: true, color: '#ff0000', coloroff: '#7f7f7f', tooltip: TOOLTIP_HEALTH },
-      { name: 'mana', desc: 'Mana', curvar: 'mp', maxvar: 'maxmp', percentage: true, color: '#5050ff', coloroff: '#7f7f7f', tooltip: TOOLTIP_MANA },
-      { name: 'endurance', desc: 'Endurance', curvar: 'ep', maxvar: 'maxep', percentage: true, color: '#d000d0', coloroff: '#7f7f7f', tooltip: TOOLTIP_ENDURANCE },
-      { name: 'willpower', desc: 'Willpower', curvar: 'wp', maxvar: 'maxwp', percentage: true, color: '#ffff00', coloroff: '#7f7f7f', textcolor: '#333333', tooltip: TOOLTIP_WILLPOWER },
-    ];
-    this._balances = [
-      { name: 'balance', class: 'bal', desc: 'Balance', curvar: 'bal', tooltip: TOOLTIP_BALANCE },
-      { name: 'equilibrium', class: 'eq', desc: 'Equilibrium', curvar: 'eq', tooltip: TOOLTIP_EQUILIBRIUM },
-    ];
-  }
-
-  server_name(gateway = false): string {
-    return gateway ? MAKER_DOMAIN : DOMAIN;
-  }
-  server_port(secure: boolean, gateway = false): number {
-    if (gateway) return GATEWAY_PORT;
-    return secure ? 443 : 80;
-  }
-  websock_dir(): string {
-    return '/socket/';
-  }
-  is_tov_game(): boolean {
-    return true;
-  }
-
-  game_short(): string {
-    return 'Veyran';
-  }
-  game_name(): string {
-    return 'veyran';
-  }
-  game_long(): string {
-    return 'Veyran, Realm of the Sundered Crown';
-  }
-  root_url(): string {
-    return SITE + '/';
-  }
-  vote_url(): string {
-    return this.root_url() + 'vote';
-  }
-  password_url(): string {
-    return this.root_url() + 'game/recover';
-  }
-  script_url(): string {
-    return 'https://client.' + DOMAIN + '/';
-  }
-  files_url(): string {
-    return '/games/' + this.game_name();
-  }
-  text_creation(): string {
-    return '2';
-  }
-
-  button_count(): number {
-    return 7;
-  }
-  css_style(): string {
-    return 'standard';
-  }
   gauges(): GaugeDefinition[] {
     return this._gauges;
   }
   balances(): BalanceDefinition[] {
     return this._balances;
   }
-  rift_name(): string {
-    return 'Rift';
-  }
-  command_rift_in(): string {
-    return 'inr';
-  }
-  command_rift_out(): string {
-    return 'outr';
-  }
-  money(): string {
-    return 'Gold';
-  }
-  intro_sound(): string {
-    return 'veyran';
-  }
-  avatar_count(): number {
-    return 60;
-  }
-  google_analytics(): string {
-    return 'G-VEYRAN0001';
-  }
-  default_tabs(): DefaultTabLayout {
-    return {
-      el_version: 9,
-      container_1: ['map'],
-      container_2: ['affdef', 'skills', 'inventory'],
-      container_3: ['room', 'who'],
-      container_4: ['tasks', 'all_comm', 'quests'],
-      main_container: ['output_main'],
-    };
-  }
-
-  facebook_url(): string {
-    return 'https://www.facebook.com/veyrangame';
-  }
-  twitter_url(): string {
-    return 'https://twitter.com/veyrangame';
-  }
-  discord_url(): string {
-    return 'https://discord.gg/veyran';
-  }
   login_extras(): LoginExtras {
-    return {
-      panel: SITE + '/local/orvik_data/login/panel.jpg',
-      picture: SITE + '/local/orvik_data/login/logo.png',
-      link: this.root_url(),
-    };
+    return login_pictures(DOMAIN);
   }
 
   // --- character creation ---
-
-  creation_stages(): number {
-    return STAGES.length;
-  }
-  creation_step(n: number): string {
-    return STAGES[n - 1]?.[0] ?? '';
-  }
-  creation_title(n: number): string {
-    return STAGES[n - 1]?.[1] ?? '';
-  }
 
   creation_valid_choice(step: string, id: CreationId, wizard: CreationWizard): boolean {
     if (step !== 'city') return true;
@@ -266,3 +170,5 @@ export class GameInfoVeyran implements GameInfo {
     ]);
   }
 }
+
+add_builtin_operations(GameInfoVeyran, VEYRAN);
