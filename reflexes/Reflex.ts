@@ -608,59 +608,8 @@ export class ReflexPackage extends ReflexGroup {
 
 // ---- aliases and triggers ----
 
-export class ReflexAlias extends Reflex {
-  override type = 'alias';
-  override actions: ReflexAction[] = [];
-  text = '';
-  matching = 'begins';
-  whole_words = true;
-  case_sensitive = true;
-  prefix_suffix = true;
-
-  override encode(): ReflexRecord {
-    const r = super.encode();
-    r.text = this.text;
-    r.matching = this.matching;
-    r.whole_words = this.whole_words;
-    r.case_sensitive = this.case_sensitive;
-    r.prefix_suffix = this.prefix_suffix;
-    return r;
-  }
-
-  protected override _load_fields(record: ReflexRecord): void {
-    this.text = record.text;
-    this.matching = record.matching;
-    this.whole_words = record.whole_words;
-    this.case_sensitive = record.case_sensitive;
-    this.prefix_suffix = record.prefix_suffix;
-  }
-
-  override matches(filter?: string | null): boolean {
-    if (!filter) return true;
-    if (String(this.text ?? '').toLowerCase().includes(String(filter).toLowerCase())) return true;
-    return super.matches(filter);
-  }
-
-  /** With the text alone, matches with the reflex's own pattern fields. */
-  override do_matching(text: string, pattern?: any, kind?: any, whole_words?: any, case_sensitive?: any): Match | null {
-    if (arguments.length > 1) return super.do_matching(text, pattern, kind, whole_words, case_sensitive);
-    return super.do_matching(text, this.text, this.matching, this.whole_words, this.case_sensitive);
-  }
-
-  override duplicate(): Reflex {
-    const r = new ReflexAlias(this.name, this._orvik);
-    r.text = this.text;
-    r.matching = this.matching;
-    r.whole_words = this.whole_words;
-    r.case_sensitive = this.case_sensitive;
-    r.prefix_suffix = this.prefix_suffix;
-    r.actions = this.copy_actions() ?? [];
-    return r;
-  }
-}
-
-export class ReflexTrigger extends Reflex {
-  override type = 'trigger';
+/** What aliases and triggers share: the pattern and how it is matched. */
+abstract class ReflexPatterned extends Reflex {
   override actions: ReflexAction[] = [];
   text = '';
   matching = 'substring';
@@ -695,14 +644,45 @@ export class ReflexTrigger extends Reflex {
     return super.do_matching(text, this.text, this.matching, this.whole_words, this.case_sensitive);
   }
 
-  override duplicate(): Reflex {
-    const r = new ReflexTrigger(this.name, this._orvik);
+  /** Gives `r` this reflex's pattern fields and a copy of its actions. */
+  protected copy_pattern_to<R extends ReflexPatterned>(r: R): R {
     r.text = this.text;
     r.matching = this.matching;
     r.whole_words = this.whole_words;
     r.case_sensitive = this.case_sensitive;
     r.actions = this.copy_actions() ?? [];
     return r;
+  }
+}
+
+export class ReflexAlias extends ReflexPatterned {
+  override type = 'alias';
+  override matching = 'begins';
+  prefix_suffix = true;
+
+  override encode(): ReflexRecord {
+    const r = super.encode();
+    r.prefix_suffix = this.prefix_suffix;
+    return r;
+  }
+
+  protected override _load_fields(record: ReflexRecord): void {
+    super._load_fields(record);
+    this.prefix_suffix = record.prefix_suffix;
+  }
+
+  override duplicate(): Reflex {
+    const r = this.copy_pattern_to(new ReflexAlias(this.name, this._orvik));
+    r.prefix_suffix = this.prefix_suffix;
+    return r;
+  }
+}
+
+export class ReflexTrigger extends ReflexPatterned {
+  override type = 'trigger';
+
+  override duplicate(): Reflex {
+    return this.copy_pattern_to(new ReflexTrigger(this.name, this._orvik));
   }
 }
 
