@@ -1,7 +1,7 @@
 // Asks the user for one line of plain text.
 import React, { useState } from 'react';
-import { Modal, TextInput, View } from 'react-native';
-import { OrvikButton, OrvikScreen, TabText, DialogTitle } from './widgets';
+import { TabText, DialogTitle } from './widgets';
+import { DialogButton, DialogField, DialogScreen } from './dialog_parts';
 import { styles } from './styles';
 
 export interface InputDialogProps {
@@ -27,32 +27,19 @@ export function InputDialog(props: InputDialogProps) {
   };
 
   return (
-    <Modal visible={open} transparent={false} animationType="none" onRequestClose={() => {}}>
-      <OrvikScreen>
-        <View style={[styles.dialogColumn, { flex: 1 }]}>
-          <View role="dialog" aria-label={title || 'Input'} style={{ flex: 1, justifyContent: 'center' }}>
-            {title ? <DialogTitle title={title} /> : null}
-            <TabText style={styles.dialogPrompt}>{children}</TabText>
-            <TextInput
-              style={[styles.loginInput, { backgroundColor: '#303030' }]}
-              value={input}
-              onChangeText={setInput}
-              placeholder={label}
-              placeholderTextColor="#999999"
-              autoCapitalize="none"
-              aria-label={label || 'Text'}
-              onSubmitEditing={confirm}
-            />
-            <View style={styles.buttonBox}>
-              <OrvikButton title={okText ?? 'OK'} style={styles.greenBackground} onPress={confirm} />
-            </View>
-            <View style={styles.buttonBox}>
-              <OrvikButton title="Cancel" onPress={() => setOpen(false)} />
-            </View>
-          </View>
-        </View>
-      </OrvikScreen>
-    </Modal>
+    <DialogScreen open={open} label={title || 'Input'} centered>
+      {title ? <DialogTitle title={title} /> : null}
+      <TabText style={styles.dialogPrompt}>{children}</TabText>
+      <DialogField
+        value={input}
+        onChangeText={setInput}
+        label={label}
+        aria-label={label || 'Text'}
+        onSubmitEditing={confirm}
+      />
+      <DialogButton title={okText ?? 'OK'} style={styles.greenBackground} onPress={confirm} />
+      <DialogButton title="Cancel" onPress={() => setOpen(false)} />
+    </DialogScreen>
   );
 }
 

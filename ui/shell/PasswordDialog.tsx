@@ -1,8 +1,9 @@
 // Asks for a password, masked unless the user shows it, with an optional
 // switch to store it.
 import React, { useState } from 'react';
-import { Modal, Text, TextInput, View } from 'react-native';
-import { OrvikButton, OrvikScreen, OrvikSwitch, DialogTitle } from './widgets';
+import { Text, View } from 'react-native';
+import { OrvikSwitch, DialogTitle } from './widgets';
+import { DialogButton, DialogField, DialogScreen } from './dialog_parts';
 import { Icon } from './icons';
 import { styles } from './styles';
 
@@ -35,49 +36,36 @@ export function PasswordDialog(props: PasswordDialogProps) {
   const hasPrompt = children !== undefined && children !== null && children !== '';
 
   return (
-    <Modal visible={open} transparent={false} animationType="none" onRequestClose={() => {}}>
-      <OrvikScreen>
-        <View style={[styles.dialogColumn, { flex: 1 }]}>
-          <View role="dialog" aria-label={title || 'Password'} style={{ flex: 1, justifyContent: 'center' }}>
-            {title ? <DialogTitle title={title} /> : null}
-            {hasPrompt ? <Text style={[styles.dialogPrompt, { color: 'white' }]}>{children}</Text> : null}
-            <View style={[styles.passwordField, { margin: 10 }]}>
-              <TextInput
-                style={[styles.loginInput, { backgroundColor: '#303030', margin: 0, paddingRight: 45 }]}
-                value={pass}
-                onChangeText={setPass}
-                secureTextEntry={!showpass}
-                placeholder="Password"
-                placeholderTextColor="#999999"
-                autoCapitalize="none"
-                aria-label="Password"
-                onSubmitEditing={confirm}
-              />
-              <View style={styles.passwordEye}>
-                <Icon
-                  name={showpass ? 'eye-slash' : 'eye'}
-                  size={28}
-                  color="#aaaaaa"
-                  accessibilityLabel={showpass ? 'Hide password' : 'Show password'}
-                  onPress={() => setShowpass(!showpass)}
-                />
-              </View>
-            </View>
-            {offer ? (
-              <View style={styles.switchRow}>
-                <OrvikSwitch value={remember} onValueChange={setRemember} aria-label="Store password" />
-                <Text style={styles.switchLabel}>Store password</Text>
-              </View>
-            ) : null}
-            <View style={styles.buttonBox}>
-              <OrvikButton title={okText ?? 'OK'} style={styles.greenBackground} onPress={confirm} />
-            </View>
-            <View style={styles.buttonBox}>
-              <OrvikButton title="Cancel" onPress={() => setOpen(false)} />
-            </View>
-          </View>
+    <DialogScreen open={open} label={title || 'Password'} centered>
+      {title ? <DialogTitle title={title} /> : null}
+      {hasPrompt ? <Text style={[styles.dialogPrompt, { color: 'white' }]}>{children}</Text> : null}
+      <View style={[styles.passwordField, { margin: 10 }]}>
+        <DialogField
+          style={{ margin: 0, paddingRight: 45 }}
+          value={pass}
+          onChangeText={setPass}
+          secureTextEntry={!showpass}
+          label="Password"
+          onSubmitEditing={confirm}
+        />
+        <View style={styles.passwordEye}>
+          <Icon
+            name={showpass ? 'eye-slash' : 'eye'}
+            size={28}
+            color="#aaaaaa"
+            accessibilityLabel={showpass ? 'Hide password' : 'Show password'}
+            onPress={() => setShowpass(!showpass)}
+          />
         </View>
-      </OrvikScreen>
-    </Modal>
+      </View>
+      {offer ? (
+        <View style={styles.switchRow}>
+          <OrvikSwitch value={remember} onValueChange={setRemember} aria-label="Store password" />
+          <Text style={styles.switchLabel}>Store password</Text>
+        </View>
+      ) : null}
+      <DialogButton title={okText ?? 'OK'} style={styles.greenBackground} onPress={confirm} />
+      <DialogButton title="Cancel" onPress={() => setOpen(false)} />
+    </DialogScreen>
   );
 }

@@ -1,7 +1,7 @@
 // The custom-game dialog: the name, server and port of a game to add or change.
 import React, { useState } from 'react';
-import { Modal, TextInput, View } from 'react-native';
-import { OrvikButton, OrvikScreen, DialogTitle } from '../../ui/shell/widgets';
+import { DialogTitle } from '../../ui/shell/widgets';
+import { DialogButton, DialogField, DialogScreen } from '../../ui/shell/dialog_parts';
 import { styles } from '../../ui/shell/styles';
 
 export interface GameAddDialogProps {
@@ -21,41 +21,24 @@ export function GameAddDialog(props: GameAddDialogProps) {
   const verb = props.isUpdate ? 'Update' : 'Add';
 
   const field = (label: string, value: string, set: (t: string) => void, numeric = false) => (
-    <TextInput
-      style={[styles.loginInput, { backgroundColor: '#303030' }]}
-      value={value}
-      onChangeText={set}
-      placeholder={label}
-      placeholderTextColor="#999999"
-      autoCapitalize="none"
-      keyboardType={numeric ? 'number-pad' : 'default'}
-      aria-label={label}
-    />
+    <DialogField value={value} onChangeText={set} label={label} keyboardType={numeric ? 'number-pad' : 'default'} />
   );
 
   return (
-    <Modal visible={props.open} transparent={false} animationType="none" onRequestClose={() => {}}>
-      <OrvikScreen>
-        <View role="dialog" aria-label={verb + ' a Custom Game'} style={[styles.dialogColumn, { flex: 1 }]}>
-          <DialogTitle title={verb + ' a Custom Game'} />
-          {field('Game Name', name, setName)}
-          {field('Game Server', server, setServer)}
-          {field('Game Port', port, setPort, true)}
-          <View style={styles.buttonBox}>
-            <OrvikButton
-              title={verb + ' Game'}
-              style={styles.greenBackground}
-              onPress={() => {
-                props.setOpen(false);
-                if (props.onConfirm) props.onConfirm(name, server, port);
-              }}
-            />
-          </View>
-          <View style={styles.buttonBox}>
-            <OrvikButton title="Cancel" textStyle={styles.btnLogin} onPress={() => props.setOpen(false)} />
-          </View>
-        </View>
-      </OrvikScreen>
-    </Modal>
+    <DialogScreen open={props.open} label={verb + ' a Custom Game'}>
+      <DialogTitle title={verb + ' a Custom Game'} />
+      {field('Game Name', name, setName)}
+      {field('Game Server', server, setServer)}
+      {field('Game Port', port, setPort, true)}
+      <DialogButton
+        title={verb + ' Game'}
+        style={styles.greenBackground}
+        onPress={() => {
+          props.setOpen(false);
+          if (props.onConfirm) props.onConfirm(name, server, port);
+        }}
+      />
+      <DialogButton title="Cancel" textStyle={styles.btnLogin} onPress={() => props.setOpen(false)} />
+    </DialogScreen>
   );
 }

@@ -1,8 +1,9 @@
 // The account dialog: signing in to an account, creating one, and asking for
 // a new password.
 import React, { useState } from 'react';
-import { Modal, Text, TextInput, View } from 'react-native';
-import { OrvikButton, OrvikScreen, OrvikSwitch, DialogTitle } from '../../ui/shell/widgets';
+import { Text, View } from 'react-native';
+import { OrvikSwitch, DialogTitle } from '../../ui/shell/widgets';
+import { DialogButton, DialogField, DialogScreen } from '../../ui/shell/dialog_parts';
 import { styles } from '../../ui/shell/styles';
 
 export interface LoginDialogProps {
@@ -27,27 +28,14 @@ export function LoginDialog(props: LoginDialogProps) {
   const [remember, setRemember] = useState(false);
 
   const field = (label: string, value: string, set: (t: string) => void, secure = false) => (
-    <TextInput
-      style={[styles.loginInput, { backgroundColor: '#303030' }]}
-      value={value}
-      onChangeText={set}
-      placeholder={label}
-      placeholderTextColor="#999999"
-      autoCapitalize="none"
-      secureTextEntry={secure}
-      aria-label={label}
-    />
+    <DialogField value={value} onChangeText={set} label={label} secureTextEntry={secure} />
   );
   const link = (text: string, to: Page) => (
     <Text style={styles.loginLink} accessibilityRole="link" onPress={() => setPage(to)}>
       {text}
     </Text>
   );
-  const close = (
-    <View style={styles.buttonBox}>
-      <OrvikButton title="Close" textStyle={styles.btnLogin} onPress={() => props.setOpen(false)} />
-    </View>
-  );
+  const close = <DialogButton title="Close" textStyle={styles.btnLogin} onPress={() => props.setOpen(false)} />;
 
   let body: React.ReactNode;
   if (page === 'login') {
@@ -60,9 +48,7 @@ export function LoginDialog(props: LoginDialogProps) {
           <OrvikSwitch value={remember} onValueChange={setRemember} aria-label="Remember me" />
           <Text style={styles.switchLabel}>Remember me</Text>
         </View>
-        <View style={styles.buttonBox}>
-          <OrvikButton title="Login" style={styles.greenBackground} onPress={() => props.onlogin && props.onlogin(email, pass, remember)} />
-        </View>
+        <DialogButton title="Login" style={styles.greenBackground} onPress={() => props.onlogin && props.onlogin(email, pass, remember)} />
         {close}
         {link('Create an account', 'register')}
         {link('Forgot your password?', 'forgot')}
@@ -75,13 +61,11 @@ export function LoginDialog(props: LoginDialogProps) {
         {field('E-mail', email, setEmail)}
         {field('Password', pass, setPass, true)}
         {field('Confirm Password', confirm, setConfirm, true)}
-        <View style={styles.buttonBox}>
-          <OrvikButton
-            title="Create Account"
-            style={styles.greenBackground}
-            onPress={() => props.onregister && props.onregister(email, pass, confirm)}
-          />
-        </View>
+        <DialogButton
+          title="Create Account"
+          style={styles.greenBackground}
+          onPress={() => props.onregister && props.onregister(email, pass, confirm)}
+        />
         {close}
         {link('Back to Login', 'login')}
       </>
@@ -91,13 +75,11 @@ export function LoginDialog(props: LoginDialogProps) {
       <>
         <DialogTitle title="Forgotten Password" />
         {field('E-mail', email, setEmail)}
-        <View style={styles.buttonBox}>
-          <OrvikButton
-            title="Submit"
-            style={styles.greenBackground}
-            onPress={() => props.onforgot && props.onforgot(email === '' ? undefined : email)}
-          />
-        </View>
+        <DialogButton
+          title="Submit"
+          style={styles.greenBackground}
+          onPress={() => props.onforgot && props.onforgot(email === '' ? undefined : email)}
+        />
         {close}
         {link('Back to Login', 'login')}
       </>
@@ -105,12 +87,8 @@ export function LoginDialog(props: LoginDialogProps) {
   }
 
   return (
-    <Modal visible={props.open} transparent={false} animationType="none" onRequestClose={() => {}}>
-      <OrvikScreen>
-        <View role="dialog" aria-label="Account" style={[styles.dialogColumn, { flex: 1 }]}>
-          {body}
-        </View>
-      </OrvikScreen>
-    </Modal>
+    <DialogScreen open={props.open} label="Account">
+      {body}
+    </DialogScreen>
   );
 }
