@@ -16,8 +16,7 @@ import { OrvikClient } from './OrvikClient';
 import { RUNAWAY_WARNING, set_scripting_api, script_error_line, syntax_error_line } from './client_commands';
 import { ClientSettings } from './ClientSettings';
 import { Variables } from './Variables';
-import { Reflexes } from '../reflexes/Reflexes';
-import { ReflexPackages } from '../reflexes/ReflexPackages';
+import { reflex_set } from '../test/reflex_set';
 import type { ReflexFunction } from '../reflexes/Reflex';
 
 function make(): any {
@@ -25,10 +24,7 @@ function make(): any {
   const settings = new ClientSettings();
   settings.reset();
   const vars = new Variables();
-  const set = new Reflexes(c);
-  const packs = new ReflexPackages(c);
-  set.set_packages(packs);
-  packs.set_reflexes(set);
+  const { set, packs } = reflex_set(c);
   Object.assign(c, {
     command_counter: 0,
     fullstop: false,

@@ -18,8 +18,7 @@ import {
 import { ClientSettings } from './ClientSettings';
 import { Variables } from './Variables';
 import { ButtonInfo } from './ButtonInfo';
-import { Reflexes } from '../reflexes/Reflexes';
-import { ReflexPackages } from '../reflexes/ReflexPackages';
+import { reflex_set } from '../test/reflex_set';
 
 // ---- golden vectors, packed by an independent zlib ----
 
@@ -152,10 +151,7 @@ function fake_client(): Fake {
   settings.reset();
   const variables = new Variables();
   const buttons = new ButtonInfo(null);
-  const set = new Reflexes(c);
-  const packs = new ReflexPackages(c);
-  set.set_packages(packs);
-  packs.set_reflexes(set);
+  const { set, packs } = reflex_set(c);
   const layout = { saved: { layout: { a: 1 } } as any, encode: () => layout.saved, apply: vi.fn((r: any) => (layout.saved = r)) };
   const sent: any[] = [];
   const api = {

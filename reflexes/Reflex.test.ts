@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
-import { Reflexes } from './Reflexes';
-import { ReflexPackages } from './ReflexPackages';
+import { reflex_set } from '../test/reflex_set';
+import type { Reflexes } from './Reflexes';
 import {
   Reflex,
   ReflexAlias,
@@ -19,10 +19,7 @@ function client() {
     display_notice: vi.fn((t: string, fg?: any) => c.notices.push([t, fg])),
     exec_script: vi.fn(),
   };
-  const set = new Reflexes(c);
-  const packs = new ReflexPackages(c);
-  set.set_packages(packs);
-  packs.set_reflexes(set);
+  const { set, packs } = reflex_set(c);
   c.reflexes = () => set;
   c.packages = () => packs;
   return c;

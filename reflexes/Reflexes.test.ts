@@ -1,5 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
-import { Reflexes } from './Reflexes';
+import { reflex_set } from '../test/reflex_set';
+import type { Reflexes } from './Reflexes';
 import { ReflexPackages, DEFAULT_PACKAGE_NAME } from './ReflexPackages';
 import { Reflex, ReflexGroup, ReflexFunction, ReflexKeybind, MAX_FUNCTION_DEPTH } from './Reflex';
 
@@ -20,10 +21,7 @@ function client(run?: (code: string, args: any, pkg: any, name: string) => void)
       run?.(code, args, pkg, name);
     }),
   };
-  const set = new Reflexes(c);
-  const packs = new ReflexPackages(c);
-  set.set_packages(packs);
-  packs.set_reflexes(set);
+  const { set, packs } = reflex_set(c);
   c.reflexes = () => set;
   c.packages = () => packs;
   c.set = set;

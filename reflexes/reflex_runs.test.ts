@@ -11,8 +11,8 @@ import { ClientSettings } from '../core/ClientSettings';
 import { Variables } from '../core/Variables';
 import { ButtonInfo } from '../core/ButtonInfo';
 import { LineParser } from '../connection/LineParser';
-import { Reflexes } from './Reflexes';
-import { ReflexPackages } from './ReflexPackages';
+import { reflex_set } from '../test/reflex_set';
+import type { Reflexes } from './Reflexes';
 import { ReflexAlias, ReflexEvent, ReflexKeybind, type Reflex, type ReflexGroup } from './Reflex';
 import { ActionList, ACTION_KINDS, STEP_BUDGET } from './actions';
 import { WAIT_EXPIRED, MAX_WAITING_PER_REFLEX, MAX_WAITING, get_plaintext_key } from './reflex_runs';
@@ -23,10 +23,7 @@ function make(): any {
   const settings = new ClientSettings();
   settings.reset();
   const vars = new Variables();
-  const set = new Reflexes(c);
-  const packs = new ReflexPackages(c);
-  set.set_packages(packs);
-  packs.set_reflexes(set);
+  const { set, packs } = reflex_set(c);
   const buttons = new ButtonInfo(c);
   buttons.set_count(6);
   Object.assign(c, {
