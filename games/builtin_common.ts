@@ -5,7 +5,7 @@
 // the operations below through add_builtin_operations; it stays a class of its
 // own that implements GameInfo, with its particulars in its own body.
 
-import type { BalanceDefinition, CreationData, CreationWizard, DefaultTabLayout, GaugeDefinition, LoginExtras } from './GameInfo';
+import type { BalanceDefinition, CreationData, CreationWizard, GameInfo, GaugeDefinition, LoginExtras } from './GameInfo';
 import { MAKER_DOMAIN, TOOLTIP_BALANCE, TOOLTIP_EQUILIBRIUM } from './GameInfo';
 import { document_number } from './creation/common';
 
@@ -33,36 +33,24 @@ export interface BuiltinGame {
 }
 
 /** The operations add_builtin_operations gives a description class. */
-export interface BuiltinOperations {
-  server_name(gateway?: boolean): string;
-  server_port(secure: boolean, gateway?: boolean): number;
-  websock_dir(): string;
-  is_tov_game(): boolean;
-  game_short(): string;
-  game_name(): string;
-  game_long(): string;
+export interface BuiltinOperations
+  extends Pick<
+      GameInfo,
+      | 'server_name' | 'server_port' | 'websock_dir' | 'is_tov_game' | 'game_short' | 'game_name' | 'game_long'
+      | 'files_url' | 'button_count' | 'css_style' | 'money' | 'intro_sound' | 'avatar_count' | 'default_tabs'
+      | 'creation_stages' | 'creation_step' | 'creation_title'
+    >,
+    Required<Pick<GameInfo, 'facebook_url' | 'twitter_url' | 'discord_url'>> {
+  // A built-in game always has these, so they answer a string.
   root_url(): string;
   vote_url(): string;
   password_url(): string;
   script_url(): string;
-  files_url(): string;
   text_creation(): string;
-  button_count(): number;
-  css_style(): string;
   rift_name(): string;
   command_rift_in(): string;
   command_rift_out(): string;
-  money(): string;
-  intro_sound(): string;
-  avatar_count(): number;
   google_analytics(): string;
-  default_tabs(): DefaultTabLayout;
-  facebook_url(): string;
-  twitter_url(): string;
-  discord_url(): string;
-  creation_stages(): number;
-  creation_step(n: number): string;
-  creation_title(n: number): string;
 }
 
 /** The game's web site, without the closing slash. */
