@@ -1078,7 +1078,7 @@ export class ActionList {
   queue_wait(step: BaseAction, pc: number, expire: number): void {
     const set = this.set();
     if (!this.reflex) return;
-    const spec = {
+    const pattern = {
       matching: step.matching,
       text: step.text,
       whole_words: step.whole_words,
@@ -1086,7 +1086,7 @@ export class ActionList {
     };
     const state: RunState = { loops: this.state.loops.map((l) => ({ ...l })) };
     if (typeof set.queue_waiting_action === 'function') {
-      set.queue_waiting_action(this.reflex, spec, state, pc, expire);
+      set.queue_waiting_action(this.reflex, pattern, state, pc, expire);
     }
   }
 }

@@ -17,7 +17,7 @@ export const MAX_WAITING = 100;
 export const WAIT_EXPIRED = 'Wait timer expired.';
 
 /** What a "waitfor" step waits for. */
-export interface WaitSpec {
+export interface WaitPattern {
   matching: string;
   text: string;
   whole_words: boolean;
@@ -32,16 +32,16 @@ export class WaitingAction implements WaitingEntry {
   expire: number;
   private _matcher: ReflexTrigger;
 
-  constructor(reflex: Reflex, spec: WaitSpec, state: RunState, idx: number, expire: number, client: OrvikClient) {
+  constructor(reflex: Reflex, pattern: WaitPattern, state: RunState, idx: number, expire: number, client: OrvikClient) {
     this.reflex = reflex;
     this.state = state;
     this.idx = idx;
     this.expire = expire;
     const m = new ReflexTrigger('', client);
-    m.text = spec.text;
-    m.matching = spec.matching;
-    m.whole_words = spec.whole_words;
-    m.case_sensitive = spec.case_sensitive;
+    m.text = pattern.text;
+    m.matching = pattern.matching;
+    m.whole_words = pattern.whole_words;
+    m.case_sensitive = pattern.case_sensitive;
     this._matcher = m;
   }
 
@@ -112,7 +112,7 @@ declare module './Reflexes' {
     get_plaintext_key(code: number | string): string;
     queue_waiting_action(
       reflex: Reflex,
-      spec: WaitSpec,
+      pattern: WaitPattern,
       state: RunState,
       idx: number,
       expire: number,
@@ -184,12 +184,12 @@ Reflexes.prototype.match_waiting_actions = function (this: Reflexes, parsed: Par
 Reflexes.prototype.queue_waiting_action = function (
   this: Reflexes,
   reflex: Reflex,
-  spec: WaitSpec,
+  pattern: WaitPattern,
   state: RunState,
   idx: number,
   expire: number,
 ) {
-  const entry = new WaitingAction(reflex, spec, state, idx, expire, this._orvik);
+  const entry = new WaitingAction(reflex, pattern, state, idx, expire, this._orvik);
   const wl = this.waiting_actions;
   let mine = 0;
   for (const e of wl) if (e.reflex === reflex) mine++;

@@ -405,8 +405,8 @@ export function startAccountServer(opts = {}) {
          * body? (raw text, e.g. bad JSON), error?, desc?, delay? (ms before replying) }.
          * With only `delay` the real reply is sent late.
          */
-        inject(spec) {
-          injected.push({ times: 1, ...spec });
+        inject(failure) {
+          injected.push({ times: 1, ...failure });
         },
         /** Store a system for a character, `age` days old. */
         add_system(game, name, data, age = 0) {
