@@ -7,21 +7,25 @@ import { DataHandler } from './DataHandler';
 import type { LineBlock } from './types';
 
 let server: RunningGameServer;
+/** A game that ends only its first prompt after the login with IAC GA. */
+let sparse: RunningGameServer;
 
 beforeAll(async () => {
   server = await startGameServer({ loadExtensions: false });
+  sparse = await startGameServer({ loadExtensions: false, iacga: 'first' });
 });
 afterAll(async () => {
   await server.close();
+  await sparse.close();
 });
 
-function client(port: number) {
+function client(port: number, tov = true) {
   const settings = new ClientSettings();
   const gameinfo = {
     server_name: () => '127.0.0.1',
     server_port: () => port,
     websock_dir: () => '/socket/',
-    is_tov_game: () => true,
+    is_tov_game: () => tov,
   };
   const orvik: any = {
     settings: () => settings,
@@ -117,5 +121,73 @@ describe('DataHandler with the local game server', () => {
     expect(flood.length).toBe(3000);
     dh.disconnect();
     await until(() => !dh._socket);
+  });
+});
+
+describe('DataHandler with a game that sends IAC GA after its first prompt only', () => {
+  const PROMPT = '1200h, 900m ex-';
+  const records = (blocks: LineBlock[]) => blocks.flat().map((r) => [r.parsed_line?.text(), !!r.is_prompt]);
+
+  async function play(tov: boolean) {
+    const c = client(sparse.port, tov);
+    let connected = false;
+    let disconnected = false;
+    c.dh.on_connected = () => (connected = true);
+    c.dh.on_disconnected = () => (disconnected = true);
+    if (tov) c.dh.on_gmcp_enabled = () => c.dh.send_GMCP('Char.Login', { name: 'Tester', password: 'secret' });
+    const sessionP = sparse.nextSession();
+    c.dh.connect();
+    const session = await sessionP;
+    await until(() => connected);
+    if (!tov) {
+      c.dh.send_command('connect mud.example.org 4000');
+      c.dh.send_command('Tester');
+    }
+    await until(() => records(c.blocks).some(([t, p]) => t === PROMPT && p));
+    /** Sends a command; resolves once the game has read it. */
+    const send = async (cmd: string) => {
+      const n = session.received.lines.length;
+      c.dh.send_command(cmd);
+      await session.waitFor(() => session.received.lines.length > n);
+    };
+    return { ...c, session, send, closed: () => disconnected };
+  }
+
+  it('shows the answers, a tell between prompts and the last words before the close', async () => {
+    const { blocks, send, closed, dh } = await play(false);
+    const login = records(blocks).length;
+    await send('look');
+    await until(() => texts(blocks).includes('You see exits leading north, south, east, west.'), 300);
+    // The later prompt has no IAC GA: it comes out 200 ms after the game's last data.
+    await until(() => records(blocks).slice(login).some(([t, p]) => t === PROMPT && p), 300);
+
+    await send('tellme');
+    await until(() => texts(blocks).includes('Orla tells you, "Psst."'));
+
+    await send('quit');
+    await until(closed);
+    expect(records(blocks).slice(login)).toEqual([
+      ['The village square', false],
+      ['Cobbles worn smooth by many feet spread around a dry fountain. Lanes lead off in every direction.', false],
+      ['You see a dry stone fountain, a town crier.', false],
+      ['You see exits leading north, south, east, west.', false],
+      [PROMPT, true],
+      ['You wait for news.', false],
+      [PROMPT, true],
+      ['Orla tells you, "Psst."', false],
+      ['Saving your character.', false],
+      ['Disconnected.', false],
+    ]);
+    expect(dh._socket).toBe(null);
+  });
+
+  it("on the maker's games still waits for IAC GA and drops the rest at the close", async () => {
+    const { blocks, send, closed } = await play(true);
+    const login = records(blocks).length;
+    await send('tellme');
+    await new Promise((r) => setTimeout(r, 400));
+    await send('quit');
+    await until(closed);
+    expect(records(blocks).slice(login)).toEqual([]);
   });
 });

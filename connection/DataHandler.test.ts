@@ -202,21 +202,46 @@ describe('cutting and splitting', () => {
     expect(lines()).toEqual([['Your name? Really? ', true]]);
   });
 
-  it('after one IAC GA cuts only at IAC GA, until the next connection', () => {
-    const { dh, open, lines, blocks } = setup();
+  it('notes IAC GA for one connection only', () => {
+    const { dh, open } = setup();
     let ws = open();
     ws.feed('hp 10' + IAC + GA);
-    ws.feed('line one\nline two\n');
-    vi.advanceTimersByTime(1000);
-    expect(lines()).toEqual([['hp 10', true]]);
-    ws.feed('hp 9' + IAC + GA);
-    expect(lines().slice(1)).toEqual([['line one', false], ['line two', false], ['hp 9', true]]);
     expect(dh.supports_iacga).toBe(true);
     ws.close();
-    blocks.length = 0;
     ws = open();
-    ws.feed('a\nb');
-    expect(lines()).toEqual([['a', false]]);
+    expect(dh.supports_iacga).toBe(false);
+  });
+
+  // Steps: a text is a received message, a number advances the clock, 'close' closes.
+  const P = true;
+  it.each<[string, (string | number)[], [string, boolean][], [string, boolean][]]>([
+    ['GA then lines', ['hp 10' + IAC + GA, 'line one\r\nline two\r\n'],
+      [['hp 10', P], ['line one', false], ['line two', false]], [['hp 10', P]]],
+    ['lines split across messages after a GA', ['hp 10' + IAC + GA, 'a tell fr', 150, 'om Orla\r\nand a ha', 150, 'lf\r\n'],
+      [['hp 10', P], ['a tell from Orla', false], ['and a half', false]], [['hp 10', P]]],
+    ['an unterminated rest after a GA waits 200 ms', ['hp 10' + IAC + GA, 'You say hi.\r\nhp 9', 199],
+      [['hp 10', P], ['You say hi.', false]], [['hp 10', P]]],
+    ['then it is released as a prompt', ['hp 10' + IAC + GA, 'You say hi.\r\nhp 9', 200],
+      [['hp 10', P], ['You say hi.', false], ['hp 9', P]], [['hp 10', P]]],
+    ['GA in the middle of a message with lines after it', ['one\r\nhp 10' + IAC + GA + 'two\r\nthree' + IAC + GA + 'four\r\n'],
+      [['one', false], ['hp 10', P], ['two', false], ['three', P], ['four', false]],
+      [['one', false], ['hp 10', P], ['two', false], ['three', P]]],
+    ['a prompt whose IAC GA comes in the next message', ['hp 10' + IAC + GA, 'hp 9', IAC + GA],
+      [['hp 10', P], ['hp 9', P]], [['hp 10', P], ['hp 9', P]]],
+    ['close with text left after a GA', ['hp 10' + IAC + GA, 'Saving.\r\nGoodbye', 'close'],
+      [['hp 10', P], ['Saving.', false], ['Goodbye', false]], [['hp 10', P]]],
+    ['close with text left, no GA ever', ['half a line', 'close'], [['half a line', false]], []],
+  ])('%s', (_name, steps, other, tov) => {
+    for (const [maker, expected] of [[false, other], [true, tov]] as const) {
+      const { open, lines } = setup({ tov: maker });
+      const ws = open();
+      for (const step of steps) {
+        if (typeof step === 'number') vi.advanceTimersByTime(step);
+        else if (step === 'close') ws.close();
+        else ws.feed(step);
+      }
+      expect(lines()).toEqual(expected);
+    }
   });
 
   it("waits for IAC GA on the maker's games, but cuts a buffer framed by GMCP", () => {
@@ -245,7 +270,7 @@ describe('cutting and splitting', () => {
     expect(gmcp[1]).toEqual(['Char.Name', 'Ren\xc3\xa0']);
   });
 
-  it('at a close hands on the unterminated line of a newline game and drops that of a maker\'s game', () => {
+  it('at a close hands on the unterminated line of another game before reporting, and drops that of a maker\'s game', () => {
     for (const tov of [false, true]) {
       const { open, lines, dh } = setup({ tov });
       const ws = open();
@@ -253,7 +278,7 @@ describe('cutting and splitting', () => {
       dh.on_disconnected = () => (seen = lines());
       ws.feed('half a line');
       ws.close();
-      expect(seen).toEqual(tov ? [] : [['half a line', true]]);
+      expect(seen).toEqual(tov ? [] : [['half a line', false]]);
     }
   });
 

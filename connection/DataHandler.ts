@@ -86,6 +86,14 @@ function trim_ascii(text: string): string {
   return a === 0 && b === text.length ? text : text.slice(a, b);
 }
 
+/** The unterminated rest of a chunk that did not end at IAC GA becomes a line. */
+function rest_as_lines(chunk: string, records: SplitRecord[]): void {
+  const last = records[records.length - 1];
+  if (!last || !('is_prompt' in last) || !last.is_prompt) return;
+  if (chunk.charCodeAt(chunk.length - 1) === GA && chunk.charCodeAt(chunk.length - 2) === IAC) return;
+  last.is_prompt = false;
+}
+
 function is_ascii_space(c: number): boolean {
   return c === 32 || (c >= 9 && c <= 13);
 }
@@ -319,7 +327,7 @@ export class DataHandler {
     if (this._continue_timer !== null) clearTimeout(this._continue_timer);
     this._continue_timer = null;
     try {
-      this.read_data('', true);
+      this.read_data('', true, true);
     } catch (e) {
       this.report('flushing', e);
     }
@@ -331,7 +339,12 @@ export class DataHandler {
 
   // ---- reading ----
 
-  read_data(data: string, flush = false): void {
+  /**
+   * Cuts, splits and hands on what `data` completes. `closing`: the flush at
+   * the close, which hands on the text left without IAC GA as lines, for no
+   * prompt follows it.
+   */
+  read_data(data: string, flush = false, closing = false): void {
     let input = data;
     let pass = 0;
     let cut = false;
@@ -349,7 +362,9 @@ export class DataHandler {
       if (chunk === null) break;
       let block: LineBlock = [];
       try {
-        block = this.block_parser.parse_lines(this.telnet_split(chunk) ?? []);
+        const records = this.telnet_split(chunk) ?? [];
+        if (closing) rest_as_lines(chunk, records);
+        block = this.block_parser.parse_lines(records);
       } catch (e) {
         // Only this chunk is lost; the buffer and the connection go on.
         this.report('splitting a chunk', e);
@@ -466,7 +481,10 @@ export class DataHandler {
       chunk = this.cut(this._ga[this._ga_head] + 2);
     } else if (this._ends_frame && buf.charCodeAt(0) === IAC && buf.charCodeAt(1) === SB) {
       chunk = this.cut(this._base + buf.length);
-    } else if (!this.supports_iacga && !this.is_tov_game()) {
+    } else if (!this.is_tov_game()) {
+      // Games other than the maker's are cut at their newlines whenever the
+      // buffer holds no IAC GA, also once they have sent one: many send it
+      // after some prompts only, and their other text must not wait for it.
       if (this._last_lf >= 0) {
         chunk = this.cut(this._last_lf + 1);
       } else if (buf !== '') {

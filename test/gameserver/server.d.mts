@@ -20,6 +20,7 @@ export interface World {
   rooms: Record<number, any>;
   start_room: number;
   welcome: boolean;
+  iacga: 'every' | 'first';
   commands: Record<string, (session: Session, args: string) => void>;
   gmcp: Record<string, (session: Session, data: any) => void>;
   on_login: ((session: Session) => void)[];
@@ -40,6 +41,7 @@ export declare class Session {
     lines: string[];
   };
   gmcpEnabled: boolean;
+  gaSent: boolean;
   closed: boolean;
   sendBytes(bytes: Uint8Array): void;
   sendLines(...lines: string[]): void;
@@ -67,6 +69,8 @@ export interface GameServerOptions {
   rooms?: Record<number, any>;
   start_room?: number;
   welcome?: boolean;
+  /** 'first': only the first prompt after the login ends with IAC GA; names log in by typing them. */
+  iacga?: 'every' | 'first';
   extend?: (world: World) => void;
   loadExtensions?: boolean;
 }

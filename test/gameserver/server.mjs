@@ -9,6 +9,12 @@
 // when present. `world.commands` maps a command word to (session, args) => void,
 // `world.gmcp` maps a received GMCP message name to (session, data) => void,
 // `world.on_login` holds (session) => void hooks, `world.rooms` the rooms.
+//
+// With `iacga: 'first'` it behaves like many games that are not the maker's:
+// a character logs in by typing its name (after the gateway's connect line),
+// only the first prompt after the login ends with IAC GA, later prompts and
+// all other text come without it, `tellme` brings an unprompted tell a moment
+// later, and `quit` ends with an unterminated last line and a close.
 import { WebSocketServer } from 'ws';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -94,6 +100,8 @@ export class Session {
     this.vitals = { hp: 1200, maxhp: 1200, mp: 900, maxmp: 900, ep: 4000, maxep: 4000, wp: 3600, maxwp: 3600, nl: 12, bal: 1, eq: 1 };
     /** What the client sent, in order. */
     this.received = { negotiations: [], subnegotiations: [], gmcp: [], lines: [] };
+    /** A prompt ending with IAC GA went out since the login. */
+    this.gaSent = false;
     this.gmcpEnabled = false;
     this.closed = false;
     this._in = Buffer.alloc(0);
@@ -122,8 +130,13 @@ export class Session {
     return color.fg(2, v.hp + 'h, ') + color.fg(6, v.mp + 'm') + ' ' + (v.bal ? 'e' : '') + (v.eq ? 'x' : '') + '-';
   }
 
-  /** The prompt ending with IAC GA. */
+  /** The prompt ending with IAC GA (for `iacga: 'first'` only the first one after the login). */
   sendPrompt() {
+    if (this.world.iacga === 'first' && this.gaSent) {
+      this.sendText(this.prompt());
+      return;
+    }
+    this.gaSent = !!this.character;
     this.sendBytes(Buffer.concat([textBytes(this.prompt()), Buffer.from([IAC, GA])]));
   }
 
@@ -229,6 +242,14 @@ export class Session {
     const sp = text.indexOf(' ');
     let word = (sp < 0 ? text : text.slice(0, sp)).toLowerCase();
     const args = sp < 0 ? '' : text.slice(sp + 1).trim();
+    if (!this.character && this.world.iacga === 'first') {
+      // The gateway's line is not the player's; any other line names the character.
+      if (word === 'connect') return;
+      const key = Object.keys(this.world.characters).find((k) => k.toLowerCase() === word);
+      if (key) this.login(key, this.world.characters[key]);
+      else this.sendText('No such character. Your name? ');
+      return;
+    }
     if (!this.character) {
       this.sendLines('Please log in first.');
       this.sendPrompt();
@@ -264,6 +285,13 @@ export class Session {
       this.vitals.hp = Math.max(1, this.vitals.hp - 10);
       this.sendVitals();
       this.sendLines(color.bold(this.character) + ' the Tester, level 12.');
+    } else if (word === 'tellme') {
+      this.sendLines('You wait for news.');
+      setTimeout(() => this.sendLines(color.fg(5, 'Orla tells you, "Psst."')), 300);
+    } else if ((word === 'quit' || word === 'qq') && this.world.iacga === 'first') {
+      this.sendText('Saving your character.\r\nDisconnected.');
+      this.close();
+      return;
     } else if (word === 'quit' || word === 'qq') {
       this.goodbye('You have left the village. Farewell.');
       return;
@@ -413,7 +441,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 /**
  * Starts the game server on 127.0.0.1.
  * @param {{ port?: number, characters?: Record<string,string>, rooms?: Record<number, any>, start_room?: number,
- *   welcome?: boolean, extend?: (world: any) => void, loadExtensions?: boolean }} [opts]
+ *   welcome?: boolean, iacga?: 'every' | 'first', extend?: (world: any) => void, loadExtensions?: boolean }} [opts]
  * @returns {Promise<{ port: number, url: string, world: any, sessions: Set<Session>,
  *   nextSession: (ms?: number) => Promise<Session>, close: () => Promise<void> }>}
  */
@@ -423,6 +451,7 @@ export async function startGameServer(opts = {}) {
     rooms: opts.rooms ?? defaultRooms(),
     start_room: opts.start_room ?? 1001,
     welcome: opts.welcome ?? true,
+    iacga: opts.iacga ?? 'every',
     commands: {},
     gmcp: {},
     on_login: [],
@@ -468,7 +497,8 @@ export async function startGameServer(opts = {}) {
     s.sendBytes(Buffer.from([IAC, WILL, GMCP]));
     if (world.welcome) {
       s.sendLines(color.bright(3, 'Greywater Village'), color.c256(244, 'A small world for trying the client.'), '');
-      s.sendBytes(Buffer.concat([textBytes('Connected. Log in with your character.'), Buffer.from([IAC, GA])]));
+      if (world.iacga === 'first') s.sendText('Your name? ');
+      else s.sendBytes(Buffer.concat([textBytes('Connected. Log in with your character.'), Buffer.from([IAC, GA])]));
     }
     for (const hook of world.on_connect) hook(s);
     const w = waiting.shift();
