@@ -1,30 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
-import fs from 'node:fs';
-import { execSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launch_chromium } from '../chromium';
 import { startAccountServer, SEED } from './server.mjs';
 
 // The web build is served from another port than the account service: its
 // multipart requests cross origins. This runs them in a real browser.
 
-function find_chromium(): string | null {
-  const env = process.env.CHROMIUM_PATH;
-  if (env && fs.existsSync(env)) return env;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
-}
-
-const exe = find_chromium();
-
-describe.skipIf(!exe)('the local account service from a page of another origin', () => {
+describe('the local account service from a page of another origin', () => {
   let acct: Awaited<ReturnType<typeof startAccountServer>>;
   let page_server: http.Server;
   let origin = '';
@@ -38,9 +21,7 @@ describe.skipIf(!exe)('the local account service from a page of another origin',
     });
     await new Promise<void>((r) => page_server.listen(0, '127.0.0.1', () => r()));
     origin = `http://127.0.0.1:${(page_server.address() as import('node:net').AddressInfo).port}`;
-    const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    browser = await chromium.launch({ executablePath: exe!, headless: true, args });
+    browser = await launch_chromium();
   }, 60000);
 
   afterAll(async () => {

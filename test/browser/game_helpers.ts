@@ -3,8 +3,8 @@
 // address map that points at it, and a signed-in game session in Chromium.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page, type ConsoleMessage } from 'playwright-core';
-import { chromium_path } from './harness';
+import type { Browser, Page, ConsoleMessage } from 'playwright-core';
+import { launch_chromium } from '../chromium';
 import { startStaticServer } from '../serve.mjs';
 import { dev_map_for } from './devmap';
 import { startGameServer, color, textBytes, IAC, GA, type RunningGameServer, type Session } from '../gameserver/server.mjs';
@@ -77,9 +77,7 @@ export interface GamePage {
 }
 
 export async function open_game_page(url: string): Promise<GamePage> {
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: chromium_path(), headless: true, args });
+  const browser = await launch_chromium();
   const page = await browser.newPage({ viewport: { width: 480, height: 860 } });
   const errors: string[] = [];
   page.on('console', (msg: ConsoleMessage) => {

@@ -1,9 +1,12 @@
 import type { TestProject } from 'vitest/node';
 import { start_servers, type RunningServers } from './servers';
+import { which_chromium } from '../chromium';
 
 let servers: RunningServers | null = null;
 
 export async function setup(project: TestProject) {
+  const browser = await which_chromium();
+  console.log(`Browser tests use ${browser.path} (from ${browser.source})`);
   servers = await start_servers();
   project.provide('webUrl', servers.web.url);
   project.provide('gamePort', servers.game.port);

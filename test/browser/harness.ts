@@ -1,22 +1,7 @@
 // Opens the web build in headless Chromium and keeps what the page logged.
-import { chromium, type Browser, type Page, type ConsoleMessage } from 'playwright-core';
+import type { Browser, Page, ConsoleMessage } from 'playwright-core';
 import { inject } from 'vitest';
-import fs from 'node:fs';
-import { execSync } from 'node:child_process';
-
-export function chromium_path(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
+import { launch_chromium } from '../chromium';
 
 function is_local(url: string): boolean {
   try {
@@ -35,19 +20,7 @@ export interface AppPage {
 }
 
 export async function open_app(path = '/'): Promise<AppPage> {
-  const browser = await chromium.launch({
-    executablePath: chromium_path(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await launch_chromium(['--disable-quic', '--autoplay-policy=no-user-gesture-required']);
   const page = await browser.newPage({ viewport: { width: 480, height: 860 } });
   const errors: string[] = [];
   page.on('console', (msg: ConsoleMessage) => {
