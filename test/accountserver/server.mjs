@@ -99,6 +99,9 @@ export function startAccountServer(opts = {}) {
   const gamechar = (game, name) =>
     store.gamechars.find((c) => c.game === game && c.name.toLowerCase() === String(name).toLowerCase());
   const same_char = (a, game, name) => a.game === game && a.name.toLowerCase() === String(name).toLowerCase();
+  /** Whether a game character is on an account other than this one. */
+  const owned_elsewhere = (acct, game, name) =>
+    store.accounts.some((a) => a !== acct && a.characters.some((c) => same_char(c, game, name)));
 
   function add_account(email, password) {
     const acct = { aid: store.next_aid++, email, pass: hash_password(password), characters: [], games: [] };
@@ -125,6 +128,7 @@ export function startAccountServer(opts = {}) {
 
   const err = (code, desc) => (desc ? { error: code, desc } : { error: code });
   const NOT_LOGGED_IN = err('not_logged_in', 'You are not logged in.');
+  const OWNED = err('char_owned', 'This character belongs to another account.');
 
   function systems_of(game, name) {
     return store.systems
@@ -210,13 +214,16 @@ export function startAccountServer(opts = {}) {
         if (acct.characters.some((c) => same_char(c, game, name))) {
           return err('char_exists', 'This character is already on your account.');
         }
-        if (f.no_exist_check !== '1' && BUILTIN_GAMES.includes(game)) {
+        if (owned_elsewhere(acct, game, name)) return OWNED;
+        if (BUILTIN_GAMES.includes(game)) {
+          // Skipping the check is for a character just created: one that
+          // already exists is never given a new password that way.
           const gc = gamechar(game, name);
-          if (!gc || !check_password(gc.pass, f.pass ?? '')) {
+          if (gc ? !check_password(gc.pass, f.pass ?? '') : f.no_exist_check !== '1') {
             return err('wrong_password', 'The character does not exist or the password is wrong.');
           }
+          if (!gc && f.pass) add_gamechar(game, name, f.pass);
         }
-        if (f.no_exist_check === '1' && BUILTIN_GAMES.includes(game) && f.pass) add_gamechar(game, name, f.pass);
         acct.characters.push({ cid: store.next_cid++, name, game });
         return {};
       }
@@ -233,8 +240,11 @@ export function startAccountServer(opts = {}) {
         if (e) return e;
         const c = acct.characters.find((x) => String(x.cid) === String(f.cid));
         if (!c) return err('no_such_char', 'There is no such character on your account.');
-        if (f.name) c.name = String(f.name).trim();
-        if (f.game !== undefined && f.game !== '') c.game = game;
+        const to_name = f.name ? String(f.name).trim() : c.name;
+        const to_game = f.game !== undefined && f.game !== '' ? game : c.game;
+        if (owned_elsewhere(acct, to_game, to_name)) return OWNED;
+        c.name = to_name;
+        c.game = to_game;
         return {};
       }
       case 'games': {

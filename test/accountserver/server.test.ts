@@ -74,4 +74,52 @@ describe('local account service', () => {
       child.kill('SIGTERM');
     }
   });
+
+  describe('a character on another account', () => {
+    // The seed account holds Tester on game -1; Mallory signs up and tries to take it.
+    const takeovers: Array<[string, string, Record<string, string>]> = [
+      ['added with the existence check skipped', 'charadd', { name: 'tester', game: '-1', pass: 'mine', no_exist_check: '1' }],
+      ['added with its password', 'charadd', { name: 'Tester', game: '-1', pass: SEED.character_password }],
+      ['reached by renaming a character', 'charchange', { name: 'Tester', game: '-1', pass: '' }],
+      ['reached by moving a character to its game', 'charchange', { game: '-1', pass: '' }],
+    ];
+    it.each(takeovers)('cannot be %s', async (_n, act, fields) => {
+      const srv = await startAccountServer({ seed: true });
+      try {
+        const call = async (a: string, f: Record<string, string>, auth?: string) =>
+          (await post(srv.url, a, auth ? { ...f, auth } : f)).json();
+        await call('accountadd', { email: 'm@x.y', pass: 'm' });
+        const auth = (await call('login', { email: 'm@x.y', pass: 'm' })).session;
+        await call('charadd', { name: act === 'charchange' && !fields.name ? 'Tester' : 'Decoy', game: '7', pass: '' }, auth);
+        const [mine] = await call('characters', {}, auth);
+        const answer = await call(act, act === 'charchange' ? { cid: String(mine.cid), ...fields } : fields, auth);
+        expect(answer).toEqual({ error: 'char_owned', desc: 'This character belongs to another account.' });
+        // Nothing changed hands: the owner's password still works, the taker reads nothing.
+        expect(await call('characters', {}, auth)).toEqual([mine]);
+        expect((await call('anonlogin', { game: '-1', name: 'Tester', pass: SEED.character_password })).session).toBeTypeOf('string');
+        expect((await call('anonlogin', { game: '-1', name: 'Tester', pass: 'mine' })).error).toBe('login_failed');
+        expect((await call('savesget', { game: '-1', name: 'Tester' }, auth)).error).toBe('no_access');
+      } finally {
+        await srv.close();
+      }
+    });
+
+    it('an existing character on no account keeps its password when added without the check', async () => {
+      const srv = await startAccountServer({ gameCharacters: [{ game: -3, name: 'Loner', pass: 'own' }] });
+      try {
+        const call = async (a: string, f: Record<string, string>, auth?: string) =>
+          (await post(srv.url, a, auth ? { ...f, auth } : f)).json();
+        await call('accountadd', { email: 'm@x.y', pass: 'm' });
+        const auth = (await call('login', { email: 'm@x.y', pass: 'm' })).session;
+        const take = { name: 'Loner', game: '-3', no_exist_check: '1' };
+        expect((await call('charadd', { ...take, pass: 'mine' }, auth)).error).toBe('wrong_password');
+        expect((await call('anonlogin', { game: '-3', name: 'Loner', pass: 'mine' })).error).toBe('login_failed');
+        expect(await call('charadd', { ...take, pass: 'own' }, auth)).toEqual({});
+        expect(await call('charadd', { name: 'Fresh', game: '-3', pass: 'new', no_exist_check: '1' }, auth)).toEqual({});
+        expect((await call('anonlogin', { game: '-3', name: 'Fresh', pass: 'new' })).session).toBeTypeOf('string');
+      } finally {
+        await srv.close();
+      }
+    });
+  });
 });
