@@ -235,7 +235,21 @@ describe('encode and import', () => {
     ['a bad member', JSON.stringify({ variables: { a: 1 }, reflexes: { type: 'group', items: 'no' } }), 'Settings not imported'],
     ['a bad package', JSON.stringify({ variables: { a: 1 }, packages: [{ type: 'group', name: 1 }] }), 'Settings not imported'],
     ['settings that are a list', JSON.stringify({ settings: [], variables: { a: 1 } }), 'Settings not imported'],
-  ])('refuses %s whole, leaving the system as it was', (_n, text, title) => {
+    // Written as text: an object literal would take "__proto__" as its prototype, not as a key.
+    [
+      'an action record keyed "__proto__"',
+      '{"variables":{"a":1},"reflexes":{"type":"group","name":"ROOT","items":[{"type":"trigger","name":"grab","text":"x",' +
+        '"actions":[{"type":"command","command":"x","__proto__":{"encode":1}}]}]}}',
+      'Settings not imported',
+      /trigger "grab": action 1 has a "__proto__" field/,
+    ],
+    [
+      'a package keyed "__proto__"',
+      '{"packages":[{"type":"group","name":"evil","items":[],"__proto__":{}}]}',
+      'Settings not imported',
+      /package 1 "evil": has a "__proto__" field/,
+    ],
+  ])('refuses %s whole, leaving the system as it was', (_n, text, title, body?: RegExp) => {
     const c = f.client;
     c.variables().set('keep', 1);
     const before = c.encode_system(false);
@@ -243,6 +257,7 @@ describe('encode and import', () => {
     expect(c.encode_system(false)).toBe(before);
     expect(f.alerts).toHaveLength(1);
     expect(f.alerts[0][0]).toBe(title);
+    if (body) expect(f.alerts[0][1]).toMatch(body);
     expect(c.current_system).toBeNull();
   });
 

@@ -66,6 +66,11 @@ const BOOL_FIELDS: Record<string, string[]> = {
   keybind: ['key_alt', 'key_ctrl', 'key_shift'],
 };
 
+/** A parsed record may hold "__proto__" as a key of its own, which copying it would turn into its prototype. */
+function own_proto_key(rec: Record<string, any>): boolean {
+  return Object.prototype.hasOwnProperty.call(rec, '__proto__');
+}
+
 function where(path: string, name: unknown): string {
   return typeof name === 'string' && name !== '' ? `${path} "${name}"` : path;
 }
@@ -81,6 +86,7 @@ export function check_reflex_record(rec: unknown, path = 'reflex', depth = 0): s
   const t = rec.type;
   if (t !== undefined && t !== null && typeof t !== 'string') return `${path}: "type" is not a text`;
   const here = where(path, rec.name);
+  if (own_proto_key(rec)) return `${here}: has a "__proto__" field`;
   if (rec.name !== undefined && rec.name !== null && typeof rec.name !== 'string') return `${path}: "name" is not a text`;
   if (rec.enabled !== undefined && rec.enabled !== null && typeof rec.enabled !== 'boolean')
     return `${here}: "enabled" is not true or false`;
@@ -89,6 +95,7 @@ export function check_reflex_record(rec: unknown, path = 'reflex', depth = 0): s
     for (let i = 0; i < rec.actions.length; i++) {
       const a = rec.actions[i];
       if (!is_record(a)) return `${here}: action ${i + 1} is not a keyed record`;
+      if (own_proto_key(a)) return `${here}: action ${i + 1} has a "__proto__" field`;
       if (a.type !== undefined && a.type !== null && typeof a.type !== 'string')
         return `${here}: action ${i + 1} has a "type" that is not a text`;
       if (a.action !== undefined && a.action !== null && typeof a.action !== 'string')

@@ -74,7 +74,8 @@ export abstract class BaseAction implements ReflexAction {
   encode(): ActionRecord {
     const r: ActionRecord = { type: this.type() };
     for (const k of Object.keys(this.defaults())) if (this[k] !== undefined) r[k] = this[k];
-    if (this._extra) for (const k of Object.keys(this._extra)) if (!(k in r)) r[k] = this._extra[k];
+    const extra = this._extra;
+    if (extra) for (const k of Object.keys(extra)) if (!Object.prototype.hasOwnProperty.call(r, k)) r[k] = extra[k];
     return r;
   }
 
@@ -83,8 +84,9 @@ export abstract class BaseAction implements ReflexAction {
     const d = this.defaults();
     let extra: ActionRecord | null = null;
     for (const k of Object.keys(record)) {
-      if (k === 'type') continue;
-      if (k in d) this[k] = record[k];
+      // The kind word is not a field; a "__proto__" key would replace the step's prototype.
+      if (k === 'type' || k === '__proto__') continue;
+      if (Object.prototype.hasOwnProperty.call(d, k)) this[k] = record[k];
       else {
         if (!extra) extra = {};
         extra[k] = record[k];
@@ -188,7 +190,9 @@ export class ActionCommand extends BaseAction {
   /** A record without its own flag leaves the wrapping to the alias's flag. */
   override apply(record: ActionRecord): void {
     super.apply(record);
-    if (record && typeof record === 'object' && !('prefix_suffix' in record)) this.prefix_suffix = undefined;
+    if (record && typeof record === 'object' && !Object.prototype.hasOwnProperty.call(record, 'prefix_suffix')) {
+      this.prefix_suffix = undefined;
+    }
   }
   run(list: ActionList): StepResult {
     list.send_template(text_of(this.command), this.prefix_suffix);

@@ -415,6 +415,18 @@ describe('the executor', () => {
     expect(t.matches('hi')).toBe(true);
   });
 
+  it('takes only its own known fields from a record: "__proto__" and inherited names change nothing', () => {
+    const rec = JSON.parse('{"type":"command","command":"go","__proto__":{"run":1},"constructor":"c","toString":"t"}');
+    const a = c.reflexes().make_action('command');
+    a.apply(rec);
+    expect(Object.getPrototypeOf(a)).toBe(ACTION_KINDS.command.prototype);
+    expect(a.encode()).toEqual({ type: 'command', command: 'go', constructor: 'c', toString: 't' });
+    expect(Object.getPrototypeOf(a.encode())).toBe(Object.prototype);
+    trig(c, 't', 'x', [rec]);
+    receive(c, 'x');
+    expect(c.sent).toEqual(['go']);
+  });
+
   it.each([
     ['count 3', [{ type: 'repeat', label: 'e', mode: 'count', counttype: 'value', count: '3' }, cmd('x'), { type: 'label', label: 'e' }], ['x', 'x', 'x']],
     ['count 0', [{ type: 'repeat', label: 'e', mode: 'count', counttype: 'value', count: '0' }, cmd('x'), { type: 'label', label: 'e' }, cmd('y')], ['y']],
