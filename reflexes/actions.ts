@@ -15,7 +15,7 @@ import { is_number, to_number } from '../core/Util';
 
 // ---- limits of one run ----
 
-/** Steps one run may take before it is stopped (loops and backward jumps count every pass). */
+/** Steps one firing may take before it is stopped (loops, backward jumps and waits count every pass). */
 export const STEP_BUDGET = 10000;
 /** Largest count a "repeat" step accepts. */
 export const MAX_REPEAT_COUNT = 10000;
@@ -33,6 +33,8 @@ export interface ParsedLineLike {
 export interface RunState {
   /** Open "repeat" loops, innermost last. */
   loops: { start: number; end: number; left: number }[];
+  /** Steps the firing has taken so far: the budget counts across its waits. */
+  steps?: number;
 }
 
 // ---- the action kinds ----
@@ -785,6 +787,8 @@ export class ActionList {
     this.text = parsed ?? null;
     this.actions = reflex && Array.isArray(reflex.actions) ? reflex.actions.slice() : [];
     this.state = state && Array.isArray(state.loops) ? { loops: state.loops.map((l) => ({ ...l })) } : { loops: [] };
+    const taken = state ? Math.trunc(Number(state.steps)) : 0;
+    this._steps = Number.isFinite(taken) && taken > 0 ? taken : 0;
     this.detached = false;
     this.data_match = false;
   }
@@ -799,7 +803,6 @@ export class ActionList {
     const saved = o.current_actions;
     o.current_actions = this;
     run_depth++;
-    this._steps = 0;
     try {
       let pc = Math.max(0, Math.trunc(step) || 0);
       const n = this.actions.length;
@@ -1088,7 +1091,7 @@ export class ActionList {
       whole_words: step.whole_words,
       case_sensitive: step.case_sensitive,
     };
-    const state: RunState = { loops: this.state.loops.map((l) => ({ ...l })) };
+    const state: RunState = { loops: this.state.loops.map((l) => ({ ...l })), steps: this._steps };
     if (typeof set.queue_waiting_action === 'function') {
       set.queue_waiting_action(this.reflex, pattern, state, pc, expire);
     }

@@ -481,6 +481,22 @@ describe('the executor', () => {
     expect(STEP_BUDGET).toBe(10000);
   });
 
+  it.each([
+    ['a timed wait', { type: 'wait', seconds: 0, milliseconds: 10 }, (_c: any) => vi.advanceTimersByTime(10)],
+    ['a wait for a line', { type: 'waitfor', matching: 'substring', text: 'tick', expire: 60 }, (c: any) => receive(c, 'tick')],
+  ])('counts the step budget of one firing across %s', (_n, wait, next) => {
+    vi.useFakeTimers();
+    // Four steps a pass: label, wait, count, jump back.
+    const count = { type: 'variable', varname: 'n', op: 'add', valtype: 'value', value: '1' };
+    trig(c, 'loop', 'start', [{ type: 'label', label: 'top' }, wait, count, { type: 'goto', label: 'top' }]);
+    receive(c, 'start');
+    for (let i = 0; i < 3000; i++) next(c);
+    const red = c.shown.flatMap((b: any[]) => red_notices(b)).concat(red_notices(receive(c, 'tick')));
+    expect(red).toEqual(['Error in Trigger [loop]: Stopped after 10000 steps']);
+    expect(c.variables().get('n')).toBe(2500);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('after a wait, goes on with commands but leaves the stored line alone', () => {
     vi.useFakeTimers();
     trig(c, 'w', 'Bob', [
