@@ -25,7 +25,7 @@ describe('ButtonInfo', () => {
     const { b, onchange } = store();
     b.set_defaults({ 3: { text: 'Bash', commands: 'bash @tar', target_picker: true } });
     b.set(3, 'kick @tar', '', 'Kick', true);
-    expect(b.get(3)).toEqual({ id: 3, text: 'Kick', commands: 'kick @tar', script: '', target_picker: true, highlight: false });
+    expect(b.get(3)).toEqual({ id: 3, text: 'Kick', commands: 'kick @tar', script: '', target_picker: true, highlight: false, verbatim: [] });
     expect(b.text(3)).toBe('Kick');
     b.clear_button(3);
     expect(b.text(3)).toBe('Bash');

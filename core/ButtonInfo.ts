@@ -10,6 +10,8 @@ export interface ButtonRecord {
   script: string;
   target_picker: boolean;
   highlight: boolean;
+  /** Lines of `commands` (counted from 0, empty ones too) that hold game text and are sent verbatim. */
+  verbatim: number[];
 }
 
 /** A user definition as stored and saved. */
@@ -18,6 +20,8 @@ interface ButtonDefinition {
   commands: string;
   script: string;
   target_picker: boolean;
+  /** Saved only when some line holds game text. */
+  verbatim?: number[];
 }
 
 /** A game default: never a script, so a game cannot make a press run code. */
@@ -55,6 +59,20 @@ function text_of(v: unknown): string {
   if (Array.isArray(v)) return v.filter((x) => typeof x === 'string').join('\n');
   if (typeof v === 'number') return String(v);
   return '';
+}
+
+/** Line numbers from outside: whole numbers from 0, each once, in order. */
+function read_lines(value: unknown): number[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const out = [...new Set(value.filter((v): v is number => Number.isInteger(v) && v >= 0))].sort((a, b) => a - b);
+  return out.length > 0 ? out : undefined;
+}
+
+function definition(text: string, commands: string, script: string, target_picker: boolean, verbatim: unknown): ButtonDefinition {
+  const d: ButtonDefinition = { text, commands, script, target_picker };
+  const lines = read_lines(verbatim);
+  if (lines) d.verbatim = lines;
+  return d;
 }
 
 function first_of(rec: Record<string, unknown>, names: string[]): unknown {
@@ -146,18 +164,15 @@ export class ButtonInfo {
       script: u ? u.script : '',
       target_picker: u ? u.target_picker : (d?.target_picker ?? false),
       highlight: this.highlights.has(n),
+      verbatim: u?.verbatim ? u.verbatim.slice() : [],
     };
   }
 
-  set(id: number, commands: string, script: string, label: string, target_picker: boolean): void {
+  /** `verbatim`: the lines of the commands that hold game text (none when not given). */
+  set(id: number, commands: string, script: string, label: string, target_picker: boolean, verbatim?: number[]): void {
     const n = read_id(id);
     if (n === undefined) return;
-    this.user.set(n, {
-      commands: text_of(commands),
-      script: text_of(script),
-      text: text_of(label),
-      target_picker: !!target_picker,
-    });
+    this.user.set(n, definition(text_of(label), text_of(commands), text_of(script), !!target_picker, verbatim));
     this.onchange();
   }
 
@@ -229,12 +244,17 @@ export class ButtonInfo {
     if (rec.list !== undefined && rec.list !== null) {
       this.user.clear();
       for (const [id, b] of entries_of(rec.list)) {
-        this.user.set(id, {
-          text: text_of(first_of(b, TEXT_FIELDS)),
-          commands: text_of(first_of(b, COMMAND_FIELDS)),
-          script: text_of(b.script),
-          target_picker: first_of(b, PICKER_FIELDS) === true || first_of(b, PICKER_FIELDS) === 1,
-        });
+        const picker = first_of(b, PICKER_FIELDS);
+        this.user.set(
+          id,
+          definition(
+            text_of(first_of(b, TEXT_FIELDS)),
+            text_of(first_of(b, COMMAND_FIELDS)),
+            text_of(b.script),
+            picker === true || picker === 1,
+            b.verbatim,
+          ),
+        );
       }
     }
     this.onchange();

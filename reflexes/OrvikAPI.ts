@@ -121,7 +121,7 @@ export const OrvikAPI: Api = {
   buttons_set_label(id: any, label: any): void {
     const b = ui_part('buttons');
     const cur = b ? b.get(id) : undefined;
-    if (cur) b.set(id, cur.commands, cur.script, label, cur.target_picker);
+    if (cur) b.set(id, cur.commands, cur.script, label, cur.target_picker, cur.verbatim);
   },
   buttons_set_commands(id: any, commands: any): void {
     const b = ui_part('buttons');

@@ -556,8 +556,12 @@ export class ActionButton extends BaseAction {
       case 'command': {
         const cur = typeof b.get === 'function' ? b.get(id) : null;
         if (!cur) break;
-        if (this.buttonaction === 'label') b.set(id, cur.commands, cur.script, list.fill(text_of(this.label)), cur.target_picker);
-        else b.set(id, list.fill(text_of(this.command)), cur.script, cur.text, cur.target_picker);
+        if (this.buttonaction === 'label') {
+          b.set(id, cur.commands, cur.script, list.fill(text_of(this.label)), cur.target_picker, cur.verbatim);
+        } else {
+          const lines = list.button_lines(text_of(this.command));
+          b.set(id, lines.map((l) => l.text).join('\n'), cur.script, cur.text, cur.target_picker, data_lines(lines));
+        }
         break;
       }
       case 'highlight':
@@ -687,6 +691,24 @@ export const ACTION_KINDS: Record<string, ActionClass> = {
 };
 
 // ---- filling templates ----
+
+/** One piece of a step's template: as written, or filled with game text. */
+export interface TemplatePiece {
+  text: string;
+  /** Filled from the match: one command, never cut or expanded again. */
+  data: boolean;
+  /** A filled piece that is itself an "@set". */
+  assignment: boolean;
+}
+
+/** The numbers of the lines that hold game text. */
+function data_lines(lines: TemplatePiece[]): number[] {
+  const out: number[] = [];
+  lines.forEach((l, i) => {
+    if (l.data) out.push(i);
+  });
+  return out;
+}
 
 /**
  * Looks names up for the variables' expansion: the match's parts first, then
@@ -962,6 +984,71 @@ export class ActionList {
     return a;
   }
 
+  /** Whether the match holds game text (a trigger's line, an event's parameter, an alias on such a command). */
+  private match_is_data(): boolean {
+    return this.kind !== 'alias' || this.data_match;
+  }
+
+  /**
+   * A template cut at the stack delimiter, each piece marked when it uses
+   * the match: such a piece is filled now (its own variables too) and is game
+   * text; any other piece stays as written.
+   */
+  private template_pieces(template: string, wrap: boolean): TemplatePiece[] {
+    const vars = this.vars();
+    const s: any = this.client_part('settings');
+    const delim = s && typeof s.stack_delimiter === 'string' ? s.stack_delimiter : '|';
+    const pieces = delim !== '' ? template.split(delim) : [template];
+    const m = this.match;
+    // The alias's wrapping puts the text around the match before the first
+    // piece and after the last, as if it stood in the template.
+    const head = wrap && m && m.text !== '' ? m.prefix : '';
+    const tail = wrap && m && m.text !== '' ? m.suffix : '';
+    const parts = this.parts();
+    const named = m?.variables ?? null;
+    const last = pieces.length - 1;
+    const out: TemplatePiece[] = [];
+    for (let i = 0; i <= last; i++) {
+      const piece = pieces[i];
+      const pre = i === 0 ? head : '';
+      const post = i === last ? tail : '';
+      if (piece === '' && pre === '' && post === '') continue;
+      let uses = false;
+      if (vars && piece.indexOf('@') >= 0) {
+        const probe = new FillMap(parts, named, null);
+        vars.expand(piece, probe);
+        uses = probe.hits > 0;
+      }
+      if (!uses && pre === '' && post === '') {
+        out.push({ text: piece, data: false, assignment: false });
+        continue;
+      }
+      const filled = vars ? vars.expand(piece, new FillMap(parts, named, vars)) : piece;
+      out.push({ text: pre + filled + post, data: true, assignment: pre === '' && piece.startsWith('@set') });
+    }
+    return out;
+  }
+
+  /**
+   * The commands a button step writes, line by line. A line that uses game
+   * text is cut into its pieces, and the pieces that hold game text are
+   * marked, so that a press sends each of them verbatim, as a command step
+   * would; every other line is filled as a display text and is typed.
+   */
+  button_lines(template: string): TemplatePiece[] {
+    const out: TemplatePiece[] = [];
+    for (const line of template.split(/\r?\n/)) {
+      const pieces = this.match_is_data() ? this.template_pieces(line, false) : [];
+      if (!pieces.some((p) => p.data)) {
+        out.push({ text: this.fill(line), data: false, assignment: false });
+        continue;
+      }
+      // A line break inside game text would make two lines of one command.
+      for (const p of pieces) out.push(p.data ? { ...p, text: p.text.replace(/[\r\n]+/g, ' ') } : { ...p, text: this.fill(p.text) });
+    }
+    return out;
+  }
+
   /**
    * Sends a command step. In an alias run on a typed command the template is
    * filled from the command and sent the ordinary way, so that its commands
@@ -985,34 +1072,9 @@ export class ActionList {
         return;
       }
     }
-    const s: any = this.client_part('settings');
-    const delim = s && typeof s.stack_delimiter === 'string' ? s.stack_delimiter : '|';
-    const pieces = delim !== '' ? template.split(delim) : [template];
-    const m = this.match;
-    // The alias's wrapping puts the text around the match before the first
-    // piece and after the last, as if it stood in the template.
-    const head = wrap && m && m.text !== '' ? m.prefix : '';
-    const tail = wrap && m && m.text !== '' ? m.suffix : '';
-    const parts = this.parts();
-    const named = m?.variables ?? null;
-    const last = pieces.length - 1;
-    for (let i = 0; i <= last; i++) {
-      const piece = pieces[i];
-      const pre = i === 0 ? head : '';
-      const post = i === last ? tail : '';
-      if (piece === '' && pre === '' && post === '') continue;
-      let uses = false;
-      if (vars && piece.indexOf('@') >= 0) {
-        const probe = new FillMap(parts, named, null);
-        vars.expand(piece, probe);
-        uses = probe.hits > 0;
-      }
-      if (!uses && pre === '' && post === '') {
-        o.send_commands(piece, false);
-        continue;
-      }
-      const filled = vars ? vars.expand(piece, new FillMap(parts, named, vars)) : piece;
-      this.send_filled(pre + filled + post, pre === '' && piece.startsWith('@set'));
+    for (const p of this.template_pieces(template, wrap)) {
+      if (p.data) this.send_filled(p.text, p.assignment);
+      else o.send_commands(p.text, false);
     }
   }
 

@@ -17,6 +17,7 @@ import { ReflexAlias, ReflexEvent, ReflexKeybind, type Reflex, type ReflexGroup 
 import { ActionList, ACTION_KINDS, STEP_BUDGET } from './actions';
 import { WAIT_EXPIRED, MAX_WAITING_PER_REFLEX, MAX_WAITING, get_plaintext_key } from './reflex_runs';
 import { OrvikAPI } from './OrvikAPI';
+import { run_button } from '../ui/panels/Bottom_Base';
 
 function make(): any {
   const c: any = new (OrvikClient as any)();
@@ -210,6 +211,23 @@ describe('game text stays data', () => {
     trig(c, 'says', '(\\w+) says, "(.*)"', [cmd('relay @2')], { matching: 'regexp' });
     receive(c, 'Bob says, "x|@password"');
     expect(c.sent).toEqual(want);
+  });
+
+  it.each([
+    ['without game text', 'kick @target|smile', 'kick rat|smile', [], ['kick rat', 'smile']],
+    ['holding a capture', 'tell @1 hi\nwave|@2|nod', 'tell Bob hi\nwave\nx|@set pwned yes|quit\nnod', [0, 2], ['tell Bob hi', 'wave', 'x|@set pwned yes|quit', 'nod']],
+    ['holding a capture through an alias', 'relay @2', 'relay x|@set pwned yes|quit', [0], ['say x|@set pwned yes|quit']],
+  ])('a button a trigger wrote %s: pressed, its game text is one command', (_n, template, commands, lines, want) => {
+    alias(c, 'relay', 'relay', [cmd('say')]);
+    trig(c, 'says', '(\\w+) says, "(.*)"', [{ type: 'button', buttonid: 1, buttonaction: 'command', command: template }], { matching: 'regexp' });
+    receive(c, 'Bob says, "x|@set pwned yes|quit"');
+    const stored = new ButtonInfo(c);
+    stored.apply(JSON.parse(JSON.stringify(c.ui().buttons().encode())));
+    const b = stored.get(1)!;
+    expect([b.commands, b.verbatim]).toEqual([commands, lines]);
+    run_button(b, 1, (line, raw, verbatim) => c.send_commands(line, raw, verbatim ? { verbatim } : undefined), () => {});
+    expect(c.sent).toEqual(want);
+    expect(c.variables().get('pwned')).toBeUndefined();
   });
 
   it('a capture reaches a named function as its words', () => {

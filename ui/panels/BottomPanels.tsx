@@ -64,7 +64,7 @@ export interface ButtonsProps {
   buttons: any;
   orvik: any;
   dh: any;
-  oncommand: (command: string, raw: boolean) => void;
+  oncommand: (command: string, raw: boolean, verbatim?: boolean) => void;
   onscript: (script: string, name: string) => void;
   onnotice: (text: string, colour?: string) => void;
 }

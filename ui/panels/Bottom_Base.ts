@@ -58,15 +58,25 @@ export function balance_states(vitals: Record<string, unknown> | null | undefine
   });
 }
 
-/** Carries a button out: each non-empty line of its commands, then its script. */
+/**
+ * Carries a button out: each non-empty line of its commands, then its script.
+ * A line that a trigger filled with game text is one command, sent verbatim.
+ */
 export function run_button(
-  rec: { commands?: string; script?: string } | undefined,
+  rec: { commands?: string; script?: string; verbatim?: number[] } | undefined,
   id: number,
-  oncommand: (command: string, raw: boolean) => void,
+  oncommand: (command: string, raw: boolean, verbatim?: boolean) => void,
   onscript: (script: string, name: string) => void,
 ): void {
   if (!rec) return;
-  for (const line of String(rec.commands ?? '').split(/\r?\n/)) if (line !== '') oncommand(line, false);
+  const data = new Set(rec.verbatim ?? []);
+  String(rec.commands ?? '')
+    .split(/\r?\n/)
+    .forEach((line, i) => {
+      if (line === '') return;
+      if (data.has(i)) oncommand(line, false, true);
+      else oncommand(line, false);
+    });
   if (rec.script) onscript(rec.script, 'Button Script ' + id);
 }
 

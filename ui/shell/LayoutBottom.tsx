@@ -16,7 +16,7 @@ export interface LayoutBottomProps {
   buttons: any;
   alter_gauge_var?: (field: string, value: number) => number;
   dh: any;
-  oncommand: (command: string, raw?: boolean) => void;
+  oncommand: (command: string, raw?: boolean, verbatim?: boolean) => void;
   onscript: (script: string, name: string) => void;
   onnotice: (text: string, colour?: string) => void;
   on_feature: (name: string) => void;
@@ -54,7 +54,7 @@ export function LayoutBottom(props: LayoutBottomProps) {
           buttons={props.buttons}
           orvik={orvik}
           dh={props.dh}
-          oncommand={(c, raw) => props.oncommand(c, raw)}
+          oncommand={(c, raw, verbatim) => props.oncommand(c, raw, verbatim)}
           onscript={props.onscript}
           onnotice={props.onnotice}
         />

@@ -12,6 +12,7 @@
 // add their operations to this class and their names are declared below.
 
 import type { OrvikClient } from '../../core/client';
+import type { SendOptions } from '../../core/client_commands';
 import type { LineRecord } from '../../connection/types';
 import type { LineBuffer } from '../../connection/LineBuffer';
 import { LineParser } from '../../connection/LineParser';
@@ -648,11 +649,12 @@ export class LayoutManager {
 
   // ---- hand-offs from panels and bars ----
 
-  command_from_tab(command: string, raw = false, setinput = false): void {
+  command_from_tab(command: string, raw = false, setinput = false, options?: SendOptions): void {
     const orvik = this._orvik;
     try {
       const platform = orvik.platform();
       if (setinput) platform.set_input(command);
+      else if (options) orvik.send_commands(command, raw, options);
       else orvik.send_commands(command, raw);
       if (!platform.real_mobile()) platform.focus_input();
     } catch {

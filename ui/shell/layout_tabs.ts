@@ -326,7 +326,8 @@ P.get_tab_object = function (this: LayoutManager, tabid: string, gmcp?: any): Ta
         singleline: platform.real_mobile(),
         dh,
         manager: this,
-        oncommand: (command: string, raw?: boolean) => this.command_from_tab(command, !!raw),
+        oncommand: (command: string, raw?: boolean, verbatim?: boolean) =>
+          this.command_from_tab(command, !!raw, false, verbatim ? { verbatim: true } : undefined),
         onscript: (script: string, name: string) => this.script_from_tab(script, name),
         onnotice: (text: string, colour?: string) => orvik.display_notice(text, colour),
         on_feature: (name: string) => this.statusbar_feature(name),
