@@ -10,6 +10,7 @@ import { OrvikClient } from './OrvikClient';
 import {
   pack_system_text,
   unpack_system_text,
+  inflate_limited,
   read_old_settings,
   PACK_MARKER,
   MSG_CORRUPTED,
@@ -76,6 +77,24 @@ describe('packing', () => {
     ['bytes that are not UTF-8', Buffer.from([0x7b, 0xff, 0xfe]).toString('base64'), /UTF-8/],
   ])('fails on %s', (_n, packed, msg) => {
     expect(() => unpack_system_text(packed)).toThrow(msg);
+  });
+
+  it.each([
+    ['at the limit', 4096, 4096, null],
+    ['past the limit', 4097, 4096, /too large: they would unpack to more than 4096 bytes/],
+    ['cut short', -1, 4096, /do not inflate/],
+  ])('inflates a stream %s piece by piece', (_n, size, limit, error) => {
+    const whole = zlib.deflateSync(Buffer.alloc(Math.abs(size), 0x61));
+    const data = new Uint8Array(size < 0 ? whole.subarray(0, whole.length - 3) : whole);
+    if (error) expect(() => inflate_limited(data, limit)).toThrow(error);
+    else expect(inflate_limited(data, limit)).toEqual(new Uint8Array(size).fill(0x61));
+  });
+
+  it('refuses a packed system that would inflate past 64 MB before it is inflated whole', () => {
+    // 65 MB of blanks pack into about 64 KB.
+    const bomb = Buffer.concat([Buffer.from(PACK_MARKER), zlib.deflateSync(Buffer.alloc(65 * 1024 * 1024, 0x20))]).toString('base64');
+    expect(bomb.length).toBeLessThan(100 * 1024);
+    expect(() => unpack_system_text(bomb)).toThrow('The packed settings are too large: they would unpack to more than 64 MB.');
   });
 
   it('gives the same answers on an engine without text encoders', async () => {

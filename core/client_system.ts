@@ -8,7 +8,7 @@
 // of those bytes encoded once more as UTF-8 (each byte taken as one
 // character). Copies already stored are in exactly this form.
 
-import { deflate, inflate } from 'pako';
+import { deflate, Inflate } from 'pako';
 import { OrvikClient } from './OrvikClient';
 import { arrayToString, stringToArray } from './Util';
 import { check_reflex_record } from '../reflexes/Reflex';
@@ -52,6 +52,10 @@ export const PACK_LIMIT = 100000;
 export const OLD_SETTINGS_HEADER = '// +++++ GENERAL OPTIONS +++++';
 export const OLD_SYSTEM_POLL_MS = 500;
 export const MSG_CORRUPTED = 'The settings seem to be corrupted.';
+/** Largest inflated stream a packed system may hold. */
+export const INFLATE_LIMIT = 64 * 1024 * 1024;
+/** Packed bytes fed to the inflater at a time, and the size of its output pieces. */
+const INFLATE_CHUNK = 64 * 1024;
 
 const MEMBERS = ['settings', 'variables', 'reflexes', 'packages', 'buttons', 'layout'] as const;
 type Member = (typeof MEMBERS)[number];
@@ -94,6 +98,46 @@ function starts_with_marker(b: Uint8Array): boolean {
   return true;
 }
 
+class TooLarge extends Error {}
+
+/**
+ * Inflates a zlib stream piece by piece and gives up as soon as the output
+ * passes the limit, so a small stream that would inflate to gigabytes never
+ * does. Throws an Error naming what is wrong.
+ */
+export function inflate_limited(data: Uint8Array, limit = INFLATE_LIMIT): Uint8Array {
+  const inf = new Inflate({ chunkSize: INFLATE_CHUNK });
+  const pieces: Uint8Array[] = [];
+  let total = 0;
+  inf.onData = (piece: Uint8Array) => {
+    total += piece.length;
+    if (total > limit) throw new TooLarge();
+    pieces.push(piece);
+  };
+  try {
+    for (let at = 0; at < data.length && !inf.ended; at += INFLATE_CHUNK) {
+      const end = Math.min(data.length, at + INFLATE_CHUNK);
+      inf.push(data.subarray(at, end), end === data.length);
+      if (inf.err) break;
+    }
+  } catch (e) {
+    if (e instanceof TooLarge) {
+      const mb = limit / (1024 * 1024);
+      const size = Number.isInteger(mb) ? `${mb} MB` : `${limit} bytes`;
+      throw new Error(`The packed settings are too large: they would unpack to more than ${size}.`);
+    }
+    throw new Error('The packed settings do not inflate.');
+  }
+  if (inf.err || !inf.ended) throw new Error('The packed settings do not inflate.');
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
 /** The packed transport form of a system text. */
 export function pack_system_text(text: string): string {
   let b = utf8_encode(text);
@@ -115,12 +159,7 @@ export function unpack_system_text(packed: string): string {
     throw new Error('The packed settings are not Base64 text.');
   }
   if (starts_with_marker(b)) {
-    let inner: Uint8Array;
-    try {
-      inner = inflate(b.subarray(MARKER_BYTES.length));
-    } catch {
-      throw new Error('The packed settings do not inflate.');
-    }
+    const inner = inflate_limited(b.subarray(MARKER_BYTES.length));
     let chars: string;
     try {
       chars = utf8_decode(inner);
