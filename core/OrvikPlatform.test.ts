@@ -288,6 +288,7 @@ describe('diagnostics, sound and fixed answers', () => {
 describe('connections and the address map', () => {
   const map = clean_dev_map({
     hosts: { 'game.example:443': 'ws://127.0.0.1:5000/', 'gw.example:12010': 'ws://127.0.0.1:5001', bad: 3 },
+    sites: { 'https://www.game.example': 'http://127.0.0.1:7000/game/www', 'https://Client.game.example:8443': 'http://127.0.0.1:7000/game/client/' },
     api: 'http://127.0.0.1:6000/api/',
     default_api: 'https://api.example/orvikapi/',
   });
@@ -299,6 +300,12 @@ describe('connections and the address map', () => {
     ['wss://other.example:443/socket/', 'wss://other.example:443/socket/'],
     ['https://api.example/orvikapi/?act=login', 'http://127.0.0.1:6000/api/?act=login'],
     ['https://api.example/other/', 'https://api.example/other/'],
+    ['https://www.game.example/local/x.json?a=1', 'http://127.0.0.1:7000/game/www/local/x.json?a=1'],
+    ['https://WWW.game.example:443', 'http://127.0.0.1:7000/game/www/'],
+    ['https://client.game.example:8443/namecheck.php?name=A', 'http://127.0.0.1:7000/game/client/namecheck.php?name=A'],
+    ['https://client.game.example/namecheck.php', 'https://client.game.example/namecheck.php'],
+    ['http://www.game.example/x', 'http://www.game.example/x'],
+    ['https://www.game.example.evil/x', 'https://www.game.example.evil/x'],
   ])('map_with(%s) = %s', (url, expected) => {
     expect(map_with(map, url)).toBe(expected);
   });

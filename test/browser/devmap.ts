@@ -1,5 +1,5 @@
-// The address map that sends the web build's game connections and account
-// requests to the local servers instead of the games' real hosts.
+// The address map that sends the web build's game connections, the games' web
+// hosts and account requests to the local servers instead of the games' real hosts.
 import { GameInfoVeyran } from '../../games/GameInfoVeyran';
 import { GameInfoGorvane } from '../../games/GameInfoGorvane';
 import { GameInfoHalvesta } from '../../games/GameInfoHalvesta';
@@ -8,22 +8,36 @@ import { GameInfoDunmereth } from '../../games/GameInfoDunmereth';
 import { GameInfoGeneric } from '../../games/GameInfoGeneric';
 import { DEFAULT_API } from '../../core/OrvikClient';
 
-export async function dev_map_for(gamePort: number | null, accountUrl: string | null) {
+const builtin = () => [new GameInfoVeyran(), new GameInfoGorvane(), new GameInfoHalvesta(), new GameInfoPellucara(), new GameInfoDunmereth()];
+
+const origin = (url: string) => new URL(url).origin;
+
+/**
+ * The web hosts of each built-in game, as its description gives them, to their
+ * paths on the local game web site at `siteUrl`: "<game>/www" for the web
+ * site, "<game>/client" for the client-script host, "<game>/domain" for the
+ * bare domain.
+ */
+export function site_map_for(siteUrl: string): Record<string, string> {
+  const base = siteUrl.endsWith('/') ? siteUrl : siteUrl + '/';
+  const sites: Record<string, string> = {};
+  for (const g of builtin()) {
+    const name = g.game_name();
+    sites[origin(g.root_url())] = `${base}${name}/www`;
+    sites[origin(g.script_url())] = `${base}${name}/client`;
+    sites[origin('https://' + g.server_name())] = `${base}${name}/domain`;
+  }
+  return sites;
+}
+
+export async function dev_map_for(gamePort: number | null, accountUrl: string | null, siteUrl: string | null = null) {
   const hosts: Record<string, string> = {};
   if (gamePort !== null) {
     const target = `ws://127.0.0.1:${gamePort}/`;
-    const games = [
-      new GameInfoVeyran(),
-      new GameInfoGorvane(),
-      new GameInfoHalvesta(),
-      new GameInfoPellucara(),
-      new GameInfoDunmereth(),
-      new GameInfoGeneric(),
-    ];
-    for (const g of games) {
+    for (const g of [...builtin(), new GameInfoGeneric()]) {
       hosts[`${g.server_name(false)}:${g.server_port(true, false)}`] = target;
       hosts[`${g.server_name(true)}:${g.server_port(true, true)}`] = target;
     }
   }
-  return { hosts, api: accountUrl ?? undefined, default_api: DEFAULT_API };
+  return { hosts, sites: siteUrl ? site_map_for(siteUrl) : undefined, api: accountUrl ?? undefined, default_api: DEFAULT_API };
 }

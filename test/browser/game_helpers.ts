@@ -53,9 +53,12 @@ export interface GameWorld {
 }
 
 /** A game server with the stream command and the web build pointed at it and at the account service. */
-export async function start_game_world(accountUrl: string, opts: { loadExtensions?: boolean } = {}): Promise<GameWorld> {
+export async function start_game_world(
+  accountUrl: string,
+  opts: { loadExtensions?: boolean; siteUrl?: string } = {},
+): Promise<GameWorld> {
   const game = await startGameServer({ extend: add_stream_command, loadExtensions: opts.loadExtensions });
-  const devMap = await dev_map_for(game.port, accountUrl || null);
+  const devMap = await dev_map_for(game.port, accountUrl || null, opts.siteUrl ?? null);
   // ORVIK_DIST names a web build of one's own, so that parallel builds of the shared dist/ do not get in the way.
   const dist = process.env.ORVIK_DIST || path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist');
   const web = await startStaticServer({ root: dist, port: 0, devMap });

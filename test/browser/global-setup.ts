@@ -11,6 +11,7 @@ export async function setup(project: TestProject) {
   project.provide('webUrl', servers.web.url);
   project.provide('gamePort', servers.game.port);
   project.provide('accountUrl', servers.account.url);
+  project.provide('siteUrl', servers.site.url);
 }
 
 export async function teardown() {
@@ -22,5 +23,7 @@ declare module 'vitest' {
     webUrl: string;
     gamePort: number;
     accountUrl: string;
+    /** The local game web site; see test/website/control.mjs for reading and steering it. */
+    siteUrl: string;
   }
 }

@@ -1,7 +1,8 @@
-import { describe, it, expect, afterAll, beforeAll } from 'vitest';
+import { describe, it, expect, afterAll, beforeAll, inject } from 'vitest';
 import fs from 'node:fs';
 import { open_app, type AppPage } from './harness';
 import type { Page } from 'playwright-core';
+import { site_requests, site_reset } from '../website/control.mjs';
 
 // The platform adapter on the web build: boxes, local settings, stored
 // passwords and downloads, as the browser sees them.
@@ -222,6 +223,21 @@ describe('platform adapter in the browser', () => {
     ]);
     expect(download.suggestedFilename()).toBe('___up_log-a.txt');
     await box(page).getByRole('button', { name: 'OK' }).click();
+    expect(app.errors).toEqual([]);
+  });
+
+  it("reaches a game's web hosts on the local game web site through the address map", async () => {
+    const { page } = app;
+    const site = inject('siteUrl');
+    await site_reset(site);
+    const got = await page.evaluate(async () => {
+      const p = (globalThis as any).orvikclient.platform();
+      await p.dev_map_ready;
+      const r = await fetch(p.map_address('https://halvesta.com/tos'), { headers: { 'Cache-Control': 'no-cache' } });
+      return [r.status, p.map_address('https://www.veyran.com/x'), p.map_address('https://client.veyran.com/y')];
+    });
+    expect(got).toEqual([200, site + 'veyran/www/x', site + 'veyran/client/y']);
+    expect((await site_requests(site)).map((r) => [r.game, r.kind, r.path])).toEqual([['halvesta', 'domain', '/tos']]);
     expect(app.errors).toEqual([]);
   });
 });

@@ -1,16 +1,19 @@
 // Starts what the web build talks to: the local game server, the local account
-// service and a static server for dist/ with the development address map.
+// service, the local game web site and a static server for dist/ with the
+// development address map.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStaticServer } from '../serve.mjs';
 import { startGameServer } from '../gameserver/server.mjs';
 import { startAccountServer } from '../accountserver/server.mjs';
+import { startGameWebSite, type RunningWebSite } from '../website/server.mjs';
 import { dev_map_for } from './devmap';
 
 export interface RunningServers {
   web: { port: number; url: string; close(): Promise<void> };
   game: { port: number; close(): Promise<void> };
   account: { port: number; url: string; close(): Promise<void> };
+  site: RunningWebSite;
   close(): Promise<void>;
 }
 
@@ -19,7 +22,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 export async function start_servers(opts: { dist?: string; webPort?: number; host?: string } = {}): Promise<RunningServers> {
   const game = await startGameServer({});
   const account = await startAccountServer({ seed: true });
-  const devMap = await dev_map_for(game.port, account.url);
+  const site = await startGameWebSite();
+  const devMap = await dev_map_for(game.port, account.url, site.url);
   const web = await startStaticServer({
     root: opts.dist ?? path.join(ROOT, 'dist'),
     port: opts.webPort ?? 0,
@@ -30,10 +34,12 @@ export async function start_servers(opts: { dist?: string; webPort?: number; hos
     web,
     game,
     account,
+    site,
     async close() {
       await web.close();
       await game.close();
       await account.close();
+      await site.close();
     },
   };
 }
