@@ -12,6 +12,7 @@ import http from 'node:http';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { allow_cors, close_server, read_body } from '../http_common.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const BUILTIN_GAMES = [-1, -2, -3, -4, -5];
@@ -317,17 +318,6 @@ export function startAccountServer(opts = {}) {
     }
   }
 
-  function cors(req, res) {
-    const origin = req.headers.origin;
-    res.setHeader('Access-Control-Allow-Origin', origin ? origin : '*');
-    res.setHeader('Vary', 'Origin');
-    res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
-    // A preflight is answered for whatever headers it names (the web build sends none of its own).
-    const asked = req.headers['access-control-request-headers'];
-    res.setHeader('Access-Control-Allow-Headers', typeof asked === 'string' && asked !== '' ? asked : 'Content-Type');
-    res.setHeader('Access-Control-Max-Age', '600');
-  }
-
   function take_injection(action) {
     const i = injected.findIndex((j) => !j.act || j.act === action);
     if (i === -1) return null;
@@ -339,7 +329,8 @@ export function startAccountServer(opts = {}) {
 
   const pending = new Set();
   const server = http.createServer((req, res) => {
-    cors(req, res);
+    // A preflight is answered for whatever headers it names (the web build sends none of its own).
+    allow_cors(req, res, 'POST, OPTIONS');
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
@@ -348,22 +339,10 @@ export function startAccountServer(opts = {}) {
       res.writeHead(405, 'Method Not Allowed', { 'Content-Type': 'text/plain' }).end('POST only');
       return;
     }
-    const chunks = [];
-    let size = 0;
-    req.on('data', (c) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        res.writeHead(413, 'Payload Too Large').end();
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => {
-      if (res.writableEnded) return;
+    read_body(req, res, MAX_BODY, (body) => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const action = url.searchParams.get('act') ?? '';
-      const list = parse_form(req.headers['content-type'], Buffer.concat(chunks));
+      const list = parse_form(req.headers['content-type'], body);
       requests.push({ act: action, fields: list });
       const f = Object.create(null);
       for (const [k, v] of list) f[k] = v;
@@ -431,14 +410,7 @@ export function startAccountServer(opts = {}) {
           add_gamechar(Number(game), name, pass);
           save();
         },
-        close() {
-          for (const t of pending) clearTimeout(t);
-          pending.clear();
-          return new Promise((r) => {
-            server.close(() => r());
-            server.closeAllConnections?.();
-          });
-        },
+        close: () => close_server(server, pending),
       });
     });
   });

@@ -17,6 +17,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { SITE_GAMES, SITE_KINDS } from './games.mjs';
+import { allow_cors, close_server, read_body } from '../http_common.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const MAX_BODY = 5 * 1024 * 1024;
@@ -48,17 +49,6 @@ async function load_features(dir) {
 function matches(pattern, value) {
   if (pattern === undefined || pattern === null) return true;
   return pattern instanceof RegExp ? pattern.test(value) : pattern === value;
-}
-
-function cors(req, res) {
-  const origin = req.headers.origin;
-  res.setHeader('Access-Control-Allow-Origin', origin ? origin : '*');
-  res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  // A preflight is answered for whatever headers it names (the no-cache headers, for one).
-  const asked = req.headers['access-control-request-headers'];
-  res.setHeader('Access-Control-Allow-Headers', typeof asked === 'string' && asked !== '' ? asked : 'Content-Type');
-  res.setHeader('Access-Control-Max-Age', '600');
 }
 
 /**
@@ -191,25 +181,13 @@ export async function startGameWebSite(opts = {}) {
   }
 
   const server = http.createServer((req, res) => {
-    cors(req, res);
+    // A preflight is answered for whatever headers it names (the no-cache headers, for one).
+    allow_cors(req, res, 'GET, POST, OPTIONS');
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
     }
-    const chunks = [];
-    let size = 0;
-    req.on('data', (c) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        res.writeHead(413, 'Payload Too Large').end();
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => {
-      if (!res.writableEnded) handle(req, res, Buffer.concat(chunks));
-    });
+    read_body(req, res, MAX_BODY, (body) => handle(req, res, body));
   });
 
   const api = {
@@ -235,14 +213,7 @@ export async function startGameWebSite(opts = {}) {
     base(name, kind = 'www') {
       return `${api.url}${name}/${kind}/`;
     },
-    close() {
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-      return new Promise((r) => {
-        server.close(() => r());
-        server.closeAllConnections?.();
-      });
-    },
+    close: () => close_server(server, pending),
   };
 
   await new Promise((resolve, reject) => {
