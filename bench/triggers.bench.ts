@@ -6,7 +6,6 @@
 
 import { it, vi } from 'vitest';
 
-vi.mock('../core/OrvikClient', () => ({ OrvikClient: class {} }));
 vi.mock('../connection/LineParser', () => ({
   LineParser: class {
     colorLine(text: string) {
@@ -15,8 +14,7 @@ vi.mock('../connection/LineParser', () => ({
   },
 }));
 
-import { OrvikClient } from '../core/OrvikClient';
-import '../core/client_commands';
+import { client_double } from '../test/client_double';
 import { ClientSettings } from '../core/ClientSettings';
 import { Variables } from '../core/Variables';
 import { Reflexes } from '../reflexes/Reflexes';
@@ -99,7 +97,7 @@ function make_specs(): Spec[] {
 }
 
 function make_client(): any {
-  const c: any = new (OrvikClient as any)();
+  const c: any = client_double();
   const settings = new ClientSettings();
   settings.reset();
   const set = new Reflexes(c);

@@ -2,9 +2,9 @@
 // telnet negotiations, cuts the received stream into chunks, splits them into
 // line records and GMCP messages, and sends commands and GMCP messages.
 //
-// GMCP handling (handle_GMCP, the full GMCP record and the GMCP requests) and
-// the item, task and target operations are added to this class by gmcp.ts and
-// items.ts; they override handle_GMCP and reset_gmcp below.
+// The bodies of the GMCP handling (handle_GMCP, the full GMCP record and the
+// GMCP requests) and of the item, task and target operations are kept in
+// gmcp.ts and items.ts.
 import type { OrvikClient } from '../core/OrvikClient';
 import { get_time } from '../core/Util';
 import { BlockParser } from './BlockParser';
@@ -14,7 +14,9 @@ import {
   encode_command, json_7bit, gmcp_name, escape_iac,
 } from './telnet';
 import type { GmcpMarker, LineBlock, LineRecord, SplitRecord } from './types';
-import type { GmcpState } from './GmcpState';
+import type { GmcpItem, GmcpState, TaskRecord } from './GmcpState';
+import * as gmcp_ops from './gmcp';
+import * as item_ops from './items';
 
 /** Most passes of one read; the rest waits for the next message or the continuation. */
 export const MAX_PASSES = 100;
@@ -145,6 +147,8 @@ export class DataHandler {
   on_special_display: (kind: string, lines: LineRecord[], extra?: any) => void = () => {};
   /** One-shot hook, run once after the game's GMCP offer was accepted. */
   on_gmcp_enabled: (() => void) | null = null;
+  /** Kept from request_onetime_password until the answer; survives resets. */
+  onetime_password_callback: ((password: any) => void) | null | undefined = undefined;
 
   // Cutting state. The buffer holds text with its negotiations removed; every
   // byte 255 in it starts IAC IAC (a data byte), IAC GA or a complete GMCP
@@ -169,20 +173,132 @@ export class DataHandler {
     this.reset();
   }
 
-  // ---- GMCP hooks, overridden by the GMCP handling ----
+  // ---- GMCP ----
 
   /**
-   * Applies one received GMCP message. The GMCP handling replaces this; it
-   * returns the display or channel marker a message stands for, which is put
-   * into the chunk's record list at the frame's place.
+   * Applies one received GMCP message; returns the display or channel marker
+   * a message stands for, which is put into the chunk's record list at the
+   * frame's place, or nothing.
    */
-  handle_GMCP(_method: string, _data: string): GmcpMarker | null | undefined | void {
-    return undefined;
+  handle_GMCP(method: string, text: string): GmcpMarker | undefined {
+    return gmcp_ops.handle_GMCP(this, method, text);
   }
 
-  /** Makes a new, empty GMCP record. */
+  /** Makes a fresh GMCP record. */
   reset_gmcp(): void {
-    this.GMCP = {} as GmcpState;
+    gmcp_ops.reset_gmcp(this);
+  }
+
+  /** "female" when the status says so in any case, else "male". */
+  current_gender(): 'female' | 'male' {
+    return gmcp_ops.current_gender(this);
+  }
+
+  request_skill(group: any, name?: any): void {
+    gmcp_ops.request_skill(this, group, name);
+  }
+
+  request_old_system(suffix?: string): void {
+    gmcp_ops.request_old_system(this, suffix);
+  }
+
+  request_file_list(): void {
+    gmcp_ops.request_file_list(this);
+  }
+
+  request_onetime_password(callback: (password: any) => void): void {
+    gmcp_ops.request_onetime_password(this, callback);
+  }
+
+  gmcp_popup_dontshow(id: any): void {
+    gmcp_ops.gmcp_popup_dontshow(this, id);
+  }
+
+  /** The chunk as it may be written to the raw log: secrets hidden. */
+  hide_secrets(chunk: string): string {
+    return gmcp_ops.hide_secrets(this, chunk);
+  }
+
+  // ---- items, tasks and the target ----
+
+  find_item(id: any, list?: GmcpItem[], remove?: boolean): GmcpItem | undefined {
+    return item_ops.find_item(this, id, list, remove);
+  }
+
+  add_items(items: any[], location: any, replace_all?: boolean): boolean {
+    return item_ops.add_items(this, items, location, replace_all);
+  }
+
+  item_section(list: any, attrib: any): string {
+    return item_ops.item_section(this, list, attrib);
+  }
+
+  get_item_list(list: string, attrib: any, exclude?: string): GmcpItem[] {
+    return item_ops.get_item_list(this, list, attrib, exclude);
+  }
+
+  gmcp_items_add(data: any): boolean {
+    return item_ops.gmcp_items_add(this, data);
+  }
+
+  gmcp_items_remove(data: any): boolean {
+    return item_ops.gmcp_items_remove(this, data);
+  }
+
+  gmcp_items_list(data: any): boolean {
+    return item_ops.gmcp_items_list(this, data);
+  }
+
+  gmcp_tasks_list(data: any): void {
+    item_ops.gmcp_tasks_list(this, data);
+  }
+
+  find_task(type: any, id: any): [string, number, number, TaskRecord] | undefined {
+    return item_ops.find_task(this, type, id);
+  }
+
+  gmcp_tasks_update(data: any): void {
+    item_ops.gmcp_tasks_update(this, data);
+  }
+
+  set_current_target(id: string | number | null | undefined, send: boolean): void {
+    item_ops.set_current_target(this, id, send);
+  }
+
+  set_current_target_info(text: any, hp: any, player: boolean): void {
+    item_ops.set_current_target_info(this, text, hp, player);
+  }
+
+  clear_current_target_info(): void {
+    item_ops.clear_current_target_info(this);
+  }
+
+  current_target(): string | null {
+    return item_ops.current_target(this);
+  }
+
+  current_target_is_player(): boolean | null {
+    return item_ops.current_target_is_player(this);
+  }
+
+  current_target_visible(): string {
+    return item_ops.current_target_visible(this);
+  }
+
+  tab_target(players: boolean): void {
+    item_ops.tab_target(this, players);
+  }
+
+  gmcp_target_set(data: any): any {
+    return item_ops.gmcp_target_set(this, data);
+  }
+
+  gmcp_target_request(): void {
+    item_ops.gmcp_target_request(this);
+  }
+
+  gmcp_target_info(data: any): boolean {
+    return item_ops.gmcp_target_info(this, data);
   }
 
   // ---- state ----

@@ -7,7 +7,7 @@
 // data has not the shape its message needs, is logged and dropped alone; the
 // other frames and the text of the same chunk go on as usual.
 
-import { DataHandler } from './DataHandler';
+import type { DataHandler } from './DataHandler';
 import { LineParser } from './LineParser';
 import {
   make_gmcp_state,
@@ -22,26 +22,6 @@ import {
   type RoomRecord,
   type SpecialExit,
 } from './GmcpState';
-
-declare module './DataHandler' {
-  interface DataHandler {
-    /** Applies one received message; gives a marker for the block parser, or nothing. */
-    handle_GMCP(method: string, text: string): GmcpMarker | undefined;
-    /** Makes a fresh GMCP record. */
-    reset_gmcp(): void;
-    /** "female" when the status says so in any case, else "male". */
-    current_gender(): 'female' | 'male';
-    request_skill(group: any, name?: any): void;
-    request_old_system(suffix?: string): void;
-    request_file_list(): void;
-    request_onetime_password(callback: (password: any) => void): void;
-    gmcp_popup_dontshow(id: any): void;
-    /** The chunk as it may be written to the raw log: secrets hidden. */
-    hide_secrets(chunk: string): string;
-    /** Kept from request_onetime_password until the answer; survives resets. */
-    onetime_password_callback?: ((password: any) => void) | null;
-  }
-}
 
 // ---------------------------------------------------------------- helpers
 
@@ -652,7 +632,7 @@ function describe(method: string, text: string): string {
   return method + ' ' + shown;
 }
 
-DataHandler.prototype.handle_GMCP = function (this: DataHandler, method: string, text: string) {
+export function handle_GMCP(dh: DataHandler, method: string, text: string) {
   let data: any = '';
   if (text !== '' && text !== undefined && text !== null) {
     try {
@@ -662,17 +642,17 @@ DataHandler.prototype.handle_GMCP = function (this: DataHandler, method: string,
       return undefined;
     }
   }
-  const h = host(this);
+  const h = host(dh);
   if (!h.GMCP) h.GMCP = make_gmcp_state();
   const fn = ROWS.get(method);
   let outcome: Outcome;
   try {
-    outcome = fn ? fn(this, data, h.GMCP) : undefined;
+    outcome = fn ? fn(dh, data, h.GMCP) : undefined;
     if (outcome === DROP) return undefined;
     if (outcome !== undefined && !(outcome instanceof Fire)) return outcome;
     h.need_gmcp_update = true;
     const fire = outcome instanceof Fire;
-    feature(this, 'gmcp', {
+    feature(dh, 'gmcp', {
       method,
       args: SECRET_METHODS.has(method) ? HIDDEN_SECRET : data,
       fire_event: fire,
@@ -684,12 +664,12 @@ DataHandler.prototype.handle_GMCP = function (this: DataHandler, method: string,
     console.warn('GMCP message dropped, ' + kind + ' (' + why + '): ' + describe(method, String(text)));
   }
   return undefined;
-};
+}
 
-DataHandler.prototype.reset_gmcp = function (this: DataHandler) {
-  host(this).GMCP = make_gmcp_state();
-  guard_raw_log(this);
-};
+export function reset_gmcp(dh: DataHandler) {
+  host(dh).GMCP = make_gmcp_state();
+  guard_raw_log(dh);
+}
 
 const RAW_GUARDED = Symbol('raw log guarded');
 
@@ -716,41 +696,41 @@ function guard_raw_log(dh: DataHandler): void {
   o[RAW_GUARDED] = true;
 }
 
-DataHandler.prototype.current_gender = function (this: DataHandler) {
-  const g = host(this).GMCP?.Status?.gender;
+export function current_gender(dh: DataHandler) {
+  const g = host(dh).GMCP?.Status?.gender;
   return typeof g === 'string' && g.toLowerCase() === 'female' ? 'female' : 'male';
-};
+}
 
 // ---------------------------------------------------------------- requests
 
-DataHandler.prototype.request_skill = function (this: DataHandler, group: any, name?: any) {
-  const info = host(this).GMCP.SkillInfo;
+export function request_skill(dh: DataHandler, group: any, name?: any) {
+  const info = host(dh).GMCP.SkillInfo;
   if (name !== undefined && name !== null && name !== '') {
     delete info.Desc;
-    send(this, 'Char.Skills.Get', { group, name });
+    send(dh, 'Char.Skills.Get', { group, name });
   } else {
     delete info.List;
-    send(this, 'Char.Skills.Get', { group });
+    send(dh, 'Char.Skills.Get', { group });
   }
-};
+}
 
-DataHandler.prototype.request_old_system = function (this: DataHandler, suffix?: string) {
+export function request_old_system(dh: DataHandler, suffix?: string) {
   const name = suffix ? 'html5-reflexes-' + suffix : 'html5-reflexes';
-  send(this, 'TOV.FileStore.Request', { request: 'get ' + name + ' raw' });
-};
+  send(dh, 'TOV.FileStore.Request', { request: 'get ' + name + ' raw' });
+}
 
-DataHandler.prototype.request_file_list = function (this: DataHandler) {
-  send(this, 'TOV.FileStore.Request', { request: 'list' });
-};
+export function request_file_list(dh: DataHandler) {
+  send(dh, 'TOV.FileStore.Request', { request: 'list' });
+}
 
-DataHandler.prototype.request_onetime_password = function (this: DataHandler, callback: (password: any) => void) {
-  host(this).onetime_password_callback = callback;
-  send(this, OTP_METHOD, '');
-};
+export function request_onetime_password(dh: DataHandler, callback: (password: any) => void) {
+  host(dh).onetime_password_callback = callback;
+  send(dh, OTP_METHOD, '');
+}
 
-DataHandler.prototype.gmcp_popup_dontshow = function (this: DataHandler, id: any) {
-  send(this, 'TOV.Display.NoShowPopup', id);
-};
+export function gmcp_popup_dontshow(dh: DataHandler, id: any) {
+  send(dh, 'TOV.Display.NoShowPopup', id);
+}
 
 // The data of a secret message inside a received chunk, up to the end of its frame.
 const SECRET_FRAME = /(\xff\xfa\xc9\s*TOV\.Misc\.OneTimePassword)(?:[^\xff]|\xff\xff)*/g;
@@ -761,20 +741,6 @@ export function hide_gmcp_secrets(chunk: string): string {
   return chunk.replace(SECRET_FRAME, '$1 "' + HIDDEN_SECRET + '"');
 }
 
-DataHandler.prototype.hide_secrets = function (this: DataHandler, chunk: string) {
+export function hide_secrets(dh: DataHandler, chunk: string) {
   return hide_gmcp_secrets(chunk);
-};
-
-// Used by the rows above, built in items.ts.
-declare module './DataHandler' {
-  interface DataHandler {
-    gmcp_items_add(data: any): boolean;
-    gmcp_items_remove(data: any): boolean;
-    gmcp_items_list(data: any): boolean;
-    gmcp_tasks_list(data: any): void;
-    gmcp_tasks_update(data: any): void;
-    gmcp_target_set(data: any): any;
-    gmcp_target_request(): void;
-    gmcp_target_info(data: any): boolean;
-  }
 }

@@ -2,7 +2,7 @@
 // inventory lists with opened containers, the grouped task lists, and the
 // target with its information, kept in the GMCP record.
 
-import { DataHandler } from './DataHandler';
+import type { DataHandler } from './DataHandler';
 import {
   feature,
   GmcpShapeError,
@@ -23,23 +23,6 @@ import {
   type TaskRecord,
   type TaskTypeList,
 } from './GmcpState';
-
-declare module './DataHandler' {
-  interface DataHandler {
-    find_item(id: any, list?: GmcpItem[], remove?: boolean): GmcpItem | undefined;
-    add_items(items: any[], location: any, replace_all?: boolean): boolean;
-    item_section(list: any, attrib: any): string;
-    get_item_list(list: string, attrib: any, exclude?: string): GmcpItem[];
-    find_task(type: any, id: any): [string, number, number, TaskRecord] | undefined;
-    set_current_target(id: string | number | null | undefined, send: boolean): void;
-    set_current_target_info(text: any, hp: any, player: boolean): void;
-    clear_current_target_info(): void;
-    current_target(): string | null;
-    current_target_is_player(): boolean | null;
-    current_target_visible(): string;
-    tab_target(players: boolean): void;
-  }
-}
 
 function gmcp(dh: DataHandler): GmcpState {
   return (dh as any).GMCP as GmcpState;
@@ -67,13 +50,13 @@ function walk(list: GmcpItem[], id: number, remove: boolean): GmcpItem | undefin
   return undefined;
 }
 
-DataHandler.prototype.find_item = function (this: DataHandler, id: any, list?: GmcpItem[], remove = false) {
+export function find_item(dh: DataHandler, id: any, list?: GmcpItem[], remove = false) {
   const n = whole_number(id);
   if (n === null) return undefined;
   if (list) return walk(list, n, remove);
-  const items = gmcp(this).Items;
+  const items = gmcp(dh).Items;
   return walk(items.room, n, remove) ?? walk(items.inv, n, remove);
-};
+}
 
 const CONTAINER = /^rep(\d+)$/;
 
@@ -111,11 +94,11 @@ function add_to(dh: DataHandler, items: any[], location: any, replace_all: boole
   return target;
 }
 
-DataHandler.prototype.add_items = function (this: DataHandler, items: any[], location: any, replace_all = false) {
-  return add_to(this, Array.isArray(items) ? items : [], location, replace_all) !== undefined;
-};
+export function add_items(dh: DataHandler, items: any[], location: any, replace_all = false) {
+  return add_to(dh, Array.isArray(items) ? items : [], location, replace_all) !== undefined;
+}
 
-DataHandler.prototype.item_section = function (this: DataHandler, list: any, attrib: any) {
+export function item_section(dh: DataHandler, list: any, attrib: any) {
   const a = typeof attrib === 'string' ? attrib : '';
   if (list === 'room') return a !== '' && a.includes('m') && !a.includes('d') ? 'mobs' : 'items';
   if (list === 'inv') {
@@ -126,22 +109,22 @@ DataHandler.prototype.item_section = function (this: DataHandler, list: any, att
   if (list === 'players') return 'players';
   if (typeof list === 'string' && list.startsWith('rep')) return list;
   return '';
-};
+}
 
-DataHandler.prototype.get_item_list = function (this: DataHandler, list: string, attrib: any, exclude?: string) {
-  const wanted = this.item_section(list, attrib);
-  const items = gmcp(this).Items;
+export function get_item_list(dh: DataHandler, list: string, attrib: any, exclude?: string) {
+  const wanted = dh.item_section(list, attrib);
+  const items = gmcp(dh).Items;
   const entries = Object.prototype.hasOwnProperty.call(items, list) ? items[list] : undefined;
   if (!Array.isArray(entries) || entries.length === 0) return [];
   const out: GmcpItem[] = [];
   for (const e of entries) {
     if (!is_record(e)) continue;
-    if (this.item_section(list, e.attrib) !== wanted) continue;
+    if (dh.item_section(list, e.attrib) !== wanted) continue;
     if (exclude && typeof e.attrib === 'string' && e.attrib.includes(exclude)) continue;
     out.push(e as GmcpItem);
   }
   return out;
-};
+}
 
 function item_id_of(item: any): number {
   const id = whole_number(is_record(item) ? item.id : undefined);
@@ -149,13 +132,13 @@ function item_id_of(item: any): number {
   return id;
 }
 
-DataHandler.prototype.gmcp_items_add = function (this: DataHandler, data: any) {
+export function gmcp_items_add(dh: DataHandler, data: any) {
   const d = need_record(data);
   const item = need_record(d.item, 'item');
   const id = item_id_of(item);
-  const old = this.find_item(id, undefined, true);
-  if (!this.add_items([item], d.location, false)) return false;
-  feature(this, old ? 'items-update' : 'items-add', {
+  const old = dh.find_item(id, undefined, true);
+  if (!dh.add_items([item], d.location, false)) return false;
+  feature(dh, old ? 'items-update' : 'items-add', {
     id,
     item,
     loc: d.location,
@@ -163,25 +146,25 @@ DataHandler.prototype.gmcp_items_add = function (this: DataHandler, data: any) {
     olditem: old,
   });
   return true;
-};
+}
 
-DataHandler.prototype.gmcp_items_remove = function (this: DataHandler, data: any) {
+export function gmcp_items_remove(dh: DataHandler, data: any) {
   const d = need_record(data);
   const id = is_record(d.item) && d.item.id !== undefined ? d.item.id : d.item;
-  const old = this.find_item(id, undefined, true);
+  const old = dh.find_item(id, undefined, true);
   if (!old) return false;
-  feature(this, 'items-remove', { id, parentid: old.parentid });
+  feature(dh, 'items-remove', { id, parentid: old.parentid });
   return true;
-};
+}
 
-DataHandler.prototype.gmcp_items_list = function (this: DataHandler, data: any) {
+export function gmcp_items_list(dh: DataHandler, data: any) {
   const d = need_record(data);
   const items = need_list(d.items, 'items');
-  const target = add_to(this, items, d.location, true);
+  const target = add_to(dh, items, d.location, true);
   if (!target) return false;
-  feature(this, 'items-list', { items: target, loc: d.location, location: d.location });
+  feature(dh, 'items-list', { items: target, loc: d.location, location: d.location });
   return true;
-};
+}
 
 // ---------------------------------------------------------------- tasks
 
@@ -207,7 +190,7 @@ function task_key(id: any): string {
   return id === undefined || id === null ? '' : String(id);
 }
 
-DataHandler.prototype.gmcp_tasks_list = function (this: DataHandler, data: any) {
+export function gmcp_tasks_list(dh: DataHandler, data: any) {
   const tasks = need_list(data).filter(is_record) as TaskRecord[];
   const list: Partial<Record<TaskKind, TaskTypeList>> = {};
   for (const kind of KINDS) {
@@ -234,14 +217,14 @@ DataHandler.prototype.gmcp_tasks_list = function (this: DataHandler, data: any) 
     }
     list[kind] = { groups: out, items };
   }
-  gmcp(this).TaskList = list;
-  feature(this, 'task-list', list);
-};
+  gmcp(dh).TaskList = list;
+  feature(dh, 'task-list', list);
+}
 
-DataHandler.prototype.find_task = function (this: DataHandler, type: any, id: any) {
+export function find_task(dh: DataHandler, type: any, id: any): [string, number, number, TaskRecord] | undefined {
   const kind = task_kind(type);
   if (!kind) return undefined;
-  const tl = gmcp(this).TaskList?.[kind];
+  const tl = gmcp(dh).TaskList?.[kind];
   if (!tl) return undefined;
   const task = tl.items[task_key(id)];
   if (!task) return undefined;
@@ -252,15 +235,15 @@ DataHandler.prototype.find_task = function (this: DataHandler, type: any, id: an
   const ri = tl.groups[gi].items.findIndex((r) => task_key(r.id) === key);
   if (ri < 0) return undefined;
   return [want, gi, ri, tl.groups[gi].items[ri]];
-};
+}
 
-DataHandler.prototype.gmcp_tasks_update = function (this: DataHandler, data: any) {
+export function gmcp_tasks_update(dh: DataHandler, data: any) {
   for (const task of need_list(data)) {
     if (!is_record(task)) continue;
-    const found = this.find_task(task.type, task.id);
+    const found = dh.find_task(task.type, task.id);
     if (!found) continue; // a task we do not hold: skip it, the others still apply
     const kind = task_kind(task.type) as TaskKind;
-    const tl = gmcp(this).TaskList[kind] as TaskTypeList;
+    const tl = gmcp(dh).TaskList[kind] as TaskTypeList;
     const [old_group, gi, ri] = found;
     tl.items[task_key(task.id)] = task as TaskRecord;
     const want = lower(task.group);
@@ -277,9 +260,9 @@ DataHandler.prototype.gmcp_tasks_update = function (this: DataHandler, data: any
         tl.groups[gi].items[ri] = task as TaskRecord;
       }
     }
-    feature(this, 'task-update', { id: task.id, task, origgroupid: gi, newgroup });
+    feature(dh, 'task-update', { id: task.id, task, origgroupid: gi, newgroup });
   }
-};
+}
 
 // ---------------------------------------------------------------- targets
 
@@ -291,39 +274,39 @@ function same_id(a: any, b: any): boolean {
   return lower(a) === lower(b) && a !== null && a !== undefined;
 }
 
-DataHandler.prototype.set_current_target = function (this: DataHandler, id: any, send_it: boolean) {
+export function set_current_target(dh: DataHandler, id: any, send_it: boolean) {
   const next: string | null =
     typeof id === 'number' ? String(id) : id === undefined || id === null ? null : String(id);
-  const t = gmcp(this).Target;
+  const t = gmcp(dh).Target;
   const prev = t.ID;
   t.ID = next;
   t.id = next;
-  if (send_it) send(this, 'TOV.Target.Set', next === null || next === '' ? 0 : next);
+  if (send_it) send(dh, 'TOV.Target.Set', next === null || next === '' ? 0 : next);
   if (next === prev) return;
-  this.clear_current_target_info();
+  dh.clear_current_target_info();
   let name: string | null = null;
   const n = whole_number(next);
   if (n !== null) {
-    const mob = this.get_item_list('room', 'm').find((e) => e.id === n);
+    const mob = dh.get_item_list('room', 'm').find((e) => e.id === n);
     if (mob) {
       name = mob.name;
-      this.set_current_target_info(mob.name, undefined, false);
+      dh.set_current_target_info(mob.name, undefined, false);
     }
   }
   if (name === null && next !== null) {
     // A player target, when the record carries a players list.
-    const players = gmcp(this).Items.players;
+    const players = gmcp(dh).Items.players;
     const p = Array.isArray(players) ? players.find((e) => is_record(e) && same_id(e.id, next)) : undefined;
     if (p) {
       name = p.text ?? p.name ?? null;
-      this.set_current_target_info(name, undefined, true);
+      dh.set_current_target_info(name, undefined, true);
     }
   }
-  feature(this, 'target-changed', { target: next, name });
-};
+  feature(dh, 'target-changed', { target: next, name });
+}
 
-DataHandler.prototype.set_current_target_info = function (this: DataHandler, text: any, hp: any, player: boolean) {
-  const g = gmcp(this);
+export function set_current_target_info(dh: DataHandler, text: any, hp: any, player: boolean) {
+  const g = gmcp(dh);
   const t = g.Target;
   if (text !== undefined && text !== null) {
     t.Text = text;
@@ -335,71 +318,71 @@ DataHandler.prototype.set_current_target_info = function (this: DataHandler, tex
   }
   t.IsPlayer = player;
   g.TargetIsPlayer = player;
-  feature(this, 'target-info-changed', {});
-};
+  feature(dh, 'target-info-changed', {});
+}
 
-DataHandler.prototype.clear_current_target_info = function (this: DataHandler) {
-  const g = gmcp(this);
+export function clear_current_target_info(dh: DataHandler) {
+  const g = gmcp(dh);
   const t = g.Target;
   t.Text = null;
   t.HP = null;
   t.hpperc = null;
   t.IsPlayer = false;
   g.TargetIsPlayer = false;
-  feature(this, 'target-info-changed', {});
-};
+  feature(dh, 'target-info-changed', {});
+}
 
-DataHandler.prototype.current_target = function (this: DataHandler) {
-  return gmcp(this).Target.ID;
-};
+export function current_target(dh: DataHandler) {
+  return gmcp(dh).Target.ID;
+}
 
-DataHandler.prototype.current_target_is_player = function (this: DataHandler) {
-  return gmcp(this).Target.IsPlayer;
-};
+export function current_target_is_player(dh: DataHandler) {
+  return gmcp(dh).Target.IsPlayer;
+}
 
-DataHandler.prototype.current_target_visible = function (this: DataHandler) {
-  const t = gmcp(this).Target;
+export function current_target_visible(dh: DataHandler) {
+  const t = gmcp(dh).Target;
   let s: any = t.Text !== null && t.Text !== undefined && t.Text !== '' ? t.Text : t.ID;
   if (typeof t.HP === 'string' && t.HP !== '') s = (s ?? '') + ' (' + t.HP + ')';
   return s === null || s === undefined || s === '' ? 'None' : String(s);
-};
+}
 
-DataHandler.prototype.tab_target = function (this: DataHandler, players: boolean) {
-  const list = players ? this.get_item_list('players', '') : this.get_item_list('room', 'm', 'x');
+export function tab_target(dh: DataHandler, players: boolean) {
+  const list = players ? dh.get_item_list('players', '') : dh.get_item_list('room', 'm', 'x');
   if (list.length === 0) {
-    const orvik = (this as any)._orvik;
+    const orvik = (dh as any)._orvik;
     if (orvik && typeof orvik.display_notice === 'function') orvik.display_notice('There are no suitable targets here.', 'red');
     return;
   }
   if (list.length === 1) {
-    this.set_current_target(list[0].id, true);
+    dh.set_current_target(list[0].id, true);
     return;
   }
-  const cur = this.current_target();
+  const cur = dh.current_target();
   const at = cur === null ? -1 : list.findIndex((e) => same_id(e.id, cur));
-  this.set_current_target(list[(at + 1) % list.length].id, true);
-};
+  dh.set_current_target(list[(at + 1) % list.length].id, true);
+}
 
-DataHandler.prototype.gmcp_target_set = function (this: DataHandler, data: any) {
+export function gmcp_target_set(dh: DataHandler, data: any) {
   if (data !== null && typeof data !== 'string' && typeof data !== 'number') {
     throw new GmcpShapeError('target id is not a text or number');
   }
   const n = leading_int(data);
   const id = Number.isNaN(n) ? data : n;
-  this.set_current_target(id, false);
+  dh.set_current_target(id, false);
   return id;
-};
+}
 
-DataHandler.prototype.gmcp_target_request = function (this: DataHandler) {
-  const cur = this.current_target();
-  send(this, 'TOV.Target.Set', cur === null || cur === '' ? 0 : cur);
-};
+export function gmcp_target_request(dh: DataHandler) {
+  const cur = dh.current_target();
+  send(dh, 'TOV.Target.Set', cur === null || cur === '' ? 0 : cur);
+}
 
-DataHandler.prototype.gmcp_target_info = function (this: DataHandler, data: any) {
+export function gmcp_target_info(dh: DataHandler, data: any) {
   const d = need_record(data);
   const n = leading_int(d.id);
   const player = n === -1;
-  if (!player && String(n) !== this.current_target()) return false;
-  this.set_current_target_info(d.short_desc, player ? undefined : d.hpperc, player);
+  if (!player && String(n) !== dh.current_target()) return false;
+  dh.set_current_target_info(d.short_desc, player ? undefined : d.hpperc, player);
   return true;
-};
+}

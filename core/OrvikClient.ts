@@ -1,9 +1,9 @@
 // The one client object of a run: owns every part, the choice of game, the
 // play-state flags and the two timers that run for the whole run.
 //
-// Login and connection events, the command road and the saved system are
-// added to this class by client_login.ts, client_commands.ts and
-// client_system.ts; core/client.ts puts the whole class together.
+// The bodies of the login and connection events, the command road and the
+// saved system are kept in client_login.ts, client_commands.ts and
+// client_system.ts.
 
 import { ClientSettings } from './ClientSettings';
 import { OrvikPlatform } from './OrvikPlatform';
@@ -23,6 +23,11 @@ import { GameInfoGorvane } from '../games/GameInfoGorvane';
 import { GameInfoHalvesta } from '../games/GameInfoHalvesta';
 import { GameInfoPellucara } from '../games/GameInfoPellucara';
 import { GameInfoDunmereth } from '../games/GameInfoDunmereth';
+import * as commands from './client_commands';
+import type { SendOptions } from './client_commands';
+import * as system from './client_system';
+import type { SystemRecord } from './client_system';
+import * as logins from './client_login';
 
 export interface StartupRecord {
   version: string;
@@ -72,6 +77,15 @@ export class OrvikClient {
   current_actions: any = undefined;
   // The open settings dialog, set and cleared by the dialog itself.
   settings_dlg: any = null;
+
+  /** A load asked for by this connection has not answered yet: nothing may be stored. */
+  system_load_pending = false;
+  /** The load of this connection failed: what the client holds is not the stored system. */
+  system_load_failed = false;
+  /** The client's own file-store request is outstanding (its answer may be imported once). */
+  old_system_requested = false;
+  /** Counts connection openings and closings; answers for an older count are dropped. */
+  connection_serial = 0;
 
   private _settings?: ClientSettings;
   private _ui?: Interface;
@@ -323,20 +337,113 @@ export class OrvikClient {
     if (this.system_changed(text)) this.save_system(text);
   }
 
-  /**
-   * Whether the current connection may store its system. The saved-system
-   * code refines this (nothing is stored while a requested load has not
-   * answered or has failed).
-   */
-  autosave_allowed(): boolean {
-    return true;
-  }
-
   system_changed(text?: string): boolean {
     if (!this.datahandler().is_connected()) return false;
     const t = text ?? this.encode_system(true);
     if (this.current_system === null || this.current_system === undefined) return true;
     return t !== this.current_system;
+  }
+
+  // ---- the command road, notices and scripts ----
+
+  send_commands(text: any, raw?: boolean, options?: SendOptions): boolean | void {
+    return commands.send_commands(this, text, raw, options);
+  }
+
+  process_lines(block: LineBlock): void {
+    commands.process_lines(this, block);
+  }
+
+  display_notice(text: any, fg?: string | null, bg?: string | null, channel?: string | null): void {
+    commands.display_notice(this, text, fg, bg, channel);
+  }
+
+  add_html_line(html: string, channel?: string | null): void {
+    commands.add_html_line(this, html, channel);
+  }
+
+  _add_line(record: LineRecord, channel?: string | null): void {
+    commands._add_line(this, record, channel);
+  }
+
+  exec_script(script: string, args?: any, pkg?: string | null, name?: string): void {
+    commands.exec_script(this, script, args, pkg, name);
+  }
+
+  // ---- the saved system ----
+
+  encode_system(pack?: boolean): string {
+    return system.encode_system(this, pack);
+  }
+
+  compress_system(text: string): string {
+    return system.compress_system(this, text);
+  }
+
+  decompress_system(packed: string): string {
+    return system.decompress_system(this, packed);
+  }
+
+  /**
+   * Whether the current connection may store its system: not while a
+   * requested load has not answered or has failed.
+   */
+  autosave_allowed(): boolean {
+    return system.autosave_allowed(this);
+  }
+
+  save_system(text?: string | null, done?: () => void): void {
+    system.save_system(this, text, done);
+  }
+
+  load_system(age?: number | null, announce?: boolean, done?: (answer: string) => void): void {
+    system.load_system(this, age, announce, done);
+  }
+
+  load_old_system(): void {
+    system.load_old_system(this);
+  }
+
+  available_systems(): Promise<any[]> {
+    return system.available_systems(this);
+  }
+
+  import_system(text: string, packed?: boolean): boolean {
+    return system.import_system(this, text, packed);
+  }
+
+  convert_old_settings(text: string): SystemRecord {
+    return system.convert_old_settings(this, text);
+  }
+
+  // ---- login and the connection events ----
+
+  _prepare_login(name: any, password: any, load: any, remember: any): boolean {
+    return logins._prepare_login(this, name, password, load, remember);
+  }
+
+  login(name: any, password: any, load?: any, remember?: any): void {
+    logins.login(this, name, password, load, remember);
+  }
+
+  create_char(name: any, password: any, gameid: any, record: any): void {
+    logins.create_char(this, name, password, gameid, record);
+  }
+
+  connect_to_game(): void {
+    logins.connect_to_game(this);
+  }
+
+  handle_connected(): void {
+    logins.handle_connected(this);
+  }
+
+  handle_disconnected(): void {
+    logins.handle_disconnected(this);
+  }
+
+  handle_gmcp_feature(name: string, data: any): void {
+    logins.handle_gmcp_feature(this, name, data);
   }
 
   // ---- small services ----

@@ -1,12 +1,5 @@
-// Puts the whole client object together: the class and the operations that
-// live in their own files. Code that needs a complete client imports it here.
+// The entry point's client: makes the one client object of the run.
 import { OrvikClient, make_startup } from './OrvikClient';
-import './client_commands';
-import './client_system';
-import './client_login';
-import '../connection/gmcp';
-import '../connection/items';
-import '../reflexes/reflex_runs';
 
 export { OrvikClient, make_startup, DEFAULT_API } from './OrvikClient';
 export type { StartupRecord } from './OrvikClient';

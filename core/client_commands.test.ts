@@ -3,7 +3,6 @@ import { describe, it, expect, vi, beforeEach } from 'vitest';
 // The command road is tested on a small client of its own: the parts it
 // talks to are the real settings, variables and reflex set, and doubles for
 // the connection, the screen, the log and the platform.
-vi.mock('./OrvikClient', () => ({ OrvikClient: class {} }));
 vi.mock('../connection/LineParser', () => ({
   LineParser: class {
     colorLine(text: string, fg: any, bg: any) {
@@ -12,7 +11,7 @@ vi.mock('../connection/LineParser', () => ({
   },
 }));
 
-import { OrvikClient } from './OrvikClient';
+import { client_double } from '../test/client_double';
 import { RUNAWAY_WARNING, set_scripting_api, script_error_line, syntax_error_line } from './client_commands';
 import { ClientSettings } from './ClientSettings';
 import { Variables } from './Variables';
@@ -20,7 +19,7 @@ import { reflex_set } from '../test/reflex_set';
 import type { ReflexFunction } from '../reflexes/Reflex';
 
 function make(): any {
-  const c: any = new (OrvikClient as any)();
+  const c: any = client_double();
   const settings = new ClientSettings();
   settings.reset();
   const vars = new Variables();

@@ -1,21 +1,11 @@
 // Command sending, block processing, client notices and the script runner of
 // the client object.
 
-import { OrvikClient } from './OrvikClient';
+import type { OrvikClient } from './OrvikClient';
 import type { LineBlock, LineRecord } from '../connection/types';
 import { LineParser } from '../connection/LineParser';
 import { get_time } from './Util';
-
-declare module './OrvikClient' {
-  interface OrvikClient {
-    send_commands(text: any, raw?: boolean, options?: SendOptions): boolean | void;
-    process_lines(block: LineBlock): void;
-    display_notice(text: any, fg?: string | null, bg?: string | null, channel?: string | null): void;
-    add_html_line(html: string, channel?: string | null): void;
-    _add_line(record: LineRecord, channel?: string | null): void;
-    exec_script(script: string, args?: any, pkg?: string | null, name?: string): void;
-  }
-}
+import { OrvikAPI } from '../reflexes/OrvikAPI';
 
 /** How `send_commands` treats a text that is not sent raw. */
 export interface SendOptions {
@@ -41,19 +31,19 @@ function now_stamp(ms: boolean): string {
 
 // ---- the command road ----
 
-OrvikClient.prototype.send_commands = function (this: OrvikClient, text: any, raw = false, options?: SendOptions) {
+export function send_commands(client: OrvikClient, text: any, raw = false, options?: SendOptions) {
   if (text === undefined || text === null) return false;
   if (typeof text !== 'string') text = String(text);
 
   // Runaway guard: every call counts, nested or not.
-  this.command_counter += 1;
-  if (this.command_counter >= RUNAWAY_LIMIT) {
-    if (this.command_counter === RUNAWAY_LIMIT) this.display_notice(RUNAWAY_WARNING, RUNAWAY_COLOR);
-    this.setup_command_counter();
+  client.command_counter += 1;
+  if (client.command_counter >= RUNAWAY_LIMIT) {
+    if (client.command_counter === RUNAWAY_LIMIT) client.display_notice(RUNAWAY_WARNING, RUNAWAY_COLOR);
+    client.setup_command_counter();
     return;
   }
 
-  const settings: any = this.settings();
+  const settings: any = client.settings();
   let commands: string[];
   if (!raw && text !== '') {
     const verbatim = options?.verbatim === true;
@@ -61,14 +51,14 @@ OrvikClient.prototype.send_commands = function (this: OrvikClient, text: any, ra
     // An empty delimiter means no splitting.
     const pieces: string[] =
       !verbatim && typeof delim === 'string' && delim !== '' ? text.split(delim) : [text];
-    const reflexes: any = this.reflexes();
+    const reflexes: any = client.reflexes();
     const expanded: string[] = [];
     // Commands that hold game text: no assignment, no expansion.
     const data: boolean[] = [];
     for (const piece of pieces) {
       if (piece === '') continue;
       if (typeof reflexes.handle_aliases === 'function') {
-        const got = reflexes.handle_aliases(piece, this, verbatim);
+        const got = reflexes.handle_aliases(piece, client, verbatim);
         if (!Array.isArray(got)) continue;
         const marks: unknown = (got as any).verbatim;
         for (let i = 0; i < got.length; i++) {
@@ -83,7 +73,7 @@ OrvikClient.prototype.send_commands = function (this: OrvikClient, text: any, ra
       }
     }
     commands = [];
-    const vars: any = this.variables();
+    const vars: any = client.variables();
     for (let k = 0; k < expanded.length; k++) {
       const cmd = expanded[k];
       if (!data[k] && cmd.startsWith('@set')) {
@@ -94,14 +84,14 @@ OrvikClient.prototype.send_commands = function (this: OrvikClient, text: any, ra
             const name = words[1];
             const value = words.length >= 3 ? words[2] : undefined;
             if (vars.set(name, value) === true) {
-              this.display_notice(value === undefined ? 'Set ' + name + ' to no value' : 'Set ' + name + ' to ' + value);
+              client.display_notice(value === undefined ? 'Set ' + name + ' to no value' : 'Set ' + name + ' to ' + value);
             }
           }
           continue;
         }
       }
       const ex: string = data[k] ? cmd : vars.expand(cmd);
-      if (this.fullstop) {
+      if (client.fullstop) {
         commands.push(ex);
         continue;
       }
@@ -114,90 +104,84 @@ OrvikClient.prototype.send_commands = function (this: OrvikClient, text: any, ra
   }
 
   if (commands.length === 0) return;
-  const dh: any = this.datahandler();
+  const dh: any = client.datahandler();
   for (const cmd of commands) {
-    if (settings.echo_input) this.display_notice(cmd, settings.color_inputecho);
+    if (settings.echo_input) client.display_notice(cmd, settings.color_inputecho);
     dh.send_command(cmd);
   }
-};
+}
 
 // ---- received blocks ----
 
-OrvikClient.prototype.process_lines = function (this: OrvikClient, block: LineBlock) {
-  if (this.gagged) return;
+export function process_lines(client: OrvikClient, block: LineBlock) {
+  if (client.gagged) return;
   if (!block || block.length === 0) return;
-  const reflexes: any = this.reflexes();
+  const reflexes: any = client.reflexes();
   const triggers = typeof reflexes.handle_triggers === 'function' ? reflexes.handle_triggers : null;
-  this.current_block = block;
+  client.current_block = block;
   try {
     for (let i = 0; i < block.length && i < TRIGGER_LINE_LIMIT; i++) {
       const rec = block[i];
-      this.current_line = rec;
+      client.current_line = rec;
       const line = rec.line;
-      if (typeof line === 'string' && line.indexOf('\x07') >= 0) this.platform().beep();
-      if (!this.fullstop && triggers) triggers.call(reflexes, block, i, this);
+      if (typeof line === 'string' && line.indexOf('\x07') >= 0) client.platform().beep();
+      if (!client.fullstop && triggers) triggers.call(reflexes, block, i, client);
     }
     reflexes.run_function('onBlock', block, 'ALL');
-    const log: any = this.log();
+    const log: any = client.log();
     for (let i = 0; i < block.length; i++) log.append(block[i]);
-    this.ui().buffer().add_block(block);
+    client.ui().buffer().add_block(block);
   } finally {
-    this.current_line = null;
-    this.current_block = null;
+    client.current_line = null;
+    client.current_block = null;
   }
-};
+}
 
 // ---- notices ----
 
-OrvikClient.prototype.display_notice = function (
-  this: OrvikClient,
-  text: any,
-  fg?: string | null,
-  bg?: string | null,
-  channel?: string | null,
-) {
+export function display_notice(client: OrvikClient, text: any, fg?: string | null, bg?: string | null, channel?: string | null) {
   if (typeof text !== 'string' || text === '') return;
-  const settings: any = this.settings();
+  const settings: any = client.settings();
   const fore = fg === undefined ? settings.get_ansi_color(7, false) : fg;
   const back = settings.convert_bgcolor(bg);
-  const parser = new LineParser(settings, this.datahandler());
+  const parser = new LineParser(settings, client.datahandler());
   const record: LineRecord = {
     parsed_line: parser.colorLine(text, fore, back),
     timestamp_ms: now_stamp(true),
     timestamp: now_stamp(false),
     no_triggers: true,
   } as LineRecord;
-  this._add_line(record, channel);
-};
+  client._add_line(record, channel);
+}
 
-OrvikClient.prototype.add_html_line = function (this: OrvikClient, html: string, channel?: string | null) {
+export function add_html_line(client: OrvikClient, html: string, channel?: string | null) {
   const record = {
     html_text: html,
     html_line: true,
     timestamp_ms: now_stamp(true),
     timestamp: now_stamp(false),
   } as unknown as LineRecord;
-  this._add_line(record, channel);
-};
+  client._add_line(record, channel);
+}
 
-OrvikClient.prototype._add_line = function (this: OrvikClient, record: LineRecord, channel?: string | null) {
-  const block = this.current_block;
+export function _add_line(client: OrvikClient, record: LineRecord, channel?: string | null) {
+  const block = client.current_block;
   if (block) {
-    const at = this.current_line ? block.indexOf(this.current_line) : -1;
+    const at = client.current_line ? block.indexOf(client.current_line) : -1;
     if (at >= 0) block.splice(at + 1, 0, record);
     else block.push(record);
     return;
   }
   const one: LineBlock = [record];
   if (channel !== undefined && channel !== null && channel !== '') {
-    const layout: any = this.ui().layout();
+    const layout: any = client.ui().layout();
     const buf = typeof layout.channel_buffer === 'function' ? layout.channel_buffer(channel) : null;
-    (buf ?? this.ui().buffer()).add_block(one);
+    (buf ?? client.ui().buffer()).add_block(one);
     return;
   }
-  (this.log() as any).append(record);
-  this.ui().buffer().add_block(one);
-};
+  (client.log() as any).append(record);
+  client.ui().buffer().add_block(one);
+}
 
 // ---- the script runner ----
 
@@ -335,15 +319,14 @@ export function script_error_line(e: unknown): number | null {
   return null;
 }
 
-let api_table: Record<string, any> | null = null;
+let api_table: Record<string, any> = OrvikAPI;
 
-/** The scripting interface handed to scripts. */
+/** Replaces the table of names handed to scripts (the script interface unless set). */
 export function set_scripting_api(api: Record<string, any>): void {
   api_table = api;
 }
 
 function scripting_api(): Record<string, any> {
-  if (!api_table) api_table = {};
   return api_table;
 }
 
@@ -359,17 +342,11 @@ function prelude_for(api: Record<string, any>): string {
   return prelude_cache.text;
 }
 
-OrvikClient.prototype.exec_script = function (
-  this: OrvikClient,
-  script: string,
-  args?: any,
-  pkg?: string | null,
-  name?: string,
-) {
+export function exec_script(client: OrvikClient, script: string, args?: any, pkg?: string | null, name?: string) {
   const api = scripting_api();
-  api.orvik = this;
-  api.client = this;
-  api.GMCP = (this.datahandler() as any).GMCP;
+  api.orvik = client;
+  api.client = client;
+  api.GMCP = (client.datahandler() as any).GMCP;
   const c = compile_script(prelude_for(api), String(script ?? ''));
   let error: unknown = c.error;
   let failed = !c.fn;
@@ -387,5 +364,5 @@ OrvikClient.prototype.exec_script = function (
   const line = c.fn ? script_error_line(error) : c.line;
   if (line !== null) msg += ' on line ' + line;
   msg += ': ' + (error instanceof Error ? error.message : String(error));
-  this.display_notice(msg, 'red');
-};
+  client.display_notice(msg, 'red');
+}

@@ -2,10 +2,8 @@ import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
 
 // Login and connection events on a client double: the mixins run on a
 // stand-in class, every part they reach is a recording double.
-vi.mock('./OrvikClient', () => ({ OrvikClient: class OrvikClient {} }));
 
-import { OrvikClient } from './OrvikClient';
-import './client_system';
+import { client_double } from '../test/client_double';
 import {
   gateway_line,
   MSG_CONNECTED,
@@ -87,7 +85,7 @@ function make(opts: { tov?: boolean; server?: unknown; port?: unknown; account?:
     text_window: rec('text_window'),
   };
   const reflexes = { run_function: rec('run_function'), handle_event: rec('handle_event') };
-  const c: any = Object.create((OrvikClient as any).prototype);
+  const c: any = client_double();
   let system = 'DEFAULTS';
   Object.assign(c, {
     startup: { version: '3.0.4', api: 'x' },

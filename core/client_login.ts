@@ -1,20 +1,8 @@
 // Login, the connection events and the named GMCP features of the client
 // object: taking a character from the characters screen into play and back.
 
-import { OrvikClient } from './OrvikClient';
+import type { OrvikClient } from './OrvikClient';
 import { to_number, ucfirst } from './Util';
-
-declare module './OrvikClient' {
-  interface OrvikClient {
-    _prepare_login(name: any, password: any, load: any, remember: any): boolean;
-    login(name: any, password: any, load?: any, remember?: any): void;
-    create_char(name: any, password: any, gameid: any, record: any): void;
-    connect_to_game(): void;
-    handle_connected(): void;
-    handle_disconnected(): void;
-    handle_gmcp_feature(name: string, data: any): void;
-  }
-}
 
 export const MSG_CONNECTING = 'Connecting ...';
 export const MSG_CONNECTED = 'Connected to the game.';
@@ -75,72 +63,70 @@ function echo_without_password(message: unknown): string {
   return text;
 }
 
-const proto = OrvikClient.prototype;
-
-proto._prepare_login = function (this: OrvikClient, name: any, password: any, load: any, remember: any): boolean {
+export function _prepare_login(client: OrvikClient, name: any, password: any, load: any, remember: any): boolean {
   const trimmed = typeof name === 'string' ? name.trim() : '';
   if (trimmed === '') return false;
-  const g = this.gameinfo();
+  const g = client.gameinfo();
   const tov = g.is_tov_game();
   const pw = typeof password === 'string' ? password : password === undefined || password === null ? '' : String(password);
   if (tov && pw === '') return false;
-  if (!tov && gateway_of(this) === null) {
-    this.platform().alert(MSG_BAD_GATEWAY_TITLE, MSG_BAD_GATEWAY);
+  if (!tov && gateway_of(client) === null) {
+    client.platform().alert(MSG_BAD_GATEWAY_TITLE, MSG_BAD_GATEWAY);
     return false;
   }
 
-  const gameid = this.active_game_id();
-  this.charname = trimmed;
-  this.current_game_id = gameid;
-  this.load_settings = !!load;
-  this.password = this.logged_in_orvik() ? null : pw === '' ? null : pw;
+  const gameid = client.active_game_id();
+  client.charname = trimmed;
+  client.current_game_id = gameid;
+  client.load_settings = !!load;
+  client.password = client.logged_in_orvik() ? null : pw === '' ? null : pw;
 
-  if (remember) this.store_game_password(gameid, trimmed, pw);
-  else this.clear_game_password(gameid, trimmed);
+  if (remember) client.store_game_password(gameid, trimmed, pw);
+  else client.clear_game_password(gameid, trimmed);
 
-  this.platform().set_title(ucfirst(trimmed) + ' - ' + ucfirst(g.game_short()));
+  client.platform().set_title(ucfirst(trimmed) + ' - ' + ucfirst(g.game_short()));
   return true;
-};
+}
 
-proto.login = function (this: OrvikClient, name: any, password: any, load?: any, remember?: any): void {
-  if (!this._prepare_login(name, password, load, remember)) return;
-  const dh = this.datahandler();
-  const tov = this.gameinfo().is_tov_game();
+export function login(client: OrvikClient, name: any, password: any, load?: any, remember?: any): void {
+  if (!client._prepare_login(name, password, load, remember)) return;
+  const dh = client.datahandler();
+  const tov = client.gameinfo().is_tov_game();
   // Char.Login carries the name as it was typed.
   const record = { name, password };
   dh.on_gmcp_enabled = () => {
     if (!tov) return;
-    this.platform().set_timeout(() => dh.send_GMCP('Char.Login', record), LOGIN_DELAY_MS);
+    client.platform().set_timeout(() => dh.send_GMCP('Char.Login', record), LOGIN_DELAY_MS);
   };
-  this.connect_to_game();
-  this.ui().close_dialogs();
-};
+  client.connect_to_game();
+  client.ui().close_dialogs();
+}
 
-proto.create_char = function (this: OrvikClient, name: any, password: any, _gameid: any, record: any): void {
-  if (!this._prepare_login(name, password, false, true)) return;
+export function create_char(client: OrvikClient, name: any, password: any, _gameid: any, record: any): void {
+  if (!client._prepare_login(name, password, false, true)) return;
   const data = record && typeof record === 'object' ? record : {};
-  if (this.startup.adsource !== undefined && this.startup.adsource !== null) data.client = this.startup.adsource;
-  const dh = this.datahandler();
+  if (client.startup.adsource !== undefined && client.startup.adsource !== null) data.client = client.startup.adsource;
+  const dh = client.datahandler();
   dh.on_gmcp_enabled = () => {
-    this.gagged = false;
+    client.gagged = false;
     dh.send_GMCP('TOV.Misc.CharCreate', data);
   };
-  this.connect_to_game();
-  this.ui().close_dialogs();
-};
+  client.connect_to_game();
+  client.ui().close_dialogs();
+}
 
-proto.connect_to_game = function (this: OrvikClient): void {
-  this.ui().close_dialogs();
-  this.datahandler().connect();
-  this.display_notice(MSG_CONNECTING);
-};
+export function connect_to_game(client: OrvikClient): void {
+  client.ui().close_dialogs();
+  client.datahandler().connect();
+  client.display_notice(MSG_CONNECTING);
+}
 
-proto.handle_connected = function (this: OrvikClient): void {
-  const platform = this.platform();
-  const dh = this.datahandler();
-  const g = this.gameinfo();
+export function handle_connected(client: OrvikClient): void {
+  const platform = client.platform();
+  const dh = client.datahandler();
+  const g = client.gameinfo();
   const tov = g.is_tov_game();
-  const line = tov ? null : gateway_of(this);
+  const line = tov ? null : gateway_of(client);
   if (!tov && line === null) {
     // The login checks this; a game changed since then is not sent on. The
     // connection counts as never opened, so nothing is stored for it.
@@ -149,71 +135,71 @@ proto.handle_connected = function (this: OrvikClient): void {
     return;
   }
 
-  this.connection_open = true;
-  this.connection_serial += 1;
-  const serial = this.connection_serial;
-  this.system_load_pending = false;
-  this.system_load_failed = false;
-  this.old_system_requested = false;
+  client.connection_open = true;
+  client.connection_serial += 1;
+  const serial = client.connection_serial;
+  client.system_load_pending = false;
+  client.system_load_failed = false;
+  client.old_system_requested = false;
 
-  if (!this.last_charname || this.last_charname !== this.charname) this.clear_buffers();
+  if (!client.last_charname || client.last_charname !== client.charname) client.clear_buffers();
 
   if (tov) {
-    this.display_notice(MSG_CONNECTED);
+    client.display_notice(MSG_CONNECTED);
   } else {
-    this.display_notice(MSG_CONNECTED_GATEWAY);
+    client.display_notice(MSG_CONNECTED_GATEWAY);
     dh.send_command(line as string);
   }
 
-  platform.set_local_setting('TOV.Game', String(this.active_game_id()));
-  this.set_default_settings();
-  this.current_system = this.encode_system();
+  platform.set_local_setting('TOV.Game', String(client.active_game_id()));
+  client.set_default_settings();
+  client.current_system = client.encode_system();
 
-  if (this.load_settings) {
+  if (client.load_settings) {
     // Until the asked-for system has answered, the defaults must not be stored.
-    this.system_load_pending = true;
-    if (this.logged_in_orvik()) this.load_system();
+    client.system_load_pending = true;
+    if (client.logged_in_orvik()) client.load_system();
   }
 
-  if (!tov) this.gagged = false;
-  this.last_charname = this.charname;
-  this.logged_in = false;
+  if (!tov) client.gagged = false;
+  client.last_charname = client.charname;
+  client.logged_in = false;
   platform.focus_input();
-  const sounds = this.ui().sounds();
+  const sounds = client.ui().sounds();
   sounds.set_volume(Number(platform.get_volume()));
   platform.set_timeout(() => {
-    if (this.connection_serial === serial && this.datahandler().is_connected()) sounds.start_music(g.intro_sound());
+    if (client.connection_serial === serial && client.datahandler().is_connected()) sounds.start_music(g.intro_sound());
   }, MUSIC_DELAY_MS);
-};
+}
 
-proto.handle_disconnected = function (this: OrvikClient): void {
-  const platform = this.platform();
-  const ui = this.ui();
-  const dh = this.datahandler();
+export function handle_disconnected(client: OrvikClient): void {
+  const platform = client.platform();
+  const ui = client.ui();
+  const dh = client.datahandler();
 
   // Only a connection that opened, and whose system is the character's own
   // (its load answered and did not fail), is stored.
-  if (this.connection_open && this.autosave_allowed()) this.save_system();
-  this.connection_open = false;
-  this.connection_serial += 1;
-  this.system_load_pending = false;
-  this.system_load_failed = false;
-  this.old_system_requested = false;
+  if (client.connection_open && client.autosave_allowed()) client.save_system();
+  client.connection_open = false;
+  client.connection_serial += 1;
+  client.system_load_pending = false;
+  client.system_load_failed = false;
+  client.old_system_requested = false;
 
   platform.leave_fullscreen();
-  this.current_system = null;
-  this.gagged = true;
-  this.logged_in = false;
+  client.current_system = null;
+  client.gagged = true;
+  client.logged_in = false;
 
   ui.sounds().stop_music();
   ui.close_dialogs();
-  this.log().disable();
-  this.serverapi().on_disconnect();
-  this.password = null;
+  client.log().disable();
+  client.serverapi().on_disconnect();
+  client.password = null;
 
-  if (this.old_loader !== null && this.old_loader !== undefined) {
-    platform.clear_interval(this.old_loader);
-    this.old_loader = null;
+  if (client.old_loader !== null && client.old_loader !== undefined) {
+    platform.clear_interval(client.old_loader);
+    client.old_loader = null;
   }
 
   const show = () => ui.show_characters();
@@ -221,62 +207,62 @@ proto.handle_disconnected = function (this: OrvikClient): void {
     platform.alert('Connection closed', dh.disconnect_reason, show);
     if (!platform.is_active()) show();
   } else if (dh.connect_error) {
-    this.display_notice('Connection failed');
+    client.display_notice('Connection failed');
     platform.alert('Connection failed', MSG_CONNECT_FAILED_TEXT, show);
     dh.connect_error = null;
     if (!platform.is_active()) show();
   } else {
-    this.display_notice('Connection closed.');
-    this.set_default_settings();
+    client.display_notice('Connection closed.');
+    client.set_default_settings();
     show();
   }
-};
+}
 
-proto.handle_gmcp_feature = function (this: OrvikClient, name: string, data: any): void {
+export function handle_gmcp_feature(client: OrvikClient, name: string, data: any): void {
   const d = data ?? {};
-  const settings = this.settings();
+  const settings = client.settings();
   switch (name) {
     case 'gmcp': {
       if (settings.echo_gmcp) {
-        this.display_notice(`[GMCP]: ${d.method} ${json_text(d.args)}`, settings.color_gmcpecho || '#777');
+        client.display_notice(`[GMCP]: ${d.method} ${json_text(d.args)}`, settings.color_gmcpecho || '#777');
       }
-      const reflexes = this.reflexes();
+      const reflexes = client.reflexes();
       reflexes.run_function('onGMCP', { gmcp_method: d.method, gmcp_args: d.args }, 'ALL');
       if (d.fire_event === true) {
         const r = reflexes as any;
-        if (typeof r.handle_event === 'function') r.handle_event('GMCP', d.method, d.event_param, this);
+        if (typeof r.handle_event === 'function') r.handle_event('GMCP', d.method, d.event_param, client);
       }
       break;
     }
     case 'gmcp-send':
       if (settings.echo_gmcp) {
-        this.display_notice(`[Sent GMCP]: ${d.type} ${echo_without_password(d.message)}`, settings.color_gmcpecho || '#777');
+        client.display_notice(`[Sent GMCP]: ${d.type} ${echo_without_password(d.message)}`, settings.color_gmcpecho || '#777');
       }
       break;
     case 'charname': {
-      this.logged_in = true;
-      this.gagged = false;
-      const password = this.password;
-      if (typeof password === 'string' && password !== '' && !this.logged_in_orvik()) {
-        const serial = this.connection_serial;
-        const api = this.serverapi();
-        api.anon_login(this.current_game_id as number, this.charname, password).then(
+      client.logged_in = true;
+      client.gagged = false;
+      const password = client.password;
+      if (typeof password === 'string' && password !== '' && !client.logged_in_orvik()) {
+        const serial = client.connection_serial;
+        const api = client.serverapi();
+        api.anon_login(client.current_game_id as number, client.charname, password).then(
           () => {
-            if (serial !== this.connection_serial) {
+            if (serial !== client.connection_serial) {
               // The game ended before the token came: it is not kept.
               api.on_disconnect();
               return;
             }
-            this.password = null;
-            if (this.load_settings) this.load_system();
+            client.password = null;
+            if (client.load_settings) client.load_system();
           },
           (e: unknown) => {
-            if (serial !== this.connection_serial) return;
-            this.platform().alert('Error obtaining token', e instanceof Error ? e.message : String(e));
+            if (serial !== client.connection_serial) return;
+            client.platform().alert('Error obtaining token', e instanceof Error ? e.message : String(e));
           },
         );
       }
-      const dh = this.datahandler();
+      const dh = client.datahandler();
       dh.send_GMCP('Char.Items.Room', '');
       dh.send_GMCP('Char.Items.Inv', '');
       break;
@@ -287,59 +273,59 @@ proto.handle_gmcp_feature = function (this: OrvikClient, name: string, data: any
         d.name === 'raw' &&
         typeof d.text === 'string' &&
         d.text !== '' &&
-        this.old_system_requested &&
-        this.gameinfo().is_tov_game()
+        client.old_system_requested &&
+        client.gameinfo().is_tov_game()
       ) {
-        this.old_system_requested = false;
-        this.import_system(d.text, true);
+        client.old_system_requested = false;
+        client.import_system(d.text, true);
       }
       break;
     case 'input-command': {
-      const platform = this.platform();
+      const platform = client.platform();
       platform.set_input(d.command);
       if (d.highlight === true) platform.select_input();
       platform.focus_input();
       break;
     }
     case 'channel-text': {
-      this.ui().layout().write_channel(d.channel, d.line);
+      client.ui().layout().write_channel(d.channel, d.line);
       const text = d.line && typeof d.line.text === 'function' ? d.line.text() : String(d.raw ?? '');
-      this.ui().notifications().handle_channel_text(d.channel, text, d.talker);
+      client.ui().notifications().handle_channel_text(d.channel, text, d.talker);
       break;
     }
     case 'target-changed': {
-      this.variables().set('tar', d.target);
-      this.ui().layout().gmcp_updated();
+      client.variables().set('tar', d.target);
+      client.ui().layout().gmcp_updated();
       const shown = d.name !== undefined && d.name !== null && d.name !== '' ? d.name : d.target;
       if (settings.echo_target && shown !== undefined && shown !== null && shown !== '') {
-        this.display_notice(`Targeting: ${shown}`, settings.color_targetecho || '#0000ff');
+        client.display_notice(`Targeting: ${shown}`, settings.color_targetecho || '#0000ff');
       }
       break;
     }
     case 'edit-text':
-      this.ui().layout().open_editor(d.text, d.title);
+      client.ui().layout().open_editor(d.text, d.title);
       break;
     case 'sound-preload':
-      this.ui().sounds().preload_sound('library/' + d.name);
+      client.ui().sounds().preload_sound('library/' + d.name);
       break;
     case 'sound-play':
-      this.ui().sounds().play_sound('library/' + d.name, d.fadein, d.fadeout, d.loop);
+      client.ui().sounds().play_sound('library/' + d.name, d.fadein, d.fadeout, d.loop);
       break;
     case 'sound-stop':
-      if (d.name === 'ALL') this.ui().sounds().stop_all_sounds(d.fadeout);
-      else this.ui().sounds().stop_sound('library/' + d.name, d.fadeout);
+      if (d.name === 'ALL') client.ui().sounds().stop_all_sounds(d.fadeout);
+      else client.ui().sounds().stop_sound('library/' + d.name, d.fadeout);
       break;
     case 'popup': {
       const id = d.id;
-      this.current_popup = id;
-      const layout = this.ui().layout();
+      client.current_popup = id;
+      const layout = client.ui().layout();
       layout.open_popup(id, d.commands, d.allow_noshow, d.src, d.content);
       if (d.options) {
         const secs = to_number(d.options.time);
         if (secs !== 0 && !Number.isNaN(secs)) {
-          this.platform().set_timeout(() => {
-            if (this.current_popup === id) {
-              this.current_popup = null;
+          client.platform().set_timeout(() => {
+            if (client.current_popup === id) {
+              client.current_popup = null;
               layout.hide_popup();
             }
           }, secs * 1000);
@@ -348,22 +334,22 @@ proto.handle_gmcp_feature = function (this: OrvikClient, name: string, data: any
       break;
     }
     case 'popup-hide':
-      this.current_popup = null;
-      this.ui().layout().hide_popup();
+      client.current_popup = null;
+      client.ui().layout().hide_popup();
       break;
     case 'content-window':
-      this.ui().layout().create_content_window(d.id, d.name, d.type, d.content, d.width, d.height);
+      client.ui().layout().create_content_window(d.id, d.name, d.type, d.content, d.width, d.height);
       break;
     case 'content-window-close':
-      this.ui().layout().close_content_window(d.id);
+      client.ui().layout().close_content_window(d.id);
       break;
     case 'skill-info': {
       const info = typeof d.info === 'string' ? d.info : d.info === undefined || d.info === null ? '' : String(d.info);
       const lines = info === '' ? [MSG_NOT_LEARNED] : info.split('\n');
-      this.ui().layout().text_window(`${d.group}: ${d.skill}`, lines);
+      client.ui().layout().text_window(`${d.group}: ${d.skill}`, lines);
       break;
     }
     default:
       break;
   }
-};
+}

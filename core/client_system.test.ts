@@ -4,9 +4,8 @@ import zlib from 'node:zlib';
 // The saved-system operations are tested on a small client built from real
 // settings, variables, button store and reflexes, with doubles for the
 // screen, the platform and the account service.
-vi.mock('./OrvikClient', () => ({ OrvikClient: class OrvikClient {} }));
 
-import { OrvikClient } from './OrvikClient';
+import { client_double } from '../test/client_double';
 import {
   pack_system_text,
   unpack_system_text,
@@ -164,7 +163,7 @@ interface Fake {
 }
 
 function fake_client(): Fake {
-  const c: any = Object.create((OrvikClient as any).prototype);
+  const c: any = client_double();
   const alerts: Array<[string, string]> = [];
   const settings = new ClientSettings();
   settings.reset();

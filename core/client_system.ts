@@ -9,33 +9,10 @@
 // character). Copies already stored are in exactly this form.
 
 import { deflate, Inflate } from 'pako';
-import { OrvikClient } from './OrvikClient';
+import type { OrvikClient } from './OrvikClient';
 import { arrayToString, stringToArray } from './Util';
 import { check_reflex_record } from '../reflexes/Reflex';
 import { check_package_record } from '../reflexes/ReflexPackages';
-
-declare module './OrvikClient' {
-  interface OrvikClient {
-    encode_system(pack?: boolean): string;
-    compress_system(text: string): string;
-    decompress_system(packed: string): string;
-    save_system(text?: string | null, done?: () => void): void;
-    load_system(age?: number | null, announce?: boolean, done?: (answer: string) => void): void;
-    load_old_system(): void;
-    available_systems(): Promise<any[]>;
-    import_system(text: string, packed?: boolean): boolean;
-    convert_old_settings(text: string): SystemRecord;
-
-    /** A load asked for by this connection has not answered yet: nothing may be stored. */
-    system_load_pending: boolean;
-    /** The load of this connection failed: what the client holds is not the stored system. */
-    system_load_failed: boolean;
-    /** The client's own file-store request is outstanding (its answer may be imported once). */
-    old_system_requested: boolean;
-    /** Counts connection openings and closings; answers for an older count are dropped. */
-    connection_serial: number;
-  }
-}
 
 export interface SystemRecord {
   settings?: Record<string, unknown>;
@@ -318,13 +295,9 @@ export function check_system_record(rec: unknown): string | null {
   return null;
 }
 
-// ---- the client's operations ----
 
-const proto = OrvikClient.prototype;
-proto.system_load_pending = false;
-proto.system_load_failed = false;
-proto.old_system_requested = false;
-proto.connection_serial = 0;
+
+
 
 function alert(client: OrvikClient, title: string, text: string): void {
   client.platform().alert(title, text);
@@ -358,120 +331,115 @@ function apply_member(client: OrvikClient, key: Member, value: any): void {
   }
 }
 
-proto.encode_system = function (this: OrvikClient, pack = true): string {
+export function encode_system(client: OrvikClient, pack = true): string {
   const record: SystemRecord = {
-    settings: this.settings().encode(),
-    variables: this.variables().encode(),
-    reflexes: this.reflexes().encode(),
-    packages: this.packages().encode(),
-    buttons: this.ui().buttons().encode(),
-    layout: this.ui().layout().encode(),
+    settings: client.settings().encode(),
+    variables: client.variables().encode(),
+    reflexes: client.reflexes().encode(),
+    packages: client.packages().encode(),
+    buttons: client.ui().buttons().encode(),
+    layout: client.ui().layout().encode(),
   };
   const text = JSON.stringify(record);
-  return pack === false ? text : this.compress_system(text);
-};
+  return pack === false ? text : client.compress_system(text);
+}
 
-proto.compress_system = function (this: OrvikClient, text: string): string {
+export function compress_system(client: OrvikClient, text: string): string {
   return pack_system_text(text);
-};
+}
 
-proto.decompress_system = function (this: OrvikClient, packed: string): string {
+export function decompress_system(client: OrvikClient, packed: string): string {
   return unpack_system_text(packed);
-};
+}
 
 /**
  * Nothing is stored by the autosave and at disconnection while this
  * connection's load has not answered or has failed: the client then holds
  * defaults, not the character's system.
  */
-proto.autosave_allowed = function (this: OrvikClient): boolean {
-  return !this.system_load_pending && !this.system_load_failed;
-};
+export function autosave_allowed(client: OrvikClient): boolean {
+  return !client.system_load_pending && !client.system_load_failed;
+}
 
-proto.save_system = function (this: OrvikClient, text?: string | null, done?: () => void): void {
-  const t = typeof text === 'string' ? text : this.encode_system(true);
-  const serial = this.connection_serial;
-  this.serverapi()
-    .save_system(this.charname, this.current_game_id as number, t)
+export function save_system(client: OrvikClient, text?: string | null, done?: () => void): void {
+  const t = typeof text === 'string' ? text : client.encode_system(true);
+  const serial = client.connection_serial;
+  client.serverapi()
+    .save_system(client.charname, client.current_game_id as number, t)
     .then(
       () => {
         // The snapshot moves only when the save took: a failed save is tried again.
-        if (serial === this.connection_serial && this.connection_open) this.current_system = t;
+        if (serial === client.connection_serial && client.connection_open) client.current_system = t;
         if (done) done();
       },
-      (e: unknown) => alert(this, 'Error saving system', error_text(e)),
+      (e: unknown) => alert(client, 'Error saving system', error_text(e)),
     );
-};
+}
 
-proto.load_system = function (
-  this: OrvikClient,
-  age?: number | null,
-  announce = false,
-  done?: (answer: string) => void,
-): void {
-  const name = this.charname;
-  const game = this.current_game_id;
-  const serial = this.connection_serial;
+export function load_system(client: OrvikClient, age?: number | null, announce = false, done?: (answer: string) => void): void {
+  const name = client.charname;
+  const game = client.current_game_id;
+  const serial = client.connection_serial;
   // An answer for another character, game or connection than the current one is dropped.
-  const current = () => this.charname === name && this.current_game_id === game && this.connection_serial === serial;
+  const current = () => client.charname === name && client.current_game_id === game && client.connection_serial === serial;
   const failed = () => {
-    if (this.system_load_pending) {
-      this.system_load_pending = false;
-      this.system_load_failed = true;
+    if (client.system_load_pending) {
+      client.system_load_pending = false;
+      client.system_load_failed = true;
     }
   };
 
-  this.serverapi()
+  client.serverapi()
     .load_system(name, game as number, age === undefined ? null : age)
     .then(
       (answer: string) => {
         if (!current()) return;
         if (answer === '' || answer === null || answer === undefined) {
-          this.system_load_pending = false;
-          if (this.connection_open && this.gameinfo().is_tov_game()) this.load_old_system();
+          client.system_load_pending = false;
+          if (client.connection_open && client.gameinfo().is_tov_game()) client.load_old_system();
           if (done) done(answer);
           return;
         }
-        if (!this.import_system(answer, true)) {
+        if (!client.import_system(answer, true)) {
           failed();
           return;
         }
-        if (announce) alert(this, 'Settings', 'The settings have been loaded.');
+        if (announce) alert(client, 'Settings', 'The settings have been loaded.');
         if (done) done(answer);
       },
       (e: unknown) => {
         if (!current()) return;
         failed();
-        alert(this, 'Error loading system', error_text(e));
+        alert(client, 'Error loading system', error_text(e));
       },
     );
-};
+}
 
-proto.load_old_system = function (this: OrvikClient): void {
-  const platform = this.platform();
-  if (this.old_loader !== null && this.old_loader !== undefined) platform.clear_interval(this.old_loader);
-  const serial = this.connection_serial;
-  this.old_loader = platform.set_interval(() => {
-    if (!this.logged_in) return;
-    platform.clear_interval(this.old_loader);
-    this.old_loader = null;
-    if (serial !== this.connection_serial) return;
-    this.old_system_requested = true;
-    this.datahandler().request_old_system();
+export function load_old_system(client: OrvikClient): void {
+  const platform = client.platform();
+  if (client.old_loader !== null && client.old_loader !== undefined) platform.clear_interval(client.old_loader);
+  const serial = client.connection_serial;
+  client.old_loader = platform.set_interval(() => {
+    if (!client.logged_in) return;
+    platform.clear_interval(client.old_loader);
+    client.old_loader = null;
+    if (serial !== client.connection_serial) return;
+    client.old_system_requested = true;
+    client.datahandler().request_old_system();
   }, OLD_SYSTEM_POLL_MS);
-};
+}
 
-proto.available_systems = function (this: OrvikClient): Promise<any[]> {
-  return this.serverapi().system_available(this.charname, this.current_game_id as number);
-};
+export function available_systems(client: OrvikClient): Promise<any[]> {
+  return client.serverapi().system_available(client.charname, client.current_game_id as number);
+}
 
-proto.import_system = function (this: OrvikClient, text: string, packed = true): boolean {
+export function import_system(client: OrvikClient, text: string, packed = true): boolean {
   let plain = String(text ?? '');
   if (packed) {
     try {
-      plain = this.decompress_system(plain);
+      plain = client.decompress_system(plain);
     } catch (e) {
-      alert(this, 'Error loading system', error_text(e));
+      alert(client, 'Error loading system', error_text(e));
       return false;
     }
   }
@@ -480,16 +448,16 @@ proto.import_system = function (this: OrvikClient, text: string, packed = true):
   if (plain.startsWith(OLD_SETTINGS_HEADER)) {
     console.log('Old settings detected - converting.');
     try {
-      record = this.convert_old_settings(plain);
+      record = client.convert_old_settings(plain);
     } catch {
-      alert(this, MSG_CORRUPTED, '');
+      alert(client, MSG_CORRUPTED, '');
       return false;
     }
   } else {
     try {
       record = JSON.parse(plain);
     } catch {
-      alert(this, MSG_CORRUPTED, '');
+      alert(client, MSG_CORRUPTED, '');
       return false;
     }
   }
@@ -497,53 +465,53 @@ proto.import_system = function (this: OrvikClient, text: string, packed = true):
   // The whole record is checked before anything is replaced.
   const problem = check_system_record(record);
   if (problem) {
-    alert(this, 'Settings not imported', `The settings could not be imported: ${problem}. Your current settings were kept.`);
+    alert(client, 'Settings not imported', `The settings could not be imported: ${problem}. Your current settings were kept.`);
     return false;
   }
   const rec = record as Record<string, unknown>;
 
   // All or nothing: a part that refuses its member puts every part back.
-  const backup = JSON.parse(this.encode_system(false)) as Record<string, unknown>;
+  const backup = JSON.parse(client.encode_system(false)) as Record<string, unknown>;
   const applied: Member[] = [];
   try {
     for (const k of MEMBERS) {
       if (!has_value(rec, k)) continue;
       applied.push(k);
-      apply_member(this, k, rec[k]);
+      apply_member(client, k, rec[k]);
     }
   } catch (e) {
     for (const k of applied) {
       try {
-        apply_member(this, k, backup[k]);
+        apply_member(client, k, backup[k]);
       } catch {
         // the part kept what it had
       }
     }
     alert(
-      this,
+      client,
       'Settings not imported',
       `The settings could not be imported: ${error_text(e)}. Your current settings were kept.`,
     );
     return false;
   }
 
-  this.packages().create_default_reflex_packages();
-  this.reflexes().create_default_functions();
-  this.reflexes().run_function('onLoad', undefined, 'ALL');
-  this.current_system = this.encode_system();
-  this.apply_settings();
+  client.packages().create_default_reflex_packages();
+  client.reflexes().create_default_functions();
+  client.reflexes().run_function('onLoad', undefined, 'ALL');
+  client.current_system = client.encode_system();
+  client.apply_settings();
   // A whole system now stands: it may be stored.
-  this.system_load_pending = false;
-  this.system_load_failed = false;
+  client.system_load_pending = false;
+  client.system_load_failed = false;
   return true;
-};
+}
 
-proto.convert_old_settings = function (this: OrvikClient, text: string): SystemRecord {
+export function convert_old_settings(client: OrvikClient, text: string): SystemRecord {
   const assigned = read_old_settings(text);
   if (!assigned.has('reflexes')) throw new OldFormatError('no reflexes');
 
   const settings: Record<string, unknown> = {};
-  for (const k of this.settings().settings_keys) if (assigned.has(k)) settings[k] = assigned.get(k);
+  for (const k of client.settings().settings_keys) if (assigned.has(k)) settings[k] = assigned.get(k);
   settings.scrollback_msg_limit = 1000;
 
   const out: SystemRecord = { settings };
@@ -557,4 +525,4 @@ proto.convert_old_settings = function (this: OrvikClient, text: string): SystemR
   if (assigned.has('button_count')) buttons.count = assigned.get('button_count');
   out.buttons = buttons;
   return out;
-};
+}

@@ -4,7 +4,6 @@
 // The script runner sets `orvik`, `client` and `GMCP` before every run.
 
 import type { OrvikClient } from '../core/OrvikClient';
-import { set_scripting_api } from '../core/client_commands';
 import { to_number as util_to_number } from '../core/Util';
 
 type Api = Record<string, any>;
@@ -158,5 +157,3 @@ export const OrvikAPI: Api = {
   client: undefined as OrvikClient | undefined,
   GMCP: undefined as any,
 };
-
-set_scripting_api(OrvikAPI);

@@ -5,6 +5,7 @@
 import type { OrvikClient } from '../core/OrvikClient';
 import type { Reflexes } from './Reflexes';
 import { Match } from './Match';
+import { alias_run, event_heading, event_subtypes, event_types, get_plaintext_key } from './reflex_tables';
 
 /** One step of an action list as a reflex holds it. */
 export interface ReflexAction {
@@ -667,6 +668,16 @@ export class ReflexAlias extends ReflexPatterned {
   override matching = 'begins';
   prefix_suffix = true;
 
+  /** Runs the first matching alias of the client's reflex set on a command. */
+  static handle_aliases(command: string, client: OrvikClient): string[] {
+    return client.reflexes().handle_aliases(command, client);
+  }
+
+  /** Commands collected by the outermost alias run; absent outside one. */
+  static get alias_commands(): string[] | undefined {
+    return alias_run.commands;
+  }
+
   override encode(): ReflexRecord {
     const r = super.encode();
     r.prefix_suffix = this.prefix_suffix;
@@ -688,6 +699,11 @@ export class ReflexAlias extends ReflexPatterned {
 export class ReflexTrigger extends ReflexPatterned {
   override type = 'trigger';
 
+  /** Runs the client's triggers on one record of a block. */
+  static handle_triggers(block: any[], index: number, client: OrvikClient): any[] {
+    return client.reflexes().handle_triggers(block, index, client);
+  }
+
   override duplicate(): Reflex {
     return this.copy_pattern_to(new ReflexTrigger(this.name, this._orvik));
   }
@@ -700,6 +716,23 @@ export class ReflexEvent extends Reflex {
   override actions: ReflexAction[] = [];
   evtype = 'GMCP';
   evsubtype = 'Char.Vitals';
+
+  /** Runs the client's events of a type and message. */
+  static handle_event(type: string, message: string, param: any, client: OrvikClient): void {
+    client.reflexes().handle_event(type, message, param, client);
+  }
+
+  static event_types(): string[] {
+    return event_types();
+  }
+
+  static event_subtypes(type: string): string[] {
+    return event_subtypes(type);
+  }
+
+  static event_heading(type: string, subtype: string): string | undefined {
+    return event_heading(type, subtype);
+  }
 
   override encode(): ReflexRecord {
     const r = super.encode();
@@ -737,6 +770,11 @@ export class ReflexKeybind extends Reflex {
   key_alt = false;
   key_ctrl = false;
   key_shift = false;
+
+  /** The name of a key code, as keybinds show it. */
+  static get_plaintext_key(code: number | string): string {
+    return get_plaintext_key(code);
+  }
 
   override encode(): ReflexRecord {
     const r = super.encode();

@@ -1,7 +1,7 @@
 // The reflex set: the global tree under the root group, ids, lookups, walks,
 // the cached lists of active reflexes, the waiting list and the dispatch of
-// named functions. The runs of triggers, aliases and events are added to
-// this class by reflex_runs.ts.
+// named functions. The bodies of the runs of triggers, aliases and events are
+// kept in reflex_runs.ts.
 
 import type { OrvikClient } from '../core/OrvikClient';
 import {
@@ -23,6 +23,10 @@ import {
 } from './Reflex';
 import type { Match } from './Match';
 import type { ReflexPackages } from './ReflexPackages';
+import { ActionList, type ParsedLineLike, type RunState } from './actions';
+import * as runs from './reflex_runs';
+import type { WaitPattern, WaitingAction } from './reflex_runs';
+import { get_plaintext_key } from './reflex_tables';
 
 /** An entry of the waiting list (made by the wait-for step). */
 export interface WaitingEntry {
@@ -35,42 +39,6 @@ export interface WaitingEntry {
 
 /** What `traverse` callbacks may answer: "skip" on a group leaves it out. */
 export type TraverseAnswer = 'skip' | void | undefined | boolean;
-
-/**
- * Stand-in step used while no action factory is registered: it keeps the
- * record as it is, so nothing of a loaded reflex is lost.
- */
-export class RecordAction implements ReflexAction {
-  record: ActionRecord;
-  constructor(kind: string) {
-    this.record = { type: kind };
-  }
-  type(): string {
-    return this.record.type;
-  }
-  encode(): ActionRecord {
-    return { ...this.record };
-  }
-  apply(record: ActionRecord): void {
-    this.record = { ...record };
-  }
-  matches(filter: string): boolean {
-    for (const k of Object.keys(this.record)) {
-      const v = this.record[k];
-      if (k !== 'type' && typeof v === 'string' && v.toLowerCase().includes(filter)) return true;
-    }
-    return false;
-  }
-}
-
-export type ActionFactory = (kind: string, client: OrvikClient) => ReflexAction | null | undefined;
-
-let action_factory: ActionFactory | null = null;
-
-/** The action executor registers the factory of its action kinds here. */
-export function set_action_factory(f: ActionFactory | null): void {
-  action_factory = f;
-}
 
 export class Reflexes {
   _orvik: OrvikClient;
@@ -432,8 +400,33 @@ export class Reflexes {
 
   make_action(kind: string): ReflexAction | null {
     if (typeof kind !== 'string' || kind === '') return null;
-    if (action_factory) return action_factory(kind, this._orvik) ?? null;
-    return new RecordAction(kind);
+    return ActionList.makeAction(kind, this._orvik) ?? null;
+  }
+
+  // ---- the runs ----
+
+  handle_triggers(block: any[], index: number, client?: OrvikClient): any[] {
+    return runs.handle_triggers(this, block, index, client);
+  }
+
+  match_waiting_actions(parsed: ParsedLineLike, block: any[], index: number): void {
+    runs.match_waiting_actions(this, parsed, block, index);
+  }
+
+  queue_waiting_action(reflex: Reflex, pattern: WaitPattern, state: RunState, idx: number, expire: number): WaitingAction {
+    return runs.queue_waiting_action(this, reflex, pattern, state, idx, expire);
+  }
+
+  handle_aliases(command: string, client?: OrvikClient, verbatim?: boolean): string[] {
+    return runs.handle_aliases(this, command, client, verbatim);
+  }
+
+  handle_event(type: string, message: string, param: any, client?: OrvikClient): void {
+    runs.handle_event(this, type, message, param, client);
+  }
+
+  get_plaintext_key(code: number | string): string {
+    return get_plaintext_key(code);
   }
 
   // ---- functions ----

@@ -10,7 +10,6 @@
 import type { OrvikClient } from '../core/OrvikClient';
 import type { Match } from './Match';
 import type { Reflex, ReflexAction, ActionRecord } from './Reflex';
-import { set_action_factory } from './Reflexes';
 import { is_number, to_number } from '../core/Util';
 
 // ---- limits of one run ----
@@ -1159,7 +1158,3 @@ export class ActionList {
     }
   }
 }
-
-// ---- registration with the reflex set ----
-
-set_action_factory((kind, client) => ActionList.makeAction(kind, client));

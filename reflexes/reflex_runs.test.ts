@@ -3,10 +3,8 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 // Runs are tested on a small client: the real command road, settings,
 // variables, reflex set, packages, line parser and button store, with
 // doubles for the connection, the screen and the platform.
-vi.mock('../core/OrvikClient', () => ({ OrvikClient: class {} }));
 
-import { OrvikClient } from '../core/OrvikClient';
-import '../core/client_commands';
+import { client_double } from '../test/client_double';
 import { ClientSettings } from '../core/ClientSettings';
 import { Variables } from '../core/Variables';
 import { ButtonInfo } from '../core/ButtonInfo';
@@ -20,7 +18,7 @@ import { OrvikAPI } from './OrvikAPI';
 import { run_button } from '../ui/panels/Bottom_Base';
 
 function make(): any {
-  const c: any = new (OrvikClient as any)();
+  const c: any = client_double();
   const settings = new ClientSettings();
   settings.reset();
   const vars = new Variables();
