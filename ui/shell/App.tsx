@@ -4,10 +4,8 @@ import React, { useEffect } from 'react';
 import { Dimensions, View } from 'react-native';
 import type { OrvikClient } from '../../core/client';
 import type { OrvikPlatformBase } from '../../core/OrvikPlatformBase';
-// The root view's module tells the layout manager how to make its element;
-// the game screen's module gives it the game screen and the game's windows.
+// The root view's module tells the layout manager how to make its element.
 import './OrvikLayout';
-import './GamePanelScreen';
 
 export interface AppProps {
   orvik: OrvikClient;

@@ -9,9 +9,6 @@ import { ButtonInfo } from '../../core/ButtonInfo';
 import { Sounds } from './Sounds';
 import { Notifications } from './Notifications';
 import { LayoutManager } from './LayoutManager';
-// The manager's login flows and tab side, added to its class.
-import './layout_login';
-import './layout_tabs';
 import type { ClientSettings } from '../../core/ClientSettings';
 
 /** Where "help" takes the user on platforms that open addresses. */

@@ -7,15 +7,18 @@
 // This file holds the dialog requests, the text and content windows, the
 // composer and the popup, the hand-off of commands from panels and bars and
 // the redraw requests, plus the state of the root view as plain logic
-// (RootViewModel). The account and game login flows are added in
-// layout_login.ts, the tabs, channels and saved layout in layout_tabs.ts; both
-// add their operations to this class and their names are declared below.
+// (RootViewModel). The bodies of the account and game login flows are kept
+// in layout_login.ts, those of the tabs, channels and saved layout in
+// layout_tabs.ts.
 
 import type { OrvikClient } from '../../core/client';
 import type { SendOptions } from '../../core/client_commands';
 import type { LineRecord } from '../../connection/types';
 import type { LineBuffer } from '../../connection/LineBuffer';
-import { LineParser } from '../../connection/LineParser';
+import { LineParser, type ParsedLine } from '../../connection/LineParser';
+import * as tabs from './layout_tabs';
+import type { LayoutRecord, TabObject } from './layout_tabs';
+import * as logins from './layout_login';
 
 // ---- records ----
 
@@ -247,35 +250,14 @@ export const COMMAND_ERROR_TEXT =
 
 export const COMPOSER_SAVE_DELAY_MS = 100;
 
-// Operations that the other two files of the manager add to this class.
-export interface LayoutManager {
-  // account and game login flows (layout_login.ts)
-  on_login(email: string, password: string, remember: boolean): void;
-  on_acct_create(email: string, password: string, confirmation: string): void;
-  on_acct_forgot(email: string | undefined): void;
-  on_logout(): void;
-  on_game_login(name: string, load_settings: boolean): void;
-  on_add_char(chars: any, reload: () => void): void;
-  on_rename_char(chars: any, charid: unknown, oldname: string, reload: () => void): void;
-  // tabs, channels and saved layout (layout_tabs.ts)
-  game_changed(): void;
-  use_default_tabs(): void;
-  apply_settings(settings: any): void;
-  activate_tab(tabid: string): void;
-  deactivate_tab(tabid: string): void;
-  pin_tab(tabid: string): void;
-  unpin_tab(tabid: string): void;
-  open_channel(name: string, caption: string, command: string): boolean;
-  close_channel(command: string): void;
-  close_channels(): void;
-}
-
 export class LayoutManager {
   _orvik: OrvikClient;
   /** The mounted root view, or null. */
   layout: RootView | null = null;
   /** A request for the characters screen waits for the mount. */
   wants_characters = false;
+  /** True while an account login sent by on_login has not answered. */
+  _login_running = false;
 
   // tab side: filled by layout_tabs.ts
   _default_tabs: Record<string, any> = {};
@@ -672,5 +654,173 @@ export class LayoutManager {
 
   statusbar_feature(name: string): void {
     this._orvik.ui().statusbar_feature(name);
+  }
+
+  // ---- account and game login flows ----
+
+  on_login(email: string, password: string, remember: boolean): void {
+    logins.on_login(this, email, password, remember);
+  }
+
+  on_acct_create(email: string, password: string, confirmation: string): void {
+    logins.on_acct_create(this, email, password, confirmation);
+  }
+
+  on_acct_forgot(email: string | undefined): void {
+    logins.on_acct_forgot(this, email);
+  }
+
+  on_logout(): void {
+    logins.on_logout(this);
+  }
+
+  on_game_login(name: string, load_settings: boolean): void {
+    logins.on_game_login(this, name, load_settings);
+  }
+
+  login_with_password(name: string, stored: string | null | undefined, load_settings: boolean): void {
+    logins.login_with_password(this, name, stored, load_settings);
+  }
+
+  on_add_char(chars: any, reload: () => void): void {
+    logins.on_add_char(this, chars, reload);
+  }
+
+  on_rename_char(chars: any, charid: unknown, oldname: string, reload: () => void): void {
+    logins.on_rename_char(this, chars, charid, oldname, reload);
+  }
+
+  // ---- tabs, channels and the saved layout ----
+
+  game_changed(): void {
+    tabs.game_changed(this);
+  }
+
+  use_default_tabs(): void {
+    tabs.use_default_tabs(this);
+  }
+
+  tab_locations(): string[] {
+    return tabs.tab_locations(this);
+  }
+
+  default_tabs_at_location(location: string): string[] {
+    return tabs.default_tabs_at_location(this, location);
+  }
+
+  default_tab_location(tabid: string): string | undefined {
+    return tabs.default_tab_location(this, tabid);
+  }
+
+  tab_location(tabid: string): string | undefined {
+    return tabs.tab_location(this, tabid);
+  }
+
+  tab_is_active(tabid: string): boolean {
+    return tabs.tab_is_active(this, tabid);
+  }
+
+  set_tab_location(tabid: string, location?: string | null, index?: number | null, notify?: boolean): void {
+    tabs.set_tab_location(this, tabid, location, index, notify);
+  }
+
+  activate_tab(tabid: string): void {
+    tabs.activate_tab(this, tabid);
+  }
+
+  deactivate_tab(tabid: string): void {
+    tabs.deactivate_tab(this, tabid);
+  }
+
+  pin_tab(tabid: string): void {
+    tabs.pin_tab(this, tabid);
+  }
+
+  unpin_tab(tabid: string): void {
+    tabs.unpin_tab(this, tabid);
+  }
+
+  tabs_at_location(location: string): string[] {
+    return tabs.tabs_at_location(this, location);
+  }
+
+  tab_location_name(location: string): string {
+    return tabs.tab_location_name(this, location);
+  }
+
+  get_tab_object(tabid: string, gmcp?: any): TabObject | undefined {
+    return tabs.get_tab_object(this, tabid, gmcp);
+  }
+
+  buffer_for_tab(tabid: string): LineBuffer | undefined {
+    return tabs.buffer_for_tab(this, tabid);
+  }
+
+  tab_object_is_output(tabid: string): boolean {
+    return tabs.tab_object_is_output(this, tabid);
+  }
+
+  get_tab_icon(tabid: string): string | undefined {
+    return tabs.get_tab_icon(this, tabid);
+  }
+
+  get_tab_click_handler(tabid: string): (() => void) | undefined {
+    return tabs.get_tab_click_handler(this, tabid);
+  }
+
+  set_overhead_map(lines: LineRecord[]): void {
+    tabs.set_overhead_map(this, lines);
+  }
+
+  _channel_record(tabid: string): ChannelRecord | undefined {
+    return tabs._channel_record(this, tabid);
+  }
+
+  _reopen_channel(name: string, caption: string, command: string): ChannelRecord {
+    return tabs._reopen_channel(this, name, caption, command);
+  }
+
+  open_channel(name: string, caption: string, command: string): boolean {
+    return tabs.open_channel(this, name, caption, command);
+  }
+
+  close_channel(command: string): void {
+    tabs.close_channel(this, command);
+  }
+
+  close_channels(): void {
+    tabs.close_channels(this);
+  }
+
+  write_channel(channel: string, parsed: ParsedLine): void {
+    tabs.write_channel(this, channel, parsed);
+  }
+
+  channel_buffer(channel: string): LineBuffer | undefined {
+    return tabs.channel_buffer(this, channel);
+  }
+
+  should_gag_channel(channel: string): boolean {
+    return tabs.should_gag_channel(this, channel);
+  }
+
+  apply_settings(settings: any): void {
+    tabs.apply_settings(this, settings);
+  }
+
+  encode(): LayoutRecord {
+    return tabs.encode(this);
+  }
+
+  apply(record: unknown): void {
+    tabs.apply(this, record);
+  }
+
+  model(): unknown {
+    return tabs.model(this);
+  }
+
+  set_model(model: unknown): void {
+    tabs.set_model(this, model);
   }
 }

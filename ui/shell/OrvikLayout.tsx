@@ -14,8 +14,6 @@ import {
   type RootView,
   type RootViewState,
   type TextWindowInfo,
-  type ContentWindowInfo,
-  type PopupProps,
 } from './LayoutManager';
 import { InputDialog, ConfirmDialog, AlertDialog } from './InputDialog';
 import { PasswordDialog } from './PasswordDialog';
@@ -24,71 +22,9 @@ import { LoginDialog } from '../start/LoginDialog';
 import { GameAddDialog } from '../start/GameAddDialog';
 import { CreationDialog } from '../start/CreationDialog';
 import { SettingsDialog } from '../settings/SettingsDialog';
-import type { LineRecord } from '../../connection/types';
-
-// ---- the game side's screens ----
-
-export interface TextWindowProps {
-  open: boolean;
-  header: string;
-  lines: LineRecord[];
-  onClose: () => void;
-  on_command: (command: string) => void;
-}
-
-export interface ContentWindowProps {
-  info: ContentWindowInfo;
-  onClose: () => void;
-  orvik: OrvikClient;
-}
-
-export interface PopupDialogProps extends PopupProps {
-  open: boolean;
-  setOpen: (open: boolean) => void;
-}
-
-export interface EditorDialogProps {
-  open: boolean;
-  text: string;
-  caption?: string;
-  onSave: (text: string) => void;
-  onCancel: () => void;
-}
-
-export interface GamePanelProps {
-  gameid: number;
-  orvik: OrvikClient;
-  gmcp: unknown;
-  manager: LayoutManager;
-  style?: object;
-}
-
-export interface LayoutParts {
-  GamePanel: React.ComponentType<GamePanelProps> | null;
-  StatusBar: React.ComponentType<any> | null;
-  TextWindow: React.ComponentType<TextWindowProps> | null;
-  ContentWindow: React.ComponentType<ContentWindowProps> | null;
-  PopupDialog: React.ComponentType<PopupDialogProps> | null;
-  EditorDialog: React.ComponentType<EditorDialogProps> | null;
-}
-
-/**
- * The screens of the game side that the root view draws, given by the game
- * screen's module (GamePanelScreen) when it is loaded; until then the view
- * draws an empty screen and no game window.
- */
-export const layout_parts: LayoutParts = {
-  GamePanel: null,
-  StatusBar: null,
-  TextWindow: null,
-  ContentWindow: null,
-  PopupDialog: null,
-  EditorDialog: null,
-};
-
-export function set_layout_parts(parts: Partial<LayoutParts>): void {
-  Object.assign(layout_parts, parts);
-}
+import { GamePanel } from './GamePanel';
+import { TextWindow, ContentWindow, PopupDialog, EditorDialog } from './windows';
+import { StatusBar } from './InputLine';
 
 // ---- the view ----
 
@@ -156,17 +92,14 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
 
   renderMainPanel(): React.ReactNode {
     const { orvik, manager, datahandler } = this.props;
-    const { GamePanel } = layout_parts;
     return (
       <View style={{ flex: 1 }}>
-        {GamePanel ? <GamePanel gameid={orvik.active_game_id()} orvik={orvik} gmcp={datahandler.GMCP} manager={manager} /> : null}
+        <GamePanel gameid={orvik.active_game_id()} orvik={orvik} gmcp={datahandler.GMCP} manager={manager} />
       </View>
     );
   }
 
   renderStatus(): React.ReactNode {
-    const StatusBar = layout_parts.StatusBar;
-    if (!StatusBar) return null;
     const { orvik, manager, datahandler } = this.props;
     const platform = orvik.platform();
     return (
@@ -275,9 +208,7 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
           </PasswordDialog>
         );
       case 'text': {
-        const { TextWindow } = layout_parts;
         const w = entry.window;
-        if (!TextWindow) return null;
         return (
           <TextWindow
             key={'text-' + w.id}
@@ -290,9 +221,7 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
         );
       }
       case 'content': {
-        const { ContentWindow } = layout_parts;
         const w = entry.window;
-        if (!ContentWindow) return null;
         return (
           <ContentWindow
             key={'content-' + String(w.id)}
@@ -316,14 +245,11 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
           />
         );
       case 'popup': {
-        const { PopupDialog } = layout_parts;
         const p = s.popupProps;
-        if (!p || !PopupDialog) return null;
+        if (!p) return null;
         return <PopupDialog key={'popup-' + this.model.opening('popupdlg')} open setOpen={(v: boolean) => set({ popupdlg: v })} {...p} />;
       }
       case 'editor': {
-        const { EditorDialog } = layout_parts;
-        if (!EditorDialog) return null;
         return (
           <EditorDialog
             key={'editor-' + this.model.opening('editordlg')}

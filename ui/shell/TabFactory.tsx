@@ -8,7 +8,7 @@ import { TabAffDef } from '../panels/TabAffDef';
 import { TabItemList } from '../panels/TabItemList';
 import { TabMap, TabSkills, TabWho, TabTasks } from '../panels/TabSimple';
 
-const KINDS: Record<string, React.ComponentType<any>> = {
+const KINDS: Readonly<Record<string, React.ComponentType<any>>> = {
   TabOutput,
   LayoutBottom,
   TabAffDef,
@@ -18,11 +18,6 @@ const KINDS: Record<string, React.ComponentType<any>> = {
   TabWho,
   TabTasks,
 };
-
-/** Lets a fuller panel replace the component of a kind. */
-export function set_tab_component(kind: string, component: React.ComponentType<any>): void {
-  KINDS[kind] = component;
-}
 
 export function render_tab_object(obj: TabObject | undefined, key?: string): React.ReactNode {
   if (!obj) return null;

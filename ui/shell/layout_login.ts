@@ -4,16 +4,8 @@
 // Each flow checks what was typed, asks the account service or the client,
 // and reports through native alerts or by opening the next dialog.
 
-import { LayoutManager } from './LayoutManager';
+import type { LayoutManager } from './LayoutManager';
 import { ucfirst } from '../../core/Util';
-
-declare module './LayoutManager' {
-  interface LayoutManager {
-    /** True while an account login sent by on_login has not answered. */
-    _login_running: boolean;
-    login_with_password(name: string, stored: string | null | undefined, load_settings: boolean): void;
-  }
-}
 
 export const LOGOUT_CLEAR_FAILED =
   'The stored account credentials could not be removed from this device. Please try to log out again.';
@@ -29,12 +21,10 @@ function empty(t: unknown): boolean {
   return typeof t !== 'string' || t === '';
 }
 
-const P = LayoutManager.prototype;
 
-P._login_running = false;
 
-P.on_login = function (this: LayoutManager, email: string, password: string, remember: boolean) {
-  const orvik = this._orvik;
+export function on_login(manager: LayoutManager, email: string, password: string, remember: boolean) {
+  const orvik = manager._orvik;
   const platform = orvik.platform();
   if (empty(email)) {
     platform.alert('Error', 'Please provide your e-mail.');
@@ -46,30 +36,30 @@ P.on_login = function (this: LayoutManager, email: string, password: string, rem
   }
   // One account login at a time: a second one while the first is out would
   // race it for the session and the stored credentials.
-  if (this._login_running) return;
-  this._login_running = true;
-  if (this.layout) this.layout.set_view_state({ logging_in: true });
+  if (manager._login_running) return;
+  manager._login_running = true;
+  if (manager.layout) manager.layout.set_view_state({ logging_in: true });
   orvik
     .serverapi()
     .login(email, password)
     .then(
       () => {
-        this._login_running = false;
-        if (this.layout) this.layout.set_view_state({ logging_in: false });
+        manager._login_running = false;
+        if (manager.layout) manager.layout.set_view_state({ logging_in: false });
         if (remember) orvik.store_login(email, password);
         platform.set_local_setting('TOV.char_name', email);
         orvik.ui().show_characters();
       },
       (err: unknown) => {
-        this._login_running = false;
-        if (this.layout) this.layout.set_view_state({ logging_in: false });
+        manager._login_running = false;
+        if (manager.layout) manager.layout.set_view_state({ logging_in: false });
         platform.alert('Error', error_text(err));
       },
     );
-};
+}
 
-P.on_acct_create = function (this: LayoutManager, email: string, password: string, confirmation: string) {
-  const orvik = this._orvik;
+export function on_acct_create(manager: LayoutManager, email: string, password: string, confirmation: string) {
+  const orvik = manager._orvik;
   const platform = orvik.platform();
   if (empty(email)) return platform.alert('Error', 'Please provide your e-mail.');
   if (empty(password)) return platform.alert('Error', 'Please provide the account password.');
@@ -81,14 +71,14 @@ P.on_acct_create = function (this: LayoutManager, email: string, password: strin
     .then(
       () => {
         platform.alert('Success', 'Your account has been created. You can now log in. Welcome to Orvik!');
-        this.show_login(email, password);
+        manager.show_login(email, password);
       },
       (err: unknown) => platform.alert('Error', error_text(err)),
     );
-};
+}
 
-P.on_acct_forgot = function (this: LayoutManager, email: string | undefined) {
-  const orvik = this._orvik;
+export function on_acct_forgot(manager: LayoutManager, email: string | undefined) {
+  const orvik = manager._orvik;
   const platform = orvik.platform();
   if (empty(email)) {
     platform.alert('Error', 'Please provide the account e-mail.');
@@ -103,21 +93,21 @@ P.on_acct_forgot = function (this: LayoutManager, email: string | undefined) {
           'Instructions Sent',
           'If the supplied e-mail is registered with Orvik, instructions will be sent to it shortly.',
           () => {
-            this.hide_login();
-            this.show_characters();
+            manager.hide_login();
+            manager.show_characters();
           },
         ),
       (err: unknown) => platform.alert('Error', error_text(err)),
     );
-};
+}
 
 /**
  * Signs out. The characters screen is shown only after the stored account
  * credentials are gone, so that the next start cannot sign in again with
  * them; when removing them fails the user is told.
  */
-P.on_logout = function (this: LayoutManager) {
-  const orvik = this._orvik;
+export function on_logout(manager: LayoutManager) {
+  const orvik = manager._orvik;
   orvik.serverapi().logout();
   const pw = orvik.passwords();
   const clear = (field: string) => {
@@ -128,16 +118,16 @@ P.on_logout = function (this: LayoutManager) {
     }
   };
   Promise.all([clear('name'), clear('password')]).then(
-    () => this.show_characters(),
+    () => manager.show_characters(),
     () => {
       orvik.platform().alert('Error', LOGOUT_CLEAR_FAILED);
-      this.show_characters();
+      manager.show_characters();
     },
   );
-};
+}
 
-P.on_game_login = function (this: LayoutManager, name: string, load_settings: boolean) {
-  const orvik = this._orvik;
+export function on_game_login(manager: LayoutManager, name: string, load_settings: boolean) {
+  const orvik = manager._orvik;
   const gi = orvik.gameinfo();
   if (gi && gi.is_tov_game()) {
     // Passwords are stored under the trimmed name; look them up the same way.
@@ -149,33 +139,28 @@ P.on_game_login = function (this: LayoutManager, name: string, load_settings: bo
       request = Promise.reject(e);
     }
     request.then(
-      (stored) => this.login_with_password(name, typeof stored === 'string' ? stored : '', load_settings),
-      () => this.login_with_password(name, '', load_settings),
+      (stored) => manager.login_with_password(name, typeof stored === 'string' ? stored : '', load_settings),
+      () => manager.login_with_password(name, '', load_settings),
     );
     return;
   }
   orvik.login(name, undefined, load_settings, false);
-};
+}
 
-P.login_with_password = function (
-  this: LayoutManager,
-  name: string,
-  stored: string | null | undefined,
-  load_settings: boolean,
-) {
-  const orvik = this._orvik;
+export function login_with_password(manager: LayoutManager, name: string, stored: string | null | undefined, load_settings: boolean) {
+  const orvik = manager._orvik;
   const display = ucfirst(orvik.gameinfo().game_short());
   // The texts name the character as it will log in: without surrounding blanks.
   const shown = ucfirst(typeof name === 'string' ? name.trim() : '');
   const title = shown + ' on ' + display;
   const prompt = orvik.platform().real_mobile() ? null : 'Please enter the password for ' + shown + ' on ' + display + ':';
-  this.getPassword(title, prompt, true, stored ?? '', 'Login', (password: string, store: boolean) => {
+  manager.getPassword(title, prompt, true, stored ?? '', 'Login', (password: string, store: boolean) => {
     orvik.login(name, password, load_settings, store);
   });
-};
+}
 
-P.on_add_char = function (this: LayoutManager, chars: any, reload: () => void) {
-  const orvik = this._orvik;
+export function on_add_char(manager: LayoutManager, chars: any, reload: () => void) {
+  const orvik = manager._orvik;
   const gi = orvik.gameinfo();
   const keyname = ucfirst(gi.game_name());
   const gameid = orvik.active_game_id();
@@ -190,7 +175,7 @@ P.on_add_char = function (this: LayoutManager, chars: any, reload: () => void) {
       (err: unknown) => orvik.platform().alert('Error adding character', error_text(err)),
     );
   };
-  this.getText(
+  manager.getText(
     'Add Existing Character',
     'Enter the name of your existing character on ' + keyname + ':',
     '',
@@ -201,7 +186,7 @@ P.on_add_char = function (this: LayoutManager, chars: any, reload: () => void) {
         add(name, '', false);
         return;
       }
-      this.getPassword(
+      manager.getPassword(
         'Enter Password To Confirm',
         'Please enter the password for ' + ucfirst(name) + ' on ' + keyname + ':',
         true,
@@ -211,13 +196,13 @@ P.on_add_char = function (this: LayoutManager, chars: any, reload: () => void) {
       );
     },
   );
-};
+}
 
-P.on_rename_char = function (this: LayoutManager, chars: any, charid: unknown, oldname: string, reload: () => void) {
-  const orvik = this._orvik;
+export function on_rename_char(manager: LayoutManager, chars: any, charid: unknown, oldname: string, reload: () => void) {
+  const orvik = manager._orvik;
   const keyname = ucfirst(orvik.gameinfo().game_name());
   const gameid = orvik.active_game_id();
-  this.getText(
+  manager.getText(
     'Rename Character',
     'Edit the name of your existing character on ' + keyname + ':',
     oldname,
@@ -230,6 +215,6 @@ P.on_rename_char = function (this: LayoutManager, chars: any, charid: unknown, o
       );
     },
   );
-};
+}
 
 export {};

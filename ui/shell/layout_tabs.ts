@@ -6,7 +6,7 @@
 // props }); the screen side turns them into components (TabFactory.tsx), so
 // this file stays free of the UI toolkit.
 
-import { LayoutManager, type ChannelRecord, type FloaterRecord } from './LayoutManager';
+import type { LayoutManager, ChannelRecord, FloaterRecord } from './LayoutManager';
 import { LineBuffer } from '../../connection/LineBuffer';
 import type { LineRecord } from '../../connection/types';
 import type { ParsedLine } from '../../connection/LineParser';
@@ -101,157 +101,121 @@ function is_list(v: unknown): v is unknown[] {
   return Array.isArray(v);
 }
 
-declare module './LayoutManager' {
-  interface LayoutManager {
-    tab_locations(): string[];
-    default_tabs_at_location(location: string): string[];
-    default_tab_location(tabid: string): string | undefined;
-    tab_location(tabid: string): string | undefined;
-    tab_is_active(tabid: string): boolean;
-    set_tab_location(tabid: string, location?: string | null, index?: number | null, notify?: boolean): void;
-    tabs_at_location(location: string): string[];
-    tab_location_name(location: string): string;
-    get_tab_object(tabid: string, gmcp?: any): TabObject | undefined;
-    buffer_for_tab(tabid: string): LineBuffer | undefined;
-    tab_object_is_output(tabid: string): boolean;
-    get_tab_icon(tabid: string): string | undefined;
-    get_tab_click_handler(tabid: string): (() => void) | undefined;
-    set_overhead_map(lines: LineRecord[]): void;
-    write_channel(channel: string, parsed: ParsedLine): void;
-    channel_buffer(channel: string): LineBuffer | undefined;
-    should_gag_channel(channel: string): boolean;
-    encode(): LayoutRecord;
-    apply(record: unknown): void;
-    model(): unknown;
-    set_model(model: unknown): void;
-    _channel_record(tabid: string): ChannelRecord | undefined;
-    _reopen_channel(name: string, caption: string, command: string): ChannelRecord;
-  }
-}
-
-const P = LayoutManager.prototype;
-
 // ---- tabs and locations ----
 
-P.game_changed = function (this: LayoutManager) {
-  const gi = this._orvik.gameinfo ? this._orvik.gameinfo() : null;
-  this._default_tabs = gi && typeof gi.default_tabs === 'function' ? (gi.default_tabs() as any) : {};
-  this.use_default_tabs();
-  this.relayout();
-};
+export function game_changed(manager: LayoutManager) {
+  const gi = manager._orvik.gameinfo ? manager._orvik.gameinfo() : null;
+  manager._default_tabs = gi && typeof gi.default_tabs === 'function' ? (gi.default_tabs() as any) : {};
+  manager.use_default_tabs();
+  manager.relayout();
+}
 
-P.use_default_tabs = function (this: LayoutManager) {
-  this._model = null;
+export function use_default_tabs(manager: LayoutManager) {
+  manager._model = null;
   const map: Record<string, any> = {};
-  for (const name of Object.keys(this._default_tabs)) {
-    const v = this._default_tabs[name];
+  for (const name of Object.keys(manager._default_tabs)) {
+    const v = manager._default_tabs[name];
     map[name] = is_list(v) ? v.slice() : [];
   }
-  this._tab_locations = map;
-  for (const ch of this._channels) {
-    const loc = this.default_tab_location(ch.tabid);
+  manager._tab_locations = map;
+  for (const ch of manager._channels) {
+    const loc = manager.default_tab_location(ch.tabid);
     if (!loc) continue;
     if (!is_list(map[loc])) map[loc] = [];
     map[loc].push(ch.tabid);
   }
-  this._floaters = [];
-};
+  manager._floaters = [];
+}
 
-P.tab_locations = function (this: LayoutManager) {
-  return Object.keys(this._tab_locations).filter((k) => k !== 'el_version');
-};
+export function tab_locations(manager: LayoutManager) {
+  return Object.keys(manager._tab_locations).filter((k) => k !== 'el_version');
+}
 
-P.default_tabs_at_location = function (this: LayoutManager, location: string) {
-  const v = location === 'el_version' ? undefined : this._default_tabs[location];
+export function default_tabs_at_location(manager: LayoutManager, location: string) {
+  const v = location === 'el_version' ? undefined : manager._default_tabs[location];
   return is_list(v) ? (v.slice() as string[]) : [];
-};
+}
 
-P.default_tab_location = function (this: LayoutManager, tabid: string): string | undefined {
-  for (const name of Object.keys(this._default_tabs)) {
+export function default_tab_location(manager: LayoutManager, tabid: string): string | undefined {
+  for (const name of Object.keys(manager._default_tabs)) {
     if (name === 'el_version') continue;
-    const v = this._default_tabs[name];
+    const v = manager._default_tabs[name];
     if (is_list(v) && v.includes(tabid)) return name;
   }
-  if (is_channel_tab(tabid)) return this.default_tab_location('all_comm');
+  if (is_channel_tab(tabid)) return manager.default_tab_location('all_comm');
   return undefined;
-};
+}
 
-P.tab_location = function (this: LayoutManager, tabid: string): string | undefined {
-  for (const name of Object.keys(this._tab_locations)) {
+export function tab_location(manager: LayoutManager, tabid: string): string | undefined {
+  for (const name of Object.keys(manager._tab_locations)) {
     if (name === 'el_version') continue;
-    const v = this._tab_locations[name];
+    const v = manager._tab_locations[name];
     if (is_list(v) && v.includes(tabid)) return name;
   }
   return undefined;
-};
+}
 
-P.tab_is_active = function (this: LayoutManager, tabid: string) {
-  return this.tab_location(tabid) !== undefined;
-};
+export function tab_is_active(manager: LayoutManager, tabid: string) {
+  return manager.tab_location(tabid) !== undefined;
+}
 
-P.set_tab_location = function (
-  this: LayoutManager,
-  tabid: string,
-  location?: string | null,
-  index?: number | null,
-  notify = true,
-) {
-  const from = this.tab_location(tabid);
+export function set_tab_location(manager: LayoutManager, tabid: string, location?: string | null, index?: number | null, notify = true) {
+  const from = manager.tab_location(tabid);
   if (from !== undefined) {
-    const list = this._tab_locations[from] as string[];
+    const list = manager._tab_locations[from] as string[];
     list.splice(list.indexOf(tabid), 1);
   }
   if (location) {
-    if (!is_list(this._tab_locations[location])) this._tab_locations[location] = [];
-    const list = this._tab_locations[location] as string[];
+    if (!is_list(manager._tab_locations[location])) manager._tab_locations[location] = [];
+    const list = manager._tab_locations[location] as string[];
     if (index === null || index === undefined || !(index >= 0)) list.push(tabid);
     else list.splice(index, 0, tabid);
   }
   if (from !== undefined && from.startsWith('floater_') && from !== location) {
-    const list = this._tab_locations[from] as string[];
+    const list = manager._tab_locations[from] as string[];
     if (list.length === 0) {
       const num = Number(from.slice('floater_'.length));
-      this._floaters = this._floaters.filter((f) => f.num !== num);
-      delete this._tab_locations[from];
+      manager._floaters = manager._floaters.filter((f) => f.num !== num);
+      delete manager._tab_locations[from];
     }
   }
-  if (notify) this.relayout();
-};
+  if (notify) manager.relayout();
+}
 
-P.activate_tab = function (this: LayoutManager, tabid: string) {
-  if (this.tab_is_active(tabid)) return;
-  const loc = this.default_tab_location(tabid);
-  if (loc) this.set_tab_location(tabid, loc);
-};
+export function activate_tab(manager: LayoutManager, tabid: string) {
+  if (manager.tab_is_active(tabid)) return;
+  const loc = manager.default_tab_location(tabid);
+  if (loc) manager.set_tab_location(tabid, loc);
+}
 
-P.deactivate_tab = function (this: LayoutManager, tabid: string) {
-  if (this.tab_is_active(tabid)) this.set_tab_location(tabid, null);
-};
+export function deactivate_tab(manager: LayoutManager, tabid: string) {
+  if (manager.tab_is_active(tabid)) manager.set_tab_location(tabid, null);
+}
 
-P.pin_tab = function (this: LayoutManager, tabid: string) {
-  const loc = this.default_tab_location(tabid);
-  if (loc) this.set_tab_location(tabid, loc);
-};
+export function pin_tab(manager: LayoutManager, tabid: string) {
+  const loc = manager.default_tab_location(tabid);
+  if (loc) manager.set_tab_location(tabid, loc);
+}
 
-P.unpin_tab = function (this: LayoutManager, tabid: string) {
-  const loc = this.tab_location(tabid);
+export function unpin_tab(manager: LayoutManager, tabid: string) {
+  const loc = manager.tab_location(tabid);
   if (loc === undefined || loc.startsWith('floater_')) return;
   let num = 1;
-  while (this._floaters.some((f) => f.num === num)) num += 1;
-  this._floaters.push({ num, x: 250, y: 250 });
-  this.set_tab_location(tabid, 'floater_' + num);
-};
+  while (manager._floaters.some((f) => f.num === num)) num += 1;
+  manager._floaters.push({ num, x: 250, y: 250 });
+  manager.set_tab_location(tabid, 'floater_' + num);
+}
 
-P.tabs_at_location = function (this: LayoutManager, location: string) {
-  const platform = this._orvik.platform();
+export function tabs_at_location(manager: LayoutManager, location: string) {
+  const platform = manager._orvik.platform();
   if (platform.supports_floaters && platform.supports_floaters()) {
-    const v = this._tab_locations[location];
+    const v = manager._tab_locations[location];
     return is_list(v) ? (v.slice() as string[]) : [];
   }
-  return this.default_tabs_at_location(location);
-};
+  return manager.default_tabs_at_location(location);
+}
 
-P.tab_location_name = function (this: LayoutManager, location: string) {
+export function tab_location_name(manager: LayoutManager, location: string) {
   const names: Record<string, string> = {
     container_1: 'Upper left panel',
     container_2: 'Lower left panel',
@@ -262,18 +226,18 @@ P.tab_location_name = function (this: LayoutManager, location: string) {
   if (names[location]) return names[location];
   if (location.startsWith('floater_')) return 'Floater ' + location.slice('floater_'.length);
   return location;
-};
+}
 
 // ---- tab objects ----
 
-P.get_tab_object = function (this: LayoutManager, tabid: string, gmcp?: any): TabObject | undefined {
-  const orvik = this._orvik;
+export function get_tab_object(manager: LayoutManager, tabid: string, gmcp?: any): TabObject | undefined {
+  const orvik = manager._orvik;
   const dh = orvik.datahandler();
   const settings = orvik.settings();
   const platform = orvik.platform();
   const gi = orvik.gameinfo();
   const tooltips = platform.tooltips_shown ? platform.tooltips_shown() : false;
-  const oncommand = (command: string) => this.command_from_tab(command, true);
+  const oncommand = (command: string) => manager.command_from_tab(command, true);
   const make = (kind: TabKind, props: Record<string, any>): TabObject => ({ kind, id: tabid, props });
 
   switch (tabid) {
@@ -307,7 +271,7 @@ P.get_tab_object = function (this: LayoutManager, tabid: string, gmcp?: any): Ta
         onskillfetch: (group: string, skill: string) => dh.request_skill(group, skill),
       });
     case 'who':
-      return make('TabWho', { gmcp, onclick: (name: string) => this.command_from_tab('honours ' + name, true) });
+      return make('TabWho', { gmcp, onclick: (name: string) => manager.command_from_tab('honours ' + name, true) });
     case 'tasks':
     case 'quests':
     case 'achievements':
@@ -325,18 +289,18 @@ P.get_tab_object = function (this: LayoutManager, tabid: string, gmcp?: any): Ta
         tooltips,
         singleline: platform.real_mobile(),
         dh,
-        manager: this,
+        manager: manager,
         oncommand: (command: string, raw?: boolean, verbatim?: boolean) =>
-          this.command_from_tab(command, !!raw, false, verbatim ? { verbatim: true } : undefined),
-        onscript: (script: string, name: string) => this.script_from_tab(script, name),
+          manager.command_from_tab(command, !!raw, false, verbatim ? { verbatim: true } : undefined),
+        onscript: (script: string, name: string) => manager.script_from_tab(script, name),
         onnotice: (text: string, colour?: string) => orvik.display_notice(text, colour),
-        on_feature: (name: string) => this.statusbar_feature(name),
+        on_feature: (name: string) => manager.statusbar_feature(name),
         onVolumeChange: (volume: number) => orvik.ui().sounds().set_volume(volume),
       });
     case 'center':
       return make('LayoutCenter', {
-        main: this.get_tab_object('output_main', gmcp),
-        bottom: this.get_tab_object('bottom', gmcp),
+        main: manager.get_tab_object('output_main', gmcp),
+        bottom: manager.get_tab_object('bottom', gmcp),
       });
     case 'output_main':
       return make('TabOutput', { buffer: orvik.ui().buffer(), orvik, gmcp, settings, oncommand });
@@ -346,55 +310,55 @@ P.get_tab_object = function (this: LayoutManager, tabid: string, gmcp?: any): Ta
       break;
   }
   if (is_channel_tab(tabid)) {
-    const rec = this._channel_record(tabid);
+    const rec = manager._channel_record(tabid);
     if (!rec) return undefined;
     return make('TabOutput', {
       buffer: rec.buffer,
       orvik,
       settings,
       channel: rec.channel,
-      oncommand: (command: string, setinput?: boolean) => this.command_from_tab(command, true, !!setinput),
+      oncommand: (command: string, setinput?: boolean) => manager.command_from_tab(command, true, !!setinput),
     });
   }
   return undefined;
-};
+}
 
-P.buffer_for_tab = function (this: LayoutManager, tabid: string) {
-  if (tabid === 'output_main') return this._orvik.ui().buffer();
-  if (tabid === 'all_comm') return this._orvik.ui().comm_buffer();
-  if (is_channel_tab(tabid)) return this._channel_record(tabid)?.buffer;
+export function buffer_for_tab(manager: LayoutManager, tabid: string) {
+  if (tabid === 'output_main') return manager._orvik.ui().buffer();
+  if (tabid === 'all_comm') return manager._orvik.ui().comm_buffer();
+  if (is_channel_tab(tabid)) return manager._channel_record(tabid)?.buffer;
   return undefined;
-};
+}
 
-P.tab_object_is_output = function (this: LayoutManager, tabid: string) {
+export function tab_object_is_output(manager: LayoutManager, tabid: string) {
   return tabid === 'output_main' || tabid === 'all_comm' || is_channel_tab(tabid);
-};
+}
 
-P.get_tab_icon = function (this: LayoutManager, tabid: string) {
+export function get_tab_icon(manager: LayoutManager, tabid: string) {
   if (Object.prototype.hasOwnProperty.call(TAB_ICONS, tabid)) return TAB_ICONS[tabid];
   if (is_channel_tab(tabid)) return 'comment-alt-lines';
   return undefined;
-};
+}
 
-P.get_tab_click_handler = function (this: LayoutManager, _tabid: string) {
+export function get_tab_click_handler(manager: LayoutManager, _tabid: string) {
   return undefined;
-};
+}
 
-P.set_overhead_map = function (this: LayoutManager, lines: LineRecord[]) {
-  const gmcp = this._orvik.datahandler().GMCP;
+export function set_overhead_map(manager: LayoutManager, lines: LineRecord[]) {
+  const gmcp = manager._orvik.datahandler().GMCP;
   if (gmcp) gmcp.overheadMap = lines;
-  this.relayout();
-};
+  manager.relayout();
+}
 
 // ---- channels ----
 
-P._channel_record = function (this: LayoutManager, tabid: string) {
-  return this._channels.find((c) => c.tabid === tabid);
-};
+export function _channel_record(manager: LayoutManager, tabid: string) {
+  return manager._channels.find((c) => c.tabid === tabid);
+}
 
-P._reopen_channel = function (this: LayoutManager, name: string, caption: string, command: string) {
+export function _reopen_channel(manager: LayoutManager, name: string, caption: string, command: string) {
   const tabid = channel_tab_id(command);
-  let rec = this._channel_record(tabid);
+  let rec = manager._channel_record(tabid);
   if (!rec) {
     const buffer = new LineBuffer();
     buffer.on_lines_changed = () => {
@@ -402,40 +366,40 @@ P._reopen_channel = function (this: LayoutManager, name: string, caption: string
       if (view && typeof view.updated === 'function') view.updated();
     };
     rec = { tabid, name, channel: command, caption, buffer };
-    this._channels.push(rec);
+    manager._channels.push(rec);
   }
-  this._orvik.datahandler().send_GMCP('Comm.Channel.Enable', name);
+  manager._orvik.datahandler().send_GMCP('Comm.Channel.Enable', name);
   return rec;
-};
+}
 
 /** Opens a channel tab; true only when its tab was placed. */
-P.open_channel = function (this: LayoutManager, name: string, caption: string, command: string) {
+export function open_channel(manager: LayoutManager, name: string, caption: string, command: string) {
   const tabid = channel_tab_id(command);
-  if (this.tab_is_active(tabid)) return false;
-  this._reopen_channel(name, caption, command);
-  const loc = this.default_tab_location('all_comm');
+  if (manager.tab_is_active(tabid)) return false;
+  manager._reopen_channel(name, caption, command);
+  const loc = manager.default_tab_location('all_comm');
   if (!loc) return false;
-  this.set_tab_location(tabid, loc);
-  return this.tab_is_active(tabid);
-};
+  manager.set_tab_location(tabid, loc);
+  return manager.tab_is_active(tabid);
+}
 
-P.close_channel = function (this: LayoutManager, command: string) {
-  this.deactivate_tab(channel_tab_id(command));
-};
+export function close_channel(manager: LayoutManager, command: string) {
+  manager.deactivate_tab(channel_tab_id(command));
+}
 
-P.close_channels = function (this: LayoutManager) {
-  if (this._channels.length === 0) return;
-  for (const ch of this._channels) {
-    if (this.tab_is_active(ch.tabid)) this.set_tab_location(ch.tabid, null, null, false);
+export function close_channels(manager: LayoutManager) {
+  if (manager._channels.length === 0) return;
+  for (const ch of manager._channels) {
+    if (manager.tab_is_active(ch.tabid)) manager.set_tab_location(ch.tabid, null, null, false);
   }
-  this._channels = [];
-  this.relayout();
-};
+  manager._channels = [];
+  manager.relayout();
+}
 
-P.write_channel = function (this: LayoutManager, channel: string, parsed: ParsedLine) {
+export function write_channel(manager: LayoutManager, channel: string, parsed: ParsedLine) {
   const now = new Date();
   const record: LineRecord = { parsed_line: parsed, timestamp_ms: get_time(true, now), timestamp: get_time(false, now) };
-  const rec = this._channel_record(channel_tab_id(channel));
+  const rec = manager._channel_record(channel_tab_id(channel));
   if (rec) {
     try {
       rec.buffer.add_block([record]);
@@ -444,42 +408,42 @@ P.write_channel = function (this: LayoutManager, channel: string, parsed: Parsed
     }
   }
   try {
-    this._orvik.ui().comm_buffer().add_block([{ ...record }]);
+    manager._orvik.ui().comm_buffer().add_block([{ ...record }]);
   } catch {
     // ignored as well
   }
-};
+}
 
-P.channel_buffer = function (this: LayoutManager, channel: string) {
-  return this._channel_record(channel_tab_id(channel))?.buffer;
-};
+export function channel_buffer(manager: LayoutManager, channel: string) {
+  return manager._channel_record(channel_tab_id(channel))?.buffer;
+}
 
-P.should_gag_channel = function (this: LayoutManager, channel: string) {
-  if (!this._orvik.settings().gag_comm) return false;
-  return this.tab_is_active(channel_tab_id(channel)) || this.tab_is_active('all_comm');
-};
+export function should_gag_channel(manager: LayoutManager, channel: string) {
+  if (!manager._orvik.settings().gag_comm) return false;
+  return manager.tab_is_active(channel_tab_id(channel)) || manager.tab_is_active('all_comm');
+}
 
-P.apply_settings = function (this: LayoutManager, settings: any) {
+export function apply_settings(manager: LayoutManager, settings: any) {
   const limit = settings ? settings.scrollback_msg_limit : undefined;
-  for (const ch of this._channels) ch.buffer.set_line_limit(limit);
-};
+  for (const ch of manager._channels) ch.buffer.set_line_limit(limit);
+}
 
 // ---- saved layout ----
 
-P.encode = function (this: LayoutManager): LayoutRecord {
+export function encode(manager: LayoutManager): LayoutRecord {
   const channels: LayoutRecord['channels'] = [];
-  for (const ch of this._channels) {
-    if (this.tab_is_active(ch.tabid)) channels.push({ name: ch.name, caption: ch.caption, command: ch.channel });
+  for (const ch of manager._channels) {
+    if (manager.tab_is_active(ch.tabid)) channels.push({ name: ch.name, caption: ch.caption, command: ch.channel });
   }
   const rec: LayoutRecord = {
-    floaters: this._floaters.map((f) => ({ num: f.num, x: f.x, y: f.y })),
-    tabs: this._tab_locations,
+    floaters: manager._floaters.map((f) => ({ num: f.num, x: f.x, y: f.y })),
+    tabs: manager._tab_locations,
     channels,
-    disabled_central: this._disabled_central,
+    disabled_central: manager._disabled_central,
   };
-  if (this._model !== null && this._model !== undefined) rec.layout = this._model;
+  if (manager._model !== null && manager._model !== undefined) rec.layout = manager._model;
   return rec;
-};
+}
 
 /** Whether a saved tab map has the shape the manager works with. */
 function valid_tab_map(tabs: unknown): tabs is Record<string, any> {
@@ -496,39 +460,39 @@ function valid_tab_map(tabs: unknown): tabs is Record<string, any> {
  * missing or malformed: each member that is not of the expected kind falls
  * back to what the game's defaults give.
  */
-P.apply = function (this: LayoutManager, record: unknown) {
+export function apply(manager: LayoutManager, record: unknown) {
   const r = record && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, any>) : {};
-  this._model = r.layout !== undefined ? r.layout : null;
-  this._floaters = Array.isArray(r.floaters)
+  manager._model = r.layout !== undefined ? r.layout : null;
+  manager._floaters = Array.isArray(r.floaters)
     ? r.floaters
         .filter((f: any) => f && typeof f === 'object' && typeof f.num === 'number')
         .map((f: any) => ({ num: f.num, x: Number(f.x) || 0, y: Number(f.y) || 0 }))
     : [];
   if (valid_tab_map(r.tabs)) {
-    this._tab_locations = r.tabs;
+    manager._tab_locations = r.tabs;
   } else {
-    const model = this._model;
-    this.use_default_tabs();
-    this._model = model;
+    const model = manager._model;
+    manager.use_default_tabs();
+    manager._model = model;
   }
   if (Array.isArray(r.channels)) {
     for (const c of r.channels) {
       if (!c || typeof c !== 'object' || typeof c.command !== 'string') continue;
       const tabid = channel_tab_id(c.command);
-      const loc = this.tab_location(tabid);
+      const loc = manager.tab_location(tabid);
       if (loc === undefined) continue;
       const name = typeof c.name === 'string' ? c.name : c.command;
       const caption = typeof c.caption === 'string' ? c.caption : c.command;
-      this._reopen_channel(name, caption, c.command);
+      manager._reopen_channel(name, caption, c.command);
     }
   }
-  this._disabled_central = Array.isArray(r.disabled_central) ? r.disabled_central : [];
-};
+  manager._disabled_central = Array.isArray(r.disabled_central) ? r.disabled_central : [];
+}
 
-P.model = function (this: LayoutManager) {
-  if (this._model !== null && this._model !== undefined) return this._model;
-  const tab = (id: string) => ({ id, caption: tab_caption(id), icon: this.get_tab_icon(id), help: tab_help(id) });
-  const container = (name: string) => ({ container: name, tabs: this.default_tabs_at_location(name).map(tab) });
+export function model(manager: LayoutManager) {
+  if (manager._model !== null && manager._model !== undefined) return manager._model;
+  const tab = (id: string) => ({ id, caption: tab_caption(id), icon: manager.get_tab_icon(id), help: tab_help(id) });
+  const container = (name: string) => ({ container: name, tabs: manager.default_tabs_at_location(name).map(tab) });
   return {
     type: 'row',
     children: [
@@ -537,10 +501,10 @@ P.model = function (this: LayoutManager) {
       { type: 'column', children: [container(CONTAINERS[2]), container(CONTAINERS[3])] },
     ],
   };
-};
+}
 
-P.set_model = function (this: LayoutManager, model: unknown) {
-  this._model = model;
-};
+export function set_model(manager: LayoutManager, model: unknown) {
+  manager._model = model;
+}
 
 export {};
