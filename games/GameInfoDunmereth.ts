@@ -13,13 +13,12 @@ import type {
 import type { ClientSettings } from '../core/ClientSettings';
 import { TOOLTIP_HEALTH } from './GameInfo';
 import {
-  add_builtin_operations,
   balance,
+  BuiltinGameInfo,
   gauge,
   GAUGE_OFF,
   login_pictures,
   type BuiltinGame,
-  type BuiltinOperations,
 } from './builtin_common';
 import {
   check_document,
@@ -63,9 +62,11 @@ const OFF = '#9f9f9f';
 /** Colour of the text on most gauges. */
 const TEXT = '#000000';
 
-export interface GameInfoDunmereth extends BuiltinOperations {}
+export class GameInfoDunmereth extends BuiltinGameInfo implements GameInfo {
+  constructor() {
+    super(DUNMERETH);
+  }
 
-export class GameInfoDunmereth implements GameInfo {
   private readonly _gauges: GaugeDefinition[] = [
     gauge('health', 'hp', true, '#ff0000', GAUGE_OFF, TOOLTIP_HEALTH, '#ffffff'),
     gauge('overcharge', 'oc', true, '#ffff00', OFF,
@@ -186,5 +187,3 @@ export class GameInfoDunmereth implements GameInfo {
     ]);
   }
 }
-
-add_builtin_operations(GameInfoDunmereth, DUNMERETH);

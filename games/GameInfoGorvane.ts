@@ -12,14 +12,13 @@ import type {
 } from './GameInfo';
 import { TOOLTIP_ENDURANCE, TOOLTIP_HEALTH, TOOLTIP_MANA, TOOLTIP_WILLPOWER } from './GameInfo';
 import {
-  add_builtin_operations,
   balance,
+  BuiltinGameInfo,
   document_age_limits,
   equilibrium,
   gauge,
   GAUGE_OFF,
   type BuiltinGame,
-  type BuiltinOperations,
 } from './builtin_common';
 import {
   check_document,
@@ -94,9 +93,11 @@ export function GorvaneFarmMap(_props: GorvaneFarmMapProps): null {
   return null;
 }
 
-export interface GameInfoGorvane extends BuiltinOperations {}
+export class GameInfoGorvane extends BuiltinGameInfo implements GameInfo {
+  constructor() {
+    super(GORVANE);
+  }
 
-export class GameInfoGorvane implements GameInfo {
   private readonly _gauges: GaugeDefinition[] = [
     gauge('health', 'hp', true, '#ff0000', GAUGE_OFF, TOOLTIP_HEALTH),
     gauge('mana', 'mp', true, '#5050ff', GAUGE_OFF, TOOLTIP_MANA),
@@ -219,5 +220,3 @@ export class GameInfoGorvane implements GameInfo {
     ]);
   }
 }
-
-add_builtin_operations(GameInfoGorvane, GORVANE);

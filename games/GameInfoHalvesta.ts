@@ -11,13 +11,12 @@ import type {
 } from './GameInfo';
 import { TOOLTIP_HEALTH, TOOLTIP_MANA } from './GameInfo';
 import {
-  add_builtin_operations,
   balance,
+  BuiltinGameInfo,
   equilibrium,
   gauge,
   GAUGE_OFF,
   type BuiltinGame,
-  type BuiltinOperations,
 } from './builtin_common';
 import {
   check_document,
@@ -67,9 +66,11 @@ const HALVESTA: BuiltinGame = {
   ],
 };
 
-export interface GameInfoHalvesta extends BuiltinOperations {}
+export class GameInfoHalvesta extends BuiltinGameInfo implements GameInfo {
+  constructor() {
+    super(HALVESTA);
+  }
 
-export class GameInfoHalvesta implements GameInfo {
   private readonly _gauges: GaugeDefinition[] = [
     gauge('health', 'hp', true, '#ff0000', GAUGE_OFF, TOOLTIP_HEALTH),
     gauge('mana', 'mp', true, '#5050ff', GAUGE_OFF, TOOLTIP_MANA),
@@ -178,5 +179,3 @@ export class GameInfoHalvesta implements GameInfo {
     ]);
   }
 }
-
-add_builtin_operations(GameInfoHalvesta, HALVESTA);

@@ -11,14 +11,13 @@ import type {
 } from './GameInfo';
 import { TOOLTIP_HEALTH, TOOLTIP_MANA } from './GameInfo';
 import {
-  add_builtin_operations,
   balance,
+  BuiltinGameInfo,
   document_age_limits,
   equilibrium,
   gauge,
   GAUGE_OFF,
   type BuiltinGame,
-  type BuiltinOperations,
 } from './builtin_common';
 import {
   check_document,
@@ -53,15 +52,14 @@ const PELLUCARA: BuiltinGame = {
   ],
 };
 
-export interface GameInfoPellucara extends BuiltinOperations {}
-
-export class GameInfoPellucara implements GameInfo {
+export class GameInfoPellucara extends BuiltinGameInfo implements GameInfo {
   private readonly _gauges: GaugeDefinition[];
   private readonly _balances: BalanceDefinition[];
   /** Source of the shuffle of the factions; replaceable for repeatable runs. */
   random: RandomSource;
 
   constructor(random: RandomSource = Math.random) {
+    super(PELLUCARA);
     this.random = random;
     this._gauges = [
       gauge('health', 'hp', true, '#ff0000', GAUGE_OFF, TOOLTIP_HEALTH),
@@ -135,5 +133,3 @@ export class GameInfoPellucara implements GameInfo {
     ]);
   }
 }
-
-add_builtin_operations(GameInfoPellucara, PELLUCARA);

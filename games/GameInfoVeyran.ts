@@ -12,14 +12,13 @@ import type {
 } from './GameInfo';
 import { TOOLTIP_ENDURANCE, TOOLTIP_HEALTH, TOOLTIP_MANA, TOOLTIP_WILLPOWER } from './GameInfo';
 import {
-  add_builtin_operations,
   balance,
+  BuiltinGameInfo,
   equilibrium,
   gauge,
   GAUGE_OFF,
   login_pictures,
   type BuiltinGame,
-  type BuiltinOperations,
 } from './builtin_common';
 import {
   check_document,
@@ -68,9 +67,11 @@ const VEYRAN: BuiltinGame = {
   ],
 };
 
-export interface GameInfoVeyran extends BuiltinOperations {}
+export class GameInfoVeyran extends BuiltinGameInfo implements GameInfo {
+  constructor() {
+    super(VEYRAN);
+  }
 
-export class GameInfoVeyran implements GameInfo {
   private readonly _gauges: GaugeDefinition[] = [
     gauge('health', 'hp', true, '#ff0000', GAUGE_OFF, TOOLTIP_HEALTH),
     gauge('mana', 'mp', true, '#5050ff', GAUGE_OFF, TOOLTIP_MANA),
@@ -170,5 +171,3 @@ export class GameInfoVeyran implements GameInfo {
     ]);
   }
 }
-
-add_builtin_operations(GameInfoVeyran, VEYRAN);

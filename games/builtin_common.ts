@@ -1,11 +1,19 @@
 // What the five built-in games have in common. Each is reached on its own
 // domain (the maker's gateway as fallback), keeps its web pages under
 // https://www.<domain>/ and answers its plain names and play values from a
-// table. A description lists those values in a BuiltinGame record and gets
-// the operations below through add_builtin_operations; it stays a class of its
-// own that implements GameInfo, with its particulars in its own body.
+// table. A description lists those values in a BuiltinGame record and derives
+// from BuiltinGameInfo, which answers the shared operations from it; the
+// description implements GameInfo with its particulars in its own body.
 
-import type { BalanceDefinition, CreationData, CreationWizard, GameInfo, GaugeDefinition, LoginExtras } from './GameInfo';
+import type {
+  BalanceDefinition,
+  CreationData,
+  CreationWizard,
+  DefaultTabLayout,
+  GameInfo,
+  GaugeDefinition,
+  LoginExtras,
+} from './GameInfo';
 import { MAKER_DOMAIN, TOOLTIP_BALANCE, TOOLTIP_EQUILIBRIUM } from './GameInfo';
 import { document_number } from './creation/common';
 
@@ -32,101 +40,130 @@ export interface BuiltinGame {
   stages: readonly (readonly [string, string])[];
 }
 
-/** The operations add_builtin_operations gives a description class. */
-export interface BuiltinOperations
-  extends Pick<
-      GameInfo,
-      | 'server_name' | 'server_port' | 'websock_dir' | 'is_tov_game' | 'game_short' | 'game_name' | 'game_long'
-      | 'files_url' | 'button_count' | 'css_style' | 'money' | 'intro_sound' | 'avatar_count' | 'default_tabs'
-      | 'creation_stages' | 'creation_step' | 'creation_title'
-    >,
-    Required<Pick<GameInfo, 'facebook_url' | 'twitter_url' | 'discord_url'>> {
-  // A built-in game always has these, so they answer a string.
-  root_url(): string;
-  vote_url(): string;
-  password_url(): string;
-  script_url(): string;
-  text_creation(): string;
-  rift_name(): string;
-  command_rift_in(): string;
-  command_rift_out(): string;
-  google_analytics(): string;
-}
-
 /** The game's web site, without the closing slash. */
 export function site_of(domain: string): string {
   return 'https://www.' + domain;
 }
 
-function builtin_operations(game: BuiltinGame): BuiltinOperations {
-  const { domain, stages } = game;
-  const name = game.short.toLowerCase();
-  return {
-    server_name(gateway = false) {
-      return gateway ? MAKER_DOMAIN : domain;
-    },
-    server_port(secure, gateway = false) {
-      if (gateway) return game.gateway_port;
-      return secure ? 443 : 80;
-    },
-    websock_dir: () => '/socket/',
-    is_tov_game: () => true,
+/** The operations every built-in game answers from its BuiltinGame record. */
+export abstract class BuiltinGameInfo
+  implements
+    Pick<
+      GameInfo,
+      | 'server_name' | 'server_port' | 'websock_dir' | 'is_tov_game' | 'game_short' | 'game_name' | 'game_long'
+      | 'files_url' | 'button_count' | 'css_style' | 'money' | 'intro_sound' | 'avatar_count' | 'default_tabs'
+      | 'creation_stages' | 'creation_step' | 'creation_title'
+    >,
+    Required<Pick<GameInfo, 'facebook_url' | 'twitter_url' | 'discord_url'>>
+{
+  private readonly builtin: BuiltinGame;
+  /** The game's name: its short name in lower case. */
+  private readonly lower_name: string;
 
-    game_short: () => game.short,
-    game_name: () => name,
-    game_long: () => game.long,
-    root_url: () => site_of(domain) + '/',
-    vote_url(this: BuiltinOperations) {
-      return this.root_url() + 'vote';
-    },
-    password_url(this: BuiltinOperations) {
-      return this.root_url() + 'game/recover';
-    },
-    script_url: () => 'https://client.' + domain + '/',
-    files_url(this: BuiltinOperations) {
-      return '/games/' + this.game_name();
-    },
-    text_creation: () => game.text_creation,
+  constructor(game: BuiltinGame) {
+    this.builtin = game;
+    this.lower_name = game.short.toLowerCase();
+  }
 
-    button_count: () => game.buttons,
-    css_style: () => game.css_style,
-    rift_name: () => game.rift[0],
-    command_rift_in: () => game.rift[1],
-    command_rift_out: () => game.rift[2],
-    money: () => game.money,
-    intro_sound: () => name,
-    avatar_count: () => game.avatars,
-    google_analytics: () => game.analytics,
-    default_tabs: () => ({
+  server_name(gateway = false): string {
+    return gateway ? MAKER_DOMAIN : this.builtin.domain;
+  }
+  server_port(secure: boolean, gateway = false): number {
+    if (gateway) return this.builtin.gateway_port;
+    return secure ? 443 : 80;
+  }
+  websock_dir(): string {
+    return '/socket/';
+  }
+  is_tov_game(): boolean {
+    return true;
+  }
+
+  game_short(): string {
+    return this.builtin.short;
+  }
+  game_name(): string {
+    return this.lower_name;
+  }
+  game_long(): string {
+    return this.builtin.long;
+  }
+  // A built-in game always has its pages, so these answer a string.
+  root_url(): string {
+    return site_of(this.builtin.domain) + '/';
+  }
+  vote_url(): string {
+    return this.root_url() + 'vote';
+  }
+  password_url(): string {
+    return this.root_url() + 'game/recover';
+  }
+  script_url(): string {
+    return 'https://client.' + this.builtin.domain + '/';
+  }
+  files_url(): string {
+    return '/games/' + this.game_name();
+  }
+  text_creation(): string {
+    return this.builtin.text_creation;
+  }
+
+  button_count(): number {
+    return this.builtin.buttons;
+  }
+  css_style(): string {
+    return this.builtin.css_style;
+  }
+  rift_name(): string {
+    return this.builtin.rift[0];
+  }
+  command_rift_in(): string {
+    return this.builtin.rift[1];
+  }
+  command_rift_out(): string {
+    return this.builtin.rift[2];
+  }
+  money(): string {
+    return this.builtin.money;
+  }
+  intro_sound(): string {
+    return this.lower_name;
+  }
+  avatar_count(): number {
+    return this.builtin.avatars;
+  }
+  google_analytics(): string {
+    return this.builtin.analytics;
+  }
+  default_tabs(): DefaultTabLayout {
+    return {
       el_version: 9,
       container_1: ['map'],
       container_2: ['affdef', 'skills', 'inventory'],
       container_3: ['room', 'who'],
-      container_4: [...game.container_4],
+      container_4: [...this.builtin.container_4],
       main_container: ['output_main'],
-    }),
+    };
+  }
 
-    facebook_url: () => 'https://www.facebook.com/' + name + 'game',
-    twitter_url: () => 'https://twitter.com/' + name + 'game',
-    discord_url: () => 'https://discord.gg/' + name,
+  facebook_url(): string {
+    return 'https://www.facebook.com/' + this.lower_name + 'game';
+  }
+  twitter_url(): string {
+    return 'https://twitter.com/' + this.lower_name + 'game';
+  }
+  discord_url(): string {
+    return 'https://discord.gg/' + this.lower_name;
+  }
 
-    creation_stages: () => stages.length,
-    creation_step: (n) => stages[n - 1]?.[0] ?? '',
-    creation_title: (n) => stages[n - 1]?.[1] ?? '',
-  };
-}
-
-/**
- * Puts the shared operations for `game` on the prototype of a description
- * class, as methods of its own (not enumerable, like those of the class body).
- * An operation the class body already has is left as it is. The class declares
- * the operations by an interface of its name that extends BuiltinOperations.
- */
-export function add_builtin_operations(cls: { prototype: object }, game: BuiltinGame): void {
-  const proto = cls.prototype;
-  for (const [key, fn] of Object.entries(builtin_operations(game))) {
-    if (Object.prototype.hasOwnProperty.call(proto, key)) continue;
-    Object.defineProperty(proto, key, { value: fn, writable: true, configurable: true, enumerable: false });
+  creation_stages(): number {
+    return this.builtin.stages.length;
+  }
+  creation_step(n: number): string {
+    return this.builtin.stages[n - 1]?.[0] ?? '';
+  }
+  creation_title(n: number): string {
+    return this.builtin.stages[n - 1]?.[1] ?? '';
   }
 }
 
