@@ -33,8 +33,9 @@ export function site_map_for(siteUrl: string): Record<string, string> {
 export async function dev_map_for(gamePort: number | null, accountUrl: string | null, siteUrl: string | null = null) {
   const hosts: Record<string, string> = {};
   if (gamePort !== null) {
-    const target = `ws://127.0.0.1:${gamePort}/`;
     for (const g of [...builtin(), new GameInfoGeneric()]) {
+      // The local game server sends a built-in game's own vitals when the path names the game.
+      const target = `ws://127.0.0.1:${gamePort}/` + (g.is_tov_game() ? g.game_short().toLowerCase() : '');
       hosts[`${g.server_name(false)}:${g.server_port(true, false)}`] = target;
       hosts[`${g.server_name(true)}:${g.server_port(true, true)}`] = target;
     }

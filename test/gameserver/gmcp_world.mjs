@@ -66,7 +66,7 @@ function send_vitals(session) {
   const v = session.vitals;
   const data = {};
   for (const [k, val] of Object.entries(v)) data[k] = String(val);
-  data.string = 'H:' + v.hp + '/' + v.maxhp + ' M:' + v.mp + '/' + v.maxmp;
+  data.string = 'H:' + v.hp + '/' + v.maxhp + (v.mp !== undefined ? ' M:' + v.mp + '/' + v.maxmp : '');
   data.charstats = ['Bleed: 0', 'Rage: 12'];
   session.sendGMCP('Char.Vitals', data);
 }
@@ -304,6 +304,7 @@ const GMCP_ANSWERS = {
 
 /** Adds this module's commands and GMCP answers to the game world. */
 export function register(world) {
+  Object.assign(world.help, WORLD_COMMANDS);
   for (const [word, fn] of Object.entries(COMMANDS)) {
     world.commands[word] = (session, args) => {
       fn(session, String(args ?? '').split(/\s+/).filter((w) => w !== ''));

@@ -4,6 +4,16 @@ import type { WebSocket } from 'ws';
 export declare const IAC: 255, DONT: 254, DO: 253, WONT: 252, WILL: 251, SB: 250, GA: 249, SE: 240;
 export declare const GMCP: 201, TTYPE: 24;
 export declare const DEFAULT_CHARACTERS: Record<string, string>;
+export declare const MSG_LOGIN_REFUSED: string;
+export declare const MSG_TOO_MANY_TRIES: string;
+export interface GameVitals {
+  vitals: Record<string, number>;
+  balance: string;
+  equilibrium: string | null;
+}
+export declare const GAME_VITALS: Record<string, GameVitals>;
+export declare const BASE_HELP: Record<string, string>;
+export declare function gameOfPath(url: string | undefined): string | null;
 export declare const color: {
   reset: string;
   bold(t: string): string;
@@ -21,6 +31,9 @@ export interface World {
   start_room: number;
   welcome: boolean;
   iacga: 'every' | 'first';
+  login_tries: number;
+  /** What `help` says of a command of `commands`. */
+  help: Record<string, string>;
   commands: Record<string, (session: Session, args: string) => void>;
   gmcp: Record<string, (session: Session, data: any) => void>;
   on_login: ((session: Session) => void)[];
@@ -30,6 +43,12 @@ export interface World {
 export declare class Session {
   world: World;
   ws: WebSocket;
+  game: string | null;
+  balanceField: string;
+  equilibriumField: string | null;
+  loginTries: number;
+  askStep: 'name' | 'password' | null;
+  askName: string;
   character: string | null;
   room: any;
   inventory: any[];
@@ -48,6 +67,9 @@ export declare class Session {
   sendText(text: string): void;
   prompt(): string;
   sendPrompt(): void;
+  sendAsk(text: string): void;
+  sendAndClose(...lines: string[]): void;
+  help(): void;
   sendGMCP(name: string, data?: unknown): void;
   sendVitals(): void;
   flood(count: number, withPrompt?: boolean): void;
@@ -71,6 +93,8 @@ export interface GameServerOptions {
   welcome?: boolean;
   /** 'first': only the first prompt after the login ends with IAC GA; names log in by typing them. */
   iacga?: 'every' | 'first';
+  /** Wrong logins before the game closes the connection: 3 by default, 1 closes at once. */
+  login_tries?: number;
   extend?: (world: World) => void;
   loadExtensions?: boolean;
 }

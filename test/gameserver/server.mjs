@@ -15,6 +15,13 @@
 // only the first prompt after the login ends with IAC GA, later prompts and
 // all other text come without it, `tellme` brings an unprompted tell a moment
 // later, and `quit` ends with an unterminated last line and a close.
+//
+// A refused login is answered as a real game does: the reason as text, then
+// the game asks for the name and password by text; after `login_tries` wrong
+// tries (3 by default; 1: at once) it closes the connection. `help` lists the
+// commands (`world.help` describes them). The first segment of the WebSocket
+// path names the built-in game played (/veyran/, /gorvane/, ...), whose own
+// Char.Vitals fields the game sends (GAME_VITALS).
 import { WebSocketServer } from 'ws';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -35,6 +42,47 @@ export const color = {
 
 /** The characters that may log in: name to password. */
 export const DEFAULT_CHARACTERS = { Tester: 'secret' };
+
+export const MSG_LOGIN_REFUSED = 'The name or password is not correct.';
+export const MSG_TOO_MANY_TRIES = 'Too many failed logins. Goodbye.';
+
+/** Gauge fields: current and maximum value. */
+const POOLS = {
+  hp: [1200, 1200], mp: [900, 900], ep: [4000, 4000], wp: [3600, 3600], ego: [2000, 2000], pow: [6, 10],
+  oc: [0, 100], pl: [40, 100], bl: [30, 30], nn: [80, 100], sa: [100, 100], rg: [0, 100], pt: [5, 20],
+};
+const pools = (...names) => Object.fromEntries(names.flatMap((n) => [[n, POOLS[n][0]], ['max' + n, POOLS[n][1]]]));
+
+/**
+ * Each built-in game's Char.Vitals: the fields its gauges and balances read,
+ * with the names of its balance and equilibrium fields. Any other path plays
+ * the first game's fields.
+ */
+export const GAME_VITALS = {
+  veyran: { vitals: { ...pools('hp', 'mp', 'ep', 'wp'), bal: 1, eq: 1 }, balance: 'bal', equilibrium: 'eq' },
+  gorvane: { vitals: { ...pools('hp', 'mp', 'ep', 'wp'), balance: 1, equilibrium: 1 }, balance: 'balance', equilibrium: 'equilibrium' },
+  halvesta: { vitals: { ...pools('hp', 'mp'), bal: 1, eq: 1 }, balance: 'bal', equilibrium: 'eq' },
+  pellucara: { vitals: { ...pools('hp', 'mp', 'ego', 'pow'), balance: 1, equilibrium: 1 }, balance: 'balance', equilibrium: 'equilibrium' },
+  dunmereth: { vitals: { ...pools('hp', 'oc', 'pl', 'bl', 'nn', 'sa', 'rg', 'pt'), bal: 1 }, balance: 'bal', equilibrium: null },
+};
+
+/** The game that a WebSocket path names: its first segment, when that is a built-in game. */
+export function gameOfPath(url) {
+  const first = String(url ?? '').split('?')[0].split('/').filter((x) => x !== '')[0]?.toLowerCase() ?? '';
+  return Object.hasOwn(GAME_VITALS, first) ? first : null;
+}
+
+/** What `help` says of the commands every session has. */
+export const BASE_HELP = {
+  look: 'the room you stand in',
+  'north, south, east, west': 'walk (n, s, e, w)',
+  say: '"say <text>": speak to the room',
+  newbie: '"newbie <text>": talk on the newbie channel',
+  inventory: 'what you carry',
+  score: 'your character',
+  help: 'this list',
+  quit: 'leave the game',
+};
 
 /** @returns {Record<number, any>} the rooms of the scripted world */
 export function defaultRooms() {
@@ -90,14 +138,23 @@ export function gmcpFrame(name, data) {
  * One connected client.
  */
 export class Session {
-  /** @param {any} world @param {import('ws').WebSocket} ws */
-  constructor(world, ws) {
+  /** @param {any} world @param {import('ws').WebSocket} ws @param {string | null} [game] */
+  constructor(world, ws, game = null) {
     this.world = world;
     this.ws = ws;
+    /** The built-in game played, from the WebSocket path; null: any other path. */
+    this.game = game;
+    const fields = GAME_VITALS[game ?? 'veyran'];
+    this.balanceField = fields.balance;
+    this.equilibriumField = fields.equilibrium;
+    /** Wrong logins so far; the text login's step ('name', 'password') after a refusal, and the name typed. */
+    this.loginTries = 0;
+    this.askStep = null;
+    this.askName = '';
     this.character = null;
     this.room = null;
     this.inventory = [{ id: 601, name: 'a worn leather satchel', attrib: 'c', items: [{ id: 602, name: 'a heel of bread', attrib: 'e' }] }, { id: 603, name: 'a short sword', attrib: 'w' }];
-    this.vitals = { hp: 1200, maxhp: 1200, mp: 900, maxmp: 900, ep: 4000, maxep: 4000, wp: 3600, maxwp: 3600, nl: 12, bal: 1, eq: 1 };
+    this.vitals = { ...fields.vitals, nl: 12 };
     /** What the client sent, in order. */
     this.received = { negotiations: [], subnegotiations: [], gmcp: [], lines: [] };
     /** A prompt ending with IAC GA went out since the login. */
@@ -127,7 +184,28 @@ export class Session {
 
   prompt() {
     const v = this.vitals;
-    return color.fg(2, v.hp + 'h, ') + color.fg(6, v.mp + 'm') + ' ' + (v.bal ? 'e' : '') + (v.eq ? 'x' : '') + '-';
+    const mp = v.mp !== undefined ? color.fg(6, v.mp + 'm') : '';
+    const eq = this.equilibriumField && v[this.equilibriumField] ? 'x' : '';
+    return color.fg(2, v.hp + 'h, ') + mp + ' ' + (v[this.balanceField] ? 'e' : '') + eq + '-';
+  }
+
+  /** A question of the text login, ending with IAC GA. */
+  sendAsk(text) {
+    this.sendBytes(Buffer.concat([textBytes(text), Buffer.from([IAC, GA])]));
+  }
+
+  /** Lines ending with IAC GA, then the close: how the game parts from a player it does not let in. */
+  sendAndClose(...lines) {
+    this.sendBytes(Buffer.concat([textBytes(lines.map((l) => l + '\r\n').join('')), Buffer.from([IAC, GA])]));
+    this.close();
+  }
+
+  /** The list of commands: those every session has, then the world's own. */
+  help() {
+    const entries = { ...BASE_HELP };
+    for (const word of Object.keys(this.world.commands)) entries[word] = this.world.help[word] ?? '';
+    const width = Math.max(...Object.keys(entries).map((w) => w.length)) + 2;
+    this.sendLines(color.bold('Commands:'), ...Object.entries(entries).map(([w, t]) => '  ' + w.padEnd(width) + t));
   }
 
   /** The prompt ending with IAC GA (for `iacga: 'first'` only the first one after the login). */
@@ -148,7 +226,7 @@ export class Session {
     const v = this.vitals;
     const data = {};
     for (const [k, val] of Object.entries(v)) data[k] = String(val);
-    data.string = `H:${v.hp}/${v.maxhp} M:${v.mp}/${v.maxmp}`;
+    data.string = `H:${v.hp}/${v.maxhp}` + (v.mp !== undefined ? ` M:${v.mp}/${v.maxmp}` : '');
     data.charstats = ['Bleed: 0', 'Rage: 0'];
     this.sendGMCP('Char.Vitals', data);
   }
@@ -214,10 +292,17 @@ export class Session {
   login(name, password) {
     const key = Object.keys(this.world.characters).find((k) => k.toLowerCase() === String(name ?? '').toLowerCase());
     if (!key || this.world.characters[key] !== password) {
-      this.sendLines(color.fg(9, 'The name or password is not correct.'));
-      this.sendPrompt();
+      this.loginTries += 1;
+      if (this.loginTries >= this.world.login_tries) {
+        this.sendAndClose(color.fg(9, MSG_LOGIN_REFUSED), MSG_TOO_MANY_TRIES);
+        return false;
+      }
+      this.sendLines(color.fg(9, MSG_LOGIN_REFUSED));
+      this.askStep = 'name';
+      this.sendAsk('What is your name? ');
       return false;
     }
+    this.askStep = null;
     this.character = key;
     this.sendGMCP('Char.Name', { name: key, fullname: key + ' the Tester' });
     this.sendGMCP('Char.StatusVars', { name: 'Name', level: 'Level', race: 'Race' });
@@ -242,6 +327,25 @@ export class Session {
     const sp = text.indexOf(' ');
     let word = (sp < 0 ? text : text.slice(0, sp)).toLowerCase();
     const args = sp < 0 ? '' : text.slice(sp + 1).trim();
+    if (word === 'help') {
+      this.help();
+      if (this.askStep === 'name') this.sendAsk('What is your name? ');
+      else this.sendPrompt();
+      return;
+    }
+    if (!this.character && this.askStep !== null) {
+      // The text login after a refused one.
+      if (word === 'quit') this.sendAndClose('Come back soon.');
+      else if (this.askStep === 'name') {
+        this.askName = text;
+        this.askStep = 'password';
+        this.sendAsk('Password: ');
+      } else {
+        this.askStep = null;
+        this.login(this.askName, text);
+      }
+      return;
+    }
     if (!this.character && this.world.iacga === 'first') {
       // The gateway's line is not the player's; any other line names the character.
       if (word === 'connect') return;
@@ -441,7 +545,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 /**
  * Starts the game server on 127.0.0.1.
  * @param {{ port?: number, characters?: Record<string,string>, rooms?: Record<number, any>, start_room?: number,
- *   welcome?: boolean, iacga?: 'every' | 'first', extend?: (world: any) => void, loadExtensions?: boolean }} [opts]
+ *   welcome?: boolean, iacga?: 'every' | 'first', login_tries?: number, extend?: (world: any) => void,
+ *   loadExtensions?: boolean }} [opts]
  * @returns {Promise<{ port: number, url: string, world: any, sessions: Set<Session>,
  *   nextSession: (ms?: number) => Promise<Session>, close: () => Promise<void> }>}
  */
@@ -452,6 +557,8 @@ export async function startGameServer(opts = {}) {
     start_room: opts.start_room ?? 1001,
     welcome: opts.welcome ?? true,
     iacga: opts.iacga ?? 'every',
+    login_tries: opts.login_tries ?? 3,
+    help: {},
     commands: {},
     gmcp: {},
     on_login: [],
@@ -479,8 +586,8 @@ export async function startGameServer(opts = {}) {
     wss.once('listening', resolve);
     wss.once('error', reject);
   });
-  wss.on('connection', (ws) => {
-    const s = new Session(world, ws);
+  wss.on('connection', (ws, req) => {
+    const s = new Session(world, ws, gameOfPath(req.url));
     sessions.add(s);
     ws.on('message', (data) => {
       try {
