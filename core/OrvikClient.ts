@@ -28,6 +28,7 @@ import type { SendOptions } from './client_commands';
 import * as system from './client_system';
 import type { SystemRecord } from './client_system';
 import * as logins from './client_login';
+import type { LoginWatch } from './LoginWatch';
 
 export interface StartupRecord {
   version: string;
@@ -86,6 +87,8 @@ export class OrvikClient {
   old_system_requested = false;
   /** Counts connection openings and closings; answers for an older count are dropped. */
   connection_serial = 0;
+  /** The login on a maker's game that waits for the game to name the character. */
+  login_watch: LoginWatch | null = null;
 
   private _settings?: ClientSettings;
   private _ui?: Interface;

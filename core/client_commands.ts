@@ -114,7 +114,11 @@ export function send_commands(client: OrvikClient, text: any, raw = false, optio
 // ---- received blocks ----
 
 export function process_lines(client: OrvikClient, block: LineBlock) {
-  if (client.gagged) return;
+  if (client.gagged) {
+    // Kept while a login waits for the game's answer, to be shown if it fails.
+    if (block) client.login_watch?.hold(block);
+    return;
+  }
   if (!block || block.length === 0) return;
   const reflexes: any = client.reflexes();
   const triggers = typeof reflexes.handle_triggers === 'function' ? reflexes.handle_triggers : null;

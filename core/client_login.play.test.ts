@@ -5,9 +5,9 @@ import net from 'node:net';
 import WebSocket from 'ws';
 import { OrvikClient, make_startup } from './client';
 import { pack_system_text, unpack_system_text } from './client_system';
-import { MSG_CONNECT_FAILED_TEXT, MSG_CONNECTED_GATEWAY } from './client_login';
+import { MSG_CONNECT_FAILED_TEXT, MSG_CONNECTED_GATEWAY, MSG_LOGIN_FAILED } from './client_login';
 import { startAccountServer, SEED } from '../test/accountserver/server.mjs';
-import { startGameServer } from '../test/gameserver/server.mjs';
+import { startGameServer, MSG_LOGIN_REFUSED, MSG_TOO_MANY_TRIES } from '../test/gameserver/server.mjs';
 
 type Acct = Awaited<ReturnType<typeof startAccountServer>>;
 type Game = Awaited<ReturnType<typeof startGameServer>>;
@@ -196,6 +196,24 @@ describe('playing against the local servers', () => {
       expect(saves()).toBe(before);
     } finally {
       await new Promise<void>((r) => refuser.close(() => r()));
+    }
+  });
+
+  it('a login refused by a game that closes at once shows all its text with the close report; the stored password is forgotten', async () => {
+    const strict = await startGameServer({ login_tries: 1 });
+    try {
+      const c = client(strict.url);
+      c.set_current_game(-1);
+      c.login(CHAR, 'wrong', false, true);
+      await until('the alert', () => shown(c).length > 0);
+      expect(shown(c)).toEqual([expect.objectContaining({ title: MSG_LOGIN_FAILED, text: MSG_TOO_MANY_TRIES })]);
+      const out = notices(c);
+      // Everything the game sent, in order, with the close report after it.
+      const at = ['Connected to the game.', 'Greywater Village', MSG_LOGIN_REFUSED, MSG_TOO_MANY_TRIES, 'Connection closed.'].map((t) => out.indexOf(t));
+      expect(at.every((i, k) => i >= 0 && (k === 0 || i > at[k - 1]))).toBe(true);
+      expect(await c.get_game_password(-1, CHAR)).toBeFalsy();
+    } finally {
+      await strict.close();
     }
   });
 

@@ -10,6 +10,8 @@ import {
   MSG_CONNECTED_GATEWAY,
   MSG_CONNECT_FAILED_TEXT,
   MSG_NOT_LEARNED,
+  MSG_LOGIN_FAILED,
+  MSG_LOGIN_FAILED_TEXT,
 } from './client_login';
 import { pack_system_text } from './client_system';
 
@@ -53,7 +55,15 @@ function make(opts: { tov?: boolean; server?: unknown; port?: unknown; account?:
   const platform: any = {
     active: true,
     alert: (t: string, x?: string, done?: () => void) => log.push(['alert', t, x ?? '', done ? 'cb' : '']),
-    set_timeout: (fn: () => void, ms: number) => (timers.push({ fn, ms }), timers.length),
+    set_timeout: (fn: () => void, ms: number) => {
+      const t = { fn, ms };
+      timers.push(t);
+      return t;
+    },
+    clear_timeout: (t: unknown) => {
+      const i = timers.indexOf(t as any);
+      if (i >= 0) timers.splice(i, 1);
+    },
     set_interval: (fn: () => void, ms: number) => (timers.push({ fn, ms }), timers.length),
     clear_interval: rec('clear_interval'),
     set_local_setting: rec('set_local_setting'),
@@ -108,10 +118,11 @@ function make(opts: { tov?: boolean; server?: unknown; port?: unknown; account?:
     platform: () => platform,
     reflexes: () => reflexes,
     variables: () => ({ set: (k: string, v: unknown) => vars.set(k, v) }),
-    log: () => ({ disable: rec('log_disable') }),
+    log: () => ({ disable: rec('log_disable'), append: () => {} }),
     ui: () => ({
       close_dialogs: rec('close_dialogs'),
       show_characters: rec('show_characters'),
+      buffer: () => ({ add_block: (b: any[]) => log.push(['shown', b.map((r) => r.line)]) }),
       sounds: () => sounds,
       layout: () => layout,
       notifications: () => ({ handle_channel_text: rec('handle_channel_text') }),
@@ -214,6 +225,104 @@ describe('login', () => {
     const sent = t.log.find((e) => e[0] === 'send_GMCP')!;
     expect(sent[1]).toBe('TOV.Misc.CharCreate');
     expect(JSON.stringify(sent[2])).toBe(JSON.stringify(record));
+  });
+});
+
+describe('a login the game does not accept', () => {
+  const line = (text: string, is_prompt = false) => ({ line: text, is_prompt, parsed_line: { text: () => text } as any });
+  const WELCOME = line('Welcome to Veyran.');
+  const REFUSAL = [line('The name or password is not correct.'), line('What is your name?', true)];
+
+  /** A login on a maker's game: opened, the welcome held, the login sent and refused. */
+  function refused(sent = true) {
+    const t = make();
+    t.c.login('Bob', 'pw', false, true);
+    t.c.handle_connected();
+    t.dh.connected = true;
+    t.c.process_lines([WELCOME]);
+    if (sent) {
+      t.dh.on_gmcp_enabled();
+      t.fire(500);
+      t.c.process_lines(REFUSAL);
+    }
+    return t;
+  }
+  const entries = (t: ReturnType<typeof make>, ...names: string[]) => t.log.filter((e) => names.includes(e[0]));
+
+  it('drops the held text unseen when the game names the character', () => {
+    const t = refused();
+    t.c.handle_gmcp_feature('charname', { name: 'Bob' });
+    t.fire();
+    expect(entries(t, 'shown', 'alert', 'clear_game_password')).toEqual([]);
+    expect(t.c.gagged).toBe(false);
+  });
+
+  it('after 10 s shows the held text, ungags, alerts with the last line and forgets the stored password', () => {
+    const t = refused();
+    expect(t.timers.map((x) => x.ms)).toEqual([10000]);
+    t.fire(10000);
+    expect(t.c.gagged).toBe(false);
+    expect(entries(t, 'shown', 'alert', 'clear_game_password')).toEqual([
+      ['shown', ['Welcome to Veyran.', 'The name or password is not correct.', 'What is your name?']],
+      ['clear_game_password', -1, 'Bob'],
+      ['alert', MSG_LOGIN_FAILED, 'The name or password is not correct.', ''],
+    ]);
+    // What the game says next is shown as it comes.
+    t.c.process_lines([line('Password:', true)]);
+    expect(entries(t, 'shown').pop()).toEqual(['shown', ['Password:']]);
+    // The close that follows is an ordinary one.
+    t.c.handle_disconnected();
+    expect(entries(t, 'alert')).toHaveLength(1);
+    expect(t.names()).toContain('show_characters');
+  });
+
+  it.each([
+    ['the game closes after its reason', true, {}, 'The name or password is not correct.', true],
+    ['the game says goodbye', true, { disconnect_reason: 'You are banned.' }, 'You are banned.', true],
+    ['the game closes before the login went out', false, {}, 'Welcome to Veyran.', false],
+  ])('when %s: the text, the close notice and "Login failed" before the characters screen', (_n, sent, dh, text, forgets) => {
+    const t = refused(sent);
+    Object.assign(t.dh, dh);
+    t.log.length = 0;
+    t.c.handle_disconnected();
+    expect(entries(t, 'shown', 'notice', 'alert', 'clear_game_password', 'show_characters')).toEqual([
+      ['shown', sent ? ['Welcome to Veyran.', ...REFUSAL.map((r) => r.line)] : ['Welcome to Veyran.']],
+      ...(forgets ? [['clear_game_password', -1, 'Bob']] : []),
+      ['notice', 'Connection closed.', undefined],
+      ['alert', MSG_LOGIN_FAILED, text, 'cb'],
+    ]);
+    expect(t.c.gagged).toBe(true);
+    // The character never played: its stored system is left as it is.
+    expect(t.api.save_system).not.toHaveBeenCalled();
+  });
+
+  it('a close with nothing held says the game did not accept the login; a failed connection reports as before', () => {
+    const t = make();
+    t.c.login('Bob', 'pw', false, false);
+    t.c.handle_connected();
+    t.c.handle_disconnected();
+    expect(entries(t, 'alert')).toEqual([['alert', MSG_LOGIN_FAILED, MSG_LOGIN_FAILED_TEXT, 'cb']]);
+
+    const u = refused();
+    u.dh.connect_error = { type: 'error' };
+    u.c.handle_disconnected();
+    expect(entries(u, 'alert')).toEqual([['alert', 'Connection failed', MSG_CONNECT_FAILED_TEXT, 'cb']]);
+    expect(entries(u, 'shown')).toHaveLength(1);
+  });
+
+  it('watches neither a creation nor an added game', () => {
+    const t = make();
+    t.c.create_char('Neo', 'pw', -1, {});
+    t.c.handle_connected();
+    t.c.handle_disconnected();
+    const u = make({ tov: false });
+    u.c.login('Bob', undefined, false, false);
+    u.c.handle_connected();
+    u.c.handle_disconnected();
+    for (const x of [t, u]) {
+      expect(x.timers.map((y) => y.ms)).toEqual([5000]);
+      expect(entries(x, 'alert')).toEqual([]);
+    }
   });
 });
 

@@ -3,6 +3,7 @@
 
 import type { OrvikClient } from './OrvikClient';
 import { to_number, ucfirst } from './Util';
+import { LoginWatch, last_game_line } from './LoginWatch';
 
 export const MSG_CONNECTING = 'Connecting ...';
 export const MSG_CONNECTED = 'Connected to the game.';
@@ -10,6 +11,8 @@ export const MSG_CONNECTED_GATEWAY = 'Connected to the Quorvath server, attempti
 export const MSG_CONNECT_FAILED_TEXT =
   'Unable to connect to the game. Please check your network configuration, or try again later.';
 export const MSG_NOT_LEARNED = 'You have not yet learned that ability.';
+export const MSG_LOGIN_FAILED = 'Login failed';
+export const MSG_LOGIN_FAILED_TEXT = 'The game did not accept the login.';
 export const MSG_BAD_GATEWAY_TITLE = 'Cannot connect';
 export const MSG_BAD_GATEWAY =
   "This game's server or port cannot be used: the server must be a host name or address without blanks, and the port a number from 1 to 65535. Please correct the game's details.";
@@ -94,9 +97,15 @@ export function login(client: OrvikClient, name: any, password: any, load?: any,
   const tov = client.gameinfo().is_tov_game();
   // Char.Login carries the name as it was typed.
   const record = { name, password };
+  const watch = tov ? watch_login(client) : null;
+  client.login_watch?.take();
+  client.login_watch = watch;
   dh.on_gmcp_enabled = () => {
     if (!tov) return;
-    client.platform().set_timeout(() => dh.send_GMCP('Char.Login', record), LOGIN_DELAY_MS);
+    client.platform().set_timeout(() => {
+      dh.send_GMCP('Char.Login', record);
+      if (watch && client.login_watch === watch && watch.armed) watch.arm(true);
+    }, LOGIN_DELAY_MS);
   };
   client.connect_to_game();
   client.ui().close_dialogs();
@@ -107,12 +116,48 @@ export function create_char(client: OrvikClient, name: any, password: any, _game
   const data = record && typeof record === 'object' ? record : {};
   if (client.startup.adsource !== undefined && client.startup.adsource !== null) data.client = client.startup.adsource;
   const dh = client.datahandler();
+  client.login_watch?.take();
+  client.login_watch = null;
   dh.on_gmcp_enabled = () => {
     client.gagged = false;
     dh.send_GMCP('TOV.Misc.CharCreate', data);
   };
   client.connect_to_game();
   client.ui().close_dialogs();
+}
+
+/**
+ * A watch of the login about to be sent: its deadline ends the login as
+ * failed when the game has not named the character by then.
+ */
+function watch_login(client: OrvikClient): LoginWatch {
+  const platform = client.platform();
+  const watch: LoginWatch = new LoginWatch({
+    set_timeout: (fn, ms) => platform.set_timeout(fn, ms),
+    clear_timeout: (handle) => platform.clear_timeout(handle),
+    login_expired: () => {
+      if (client.login_watch !== watch || !client.connection_open) return;
+      platform.alert(MSG_LOGIN_FAILED, login_failed(client));
+    },
+  });
+  return watch;
+}
+
+/**
+ * Ends a login that the game did not accept: what the game sent meanwhile is
+ * shown and output is no longer gagged; a stored password that went out is
+ * forgotten, so the next login asks for it. Gives the alert's text: the
+ * game's last line, else a general one.
+ */
+export function login_failed(client: OrvikClient): string {
+  const watch = client.login_watch;
+  client.login_watch = null;
+  if (!watch) return MSG_LOGIN_FAILED_TEXT;
+  const held = watch.take();
+  client.gagged = false;
+  if (held.length > 0) client.process_lines(held);
+  if (watch.sent && typeof client.current_game_id === 'number') client.clear_game_password(client.current_game_id, client.charname);
+  return last_game_line(held) || MSG_LOGIN_FAILED_TEXT;
 }
 
 export function connect_to_game(client: OrvikClient): void {
@@ -162,6 +207,7 @@ export function handle_connected(client: OrvikClient): void {
   }
 
   if (!tov) client.gagged = false;
+  client.login_watch?.arm(false);
   client.last_charname = client.charname;
   client.logged_in = false;
   platform.focus_input();
@@ -177,9 +223,14 @@ export function handle_disconnected(client: OrvikClient): void {
   const ui = client.ui();
   const dh = client.datahandler();
 
+  // A login the game ended without naming the character: its text is shown,
+  // and nothing is stored, since the character never played.
+  const refused = client.login_watch?.armed && !client.logged_in ? login_failed(client) : null;
   // Only a connection that opened, and whose system is the character's own
   // (its load answered and did not fail), is stored.
-  if (client.connection_open && client.autosave_allowed()) client.save_system();
+  if (client.connection_open && refused === null && client.autosave_allowed()) client.save_system();
+  client.login_watch?.take();
+  client.login_watch = null;
   client.connection_open = false;
   client.connection_serial += 1;
   client.system_load_pending = false;
@@ -203,7 +254,11 @@ export function handle_disconnected(client: OrvikClient): void {
   }
 
   const show = () => ui.show_characters();
-  if (dh.disconnect_reason) {
+  if (refused !== null && !dh.connect_error) {
+    client.display_notice('Connection closed.');
+    platform.alert(MSG_LOGIN_FAILED, dh.disconnect_reason || refused, show);
+    if (!platform.is_active()) show();
+  } else if (dh.disconnect_reason) {
     platform.alert('Connection closed', dh.disconnect_reason, show);
     if (!platform.is_active()) show();
   } else if (dh.connect_error) {
@@ -240,6 +295,9 @@ export function handle_gmcp_feature(client: OrvikClient, name: string, data: any
       }
       break;
     case 'charname': {
+      // What the game sent before naming the character stays unseen.
+      client.login_watch?.take();
+      client.login_watch = null;
       client.logged_in = true;
       client.gagged = false;
       const password = client.password;

@@ -55,9 +55,9 @@ export interface GameWorld {
 /** A game server with the stream command and the web build pointed at it and at the account service. */
 export async function start_game_world(
   accountUrl: string,
-  opts: { loadExtensions?: boolean; siteUrl?: string } = {},
+  opts: { loadExtensions?: boolean; siteUrl?: string; login_tries?: number } = {},
 ): Promise<GameWorld> {
-  const game = await startGameServer({ extend: add_stream_command, loadExtensions: opts.loadExtensions });
+  const game = await startGameServer({ extend: add_stream_command, loadExtensions: opts.loadExtensions, login_tries: opts.login_tries });
   const devMap = await dev_map_for(game.port, accountUrl || null, opts.siteUrl ?? null);
   // ORVIK_DIST names a web build of one's own, so that parallel builds of the shared dist/ do not get in the way.
   const dist = process.env.ORVIK_DIST || path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist');
@@ -110,17 +110,8 @@ export async function wait_output(page: Page, text: string, timeout = 15000): Pr
   );
 }
 
-/** Signs in through the account dialog and plays the account's character with its password. */
-export async function sign_in_and_play(page: Page): Promise<void> {
-  await page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 20000 });
-  await page.getByRole('button', { name: 'Veyran', exact: true }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('E-mail', { exact: true }).fill(ACCOUNT.email);
-  await page.getByLabel('Password', { exact: true }).fill(ACCOUNT.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.waitForFunction(() => (globalThis as any).orvikclient.logged_in_orvik(), null, { timeout: 15000 });
-  await page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 15000 });
-  // Every text that reaches the main output, drawn or not.
+/** From now on keeps every text that reaches the main output, drawn or not, in `__notices` of the page. */
+export async function record_output(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = globalThis as any;
     w.__notices = [];
@@ -131,6 +122,24 @@ export async function sign_in_and_play(page: Page): Promise<void> {
       return add(block);
     };
   });
+}
+
+/** What reached the main output since record_output. */
+export function recorded_output(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as any).__notices as string[]);
+}
+
+/** Signs in through the account dialog and plays the account's character with its password. */
+export async function sign_in_and_play(page: Page): Promise<void> {
+  await page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByRole('button', { name: 'Veyran', exact: true }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('E-mail', { exact: true }).fill(ACCOUNT.email);
+  await page.getByLabel('Password', { exact: true }).fill(ACCOUNT.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForFunction(() => (globalThis as any).orvikclient.logged_in_orvik(), null, { timeout: 15000 });
+  await page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 15000 });
+  await record_output(page);
   // Play of a listed character hands its name to the characters screen's game login.
   await page.evaluate((name) => (globalThis as any).orvikclient.ui().layout().on_game_login(name, true), ACCOUNT.character);
   await page.getByRole('dialog', { name: 'Tester on Veyran' }).waitFor({ state: 'visible', timeout: 10000 });
