@@ -306,6 +306,18 @@ describe('cutting and splitting', () => {
     expect(dh.telnet_split(chunk)!.map((r: any) => [r.line, r.is_prompt])).toEqual(expected);
   });
 
+  it('cuts a very long line into records of at most 64K characters, nothing lost', () => {
+    const { dh } = setup();
+    const long = 'a'.repeat(65536 * 2 + 5);
+    const recs = dh.telnet_split(long + '\nshort\n' + long + IAC + GA) as any[];
+    expect(recs.map((r) => [r.line.length, r.is_prompt])).toEqual([
+      [65536, false], [65536, false], [5, false], [5, false], [65536, false], [65536, false], [5, true],
+    ]);
+    // A cut never splits a colour sequence.
+    const coloured = 'b'.repeat(65530) + '\x1b[1;31mred';
+    expect((dh.telnet_split(coloured + '\n') as any[]).map((r) => r.line)).toEqual(['b'.repeat(65530), '\x1b[1;31mred']);
+  });
+
   it('logs text after IAC GA inside a chunk and drops it', () => {
     const { dh, log_raw } = setup();
     const recs = dh.telnet_split('p' + IAC + GA + 'tail');

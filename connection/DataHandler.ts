@@ -11,7 +11,7 @@ import { BlockParser } from './BlockParser';
 import { Socket, type WebSocketFactory } from './Socket';
 import {
   IAC, DONT, DO, WONT, WILL, SB, GA, SE, OPT_GMCP, OPT_MXP, OPT_TTYPE, TTYPE_IS, TTYPE_SEND, TERMINAL_TYPE,
-  encode_command, json_7bit, gmcp_name, escape_iac,
+  encode_command, json_7bit, gmcp_name, escape_iac, cut_line, MAX_LINE,
 } from './telnet';
 import type { GmcpMarker, LineBlock, LineRecord, SplitRecord } from './types';
 import type { GmcpItem, GmcpState, TaskRecord } from './GmcpState';
@@ -772,6 +772,14 @@ export class DataHandler {
     let open = '';
     let prompt_at = -1; // length of `open` at its first IAC GA
     let p = 0;
+    // A very long line becomes several records; only the last piece of a prompt is the prompt.
+    const push_line = (line: string, is_prompt: boolean) => {
+      const pieces = line.length > MAX_LINE ? cut_line(line) : [line];
+      const last = pieces.length - 1;
+      for (let k = 0; k <= last; k++) {
+        records.push({ line: pieces[k], is_prompt: is_prompt && k === last, timestamp_ms: ts_ms, timestamp: ts, parsed_line: undefined });
+      }
+    };
     // A text piece: CR LF, a lone CR and a lone LF each end a line.
     const text_piece = (seg: string) => {
       const m = seg.length;
@@ -790,7 +798,7 @@ export class DataHandler {
           next = lf + 1;
         }
         const text = seg.slice(from, end);
-        records.push({ line: open === '' ? text : open + text, is_prompt: false, timestamp_ms: ts_ms, timestamp: ts, parsed_line: undefined });
+        push_line(open === '' ? text : open + text, false);
         open = '';
         prompt_at = -1;
         from = next;
@@ -831,7 +839,7 @@ export class DataHandler {
       if (rest !== '') this.log_unhandled(rest);
       open = open.slice(0, prompt_at);
     }
-    if (open !== '') records.push({ line: open, is_prompt: true, timestamp_ms: ts_ms, timestamp: ts, parsed_line: undefined });
+    if (open !== '') push_line(open, true);
     return records;
   }
 

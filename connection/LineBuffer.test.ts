@@ -64,6 +64,23 @@ describe('LineBuffer.add_block', () => {
   });
 });
 
+describe('LineBuffer text bound', () => {
+  it('drops the oldest lines once the text held passes the bound, whatever the line limit', () => {
+    const b = new LineBuffer();
+    b.set_line_limit(1000);
+    b.char_limit = 100;
+    b.add_block(Array.from({ length: 12 }, (_, i) => rec(String(i % 10).repeat(10))));
+    expect([b.count(), b.chars, stored(b)[0]]).toEqual([10, 100, '2222222222']);
+    // A markup line counts its markup; one line larger than the bound stays alone.
+    b.add_block([{ html_line: true, html_text: 'x'.repeat(30) }]);
+    expect([b.count(), b.chars]).toEqual([8, 100]);
+    b.add_block([rec('y'.repeat(500))]);
+    expect([b.count(), b.chars]).toEqual([1, 500]);
+    b.clear();
+    expect(b.chars).toBe(0);
+  });
+});
+
 describe('LineBuffer.set_line_limit', () => {
   it.each([
     [10, 50],
@@ -98,6 +115,7 @@ describe('LineBuffer.set_line_limit', () => {
 describe('completion words', () => {
   it('strips punctuation from the words and completes in their own case', () => {
     expect(tab_words_of('(Hello), World!  again World')).toEqual(['Hello', 'World', 'again']);
+    expect(tab_words_of('a b a c b a')).toEqual(['a', 'b', 'c']);
     const b = new LineBuffer();
     b.add_block([rec('(Hello), World!')]);
     expect(b.words_for_tab_completion('W')).toEqual([]);

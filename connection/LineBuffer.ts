@@ -7,6 +7,8 @@ export const DEFAULT_LINE_LIMIT = 1000;
 export const MIN_LINE_LIMIT = 50;
 /** Most records any buffer keeps, whatever the setting says. */
 export const MAX_LINE_LIMIT = 100000;
+/** Most characters of text any buffer keeps; the oldest lines go first. */
+export const MAX_BUFFER_CHARS = 32 * 1024 * 1024;
 
 /** Attached view, told when the lines changed. */
 export interface LineBufferView {
@@ -21,6 +23,7 @@ for (let c = 0; c < 256; c++) WORD8[c] = WORD_RE.test(String.fromCharCode(c)) ? 
 /** The words of a plain text for completion, each once, in order. */
 export function tab_words_of(text: string): string[] {
   const words: string[] = [];
+  const seen = new Set<string>();
   const n = text.length;
   // Trimming white space and taking off what is not a letter or digit come
   // to the same: white space is neither. So a word of a blank-separated
@@ -32,7 +35,10 @@ export function tab_words_of(text: string): string[] {
     if (c === 32) {
       if (a >= 0) {
         const w = text.slice(a, b);
-        if (words.indexOf(w) < 0) words.push(w);
+        if (!seen.has(w)) {
+          seen.add(w);
+          words.push(w);
+        }
         a = -1;
       }
     } else if (c < 256 ? WORD8[c] === 1 : WORD_RE.test(text.charAt(i))) {
@@ -58,12 +64,24 @@ export function record_tab_words(rec: LineRecord): string[] | undefined {
   return words;
 }
 
+/** The characters a stored record holds: its raw line or its text, whichever is longer. */
+function record_size(rec: LineRecord): number {
+  const raw = typeof rec.line === 'string' ? rec.line.length : 0;
+  const pl = rec.parsed_line;
+  const text = pl ? pl.text().length : typeof rec.html_text === 'string' ? rec.html_text.length : 0;
+  return raw > text ? raw : text;
+}
+
 /** Below this many records dropping the oldest one by one is cheapest; above it, at once. */
 const SHIFT_MAX = 8000;
 
 export class LineBuffer {
   lines: LineRecord[] = [];
   limit = INITIAL_LINE_LIMIT;
+  /** Most characters kept, over all records. */
+  char_limit = MAX_BUFFER_CHARS;
+  /** Characters held by the records in `lines`. */
+  chars = 0;
   lineid = 0;
   unread = false;
   output: LineBufferView | null = null;
@@ -115,6 +133,7 @@ export class LineBuffer {
       this.lineid += 1;
       rec.id = this.lineid;
       this.lines.push(rec);
+      this.chars += record_size(rec);
       this.unread = true;
       stored++;
       changed = true;
@@ -155,17 +174,23 @@ export class LineBuffer {
 
   clear(): void {
     this.lines = [];
+    this.chars = 0;
     this.on_lines_changed();
   }
 
   prune_lines(): number {
-    const over = this.lines.length - this.limit;
-    if (over <= 0) return 0;
     const lines = this.lines;
+    let over = lines.length - this.limit;
+    if (over < 0) over = 0;
+    for (let k = 0; k < over; k++) this.chars -= record_size(lines[k]);
+    // Then the oldest lines go until the text fits; the newest line always stays.
+    while (this.chars > this.char_limit && over < lines.length - 1) this.chars -= record_size(lines[over++]);
+    if (over <= 0) return 0;
     if (lines.length <= SHIFT_MAX) {
       // V8 takes the first element off a small array without moving the rest.
       for (let k = 0; k < over; k++) lines.shift();
     } else lines.splice(0, over);
+    if (lines.length === 0 || this.chars < 0) this.chars = 0;
     return over;
   }
 }

@@ -89,6 +89,15 @@ describe('MXP links', () => {
     expect(pl.formatted().find((r) => r.link)).toMatchObject({ text: 'get apple', link: 'get apple' });
   });
 
+  it.each([
+    ['"<" without ">"', '<a<b<send x', '<a<b<send x'],
+    ['"<" runs before a tag', '<<x<<send href="go">G</send>>', '<<x<G>'],
+    ['a tag name up to a late ">"', '<nothing here <b>1</b> <c', '<nothing here 1 <c'],
+    ['a link after many bare "<"', '<'.repeat(50) + '<a>in</a>', '<'.repeat(50) + 'in'],
+  ])('reads markup right with %s', (_n, line, text) => {
+    expect(new LineParser(settings, mxp).parse_line(line).text()).toBe(text);
+  });
+
   it('keeps colours inside a link and closes an unclosed link at the line end', () => {
     const pl = new LineParser(settings, mxp).parse_line('<send href="x">a' + E + '31mb');
     expect(pl.formatted().map((r) => [r.text, r.fg, r.link])).toEqual([['a', col(7), 'x'], ['b', col(1), 'x']]);

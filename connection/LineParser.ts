@@ -212,6 +212,9 @@ const MXP_TAGS = new Set([
   'hr', 'small', 'tt', 'gauge', 'stat', 'frame', 'dest', 'image', 'sound', 'music', 'relocate', 'mxp', 'script',
 ]);
 
+/** The name of an MXP tag right after its "<", with the "/" of a closing one. */
+const TAG_NAME = /(\/?)([a-zA-Z!][\w!-]*)/y;
+
 /** Value of one attribute in the text of an MXP tag, or null. */
 function tag_attr(tag: string, name: string): string | null {
   const re = new RegExp('(?:^|\\s)' + name + '\\s*=\\s*(?:"([^"]*)"|\'([^\']*)\'|([^\\s>]+))', 'i');
@@ -334,6 +337,8 @@ export class LineParser {
     let link_start = 0;
 
     let i = 0;
+    // Where the next ">" is: 0 not yet looked for, -1 none to the end of the line.
+    let gt = 0;
     while (i < n) {
       const c = line.charCodeAt(i);
       // Nothing above "<" is special.
@@ -345,9 +350,11 @@ export class LineParser {
       if (c === 27) {
         i = this.escape(line, i);
       } else if (c === 60) {
-        const gt = line.indexOf('>', i + 1);
-        const tag = gt < 0 ? '' : line.slice(i + 1, gt);
-        const m = /^(\/?)([a-zA-Z!][\w!-]*)/.exec(tag);
+        // The next ">" is looked for again only once the scan has passed it,
+        // so a line full of "<" is read once.
+        if (gt <= i) gt = gt < 0 ? -1 : line.indexOf('>', i + 1);
+        TAG_NAME.lastIndex = i + 1;
+        const m = gt < 0 ? null : TAG_NAME.exec(line);
         const name = m ? m[2].toLowerCase() : '';
         if (!m || (!MXP_TAGS.has(name) && name.charAt(0) !== '!')) {
           // Not markup: the character stays in the text.
@@ -358,7 +365,7 @@ export class LineParser {
         if (name === 'send' || name === 'a') {
           if (m[1] === '') {
             if (link_open) this.close_link(runs, this._out, link_start, link_cmd);
-            const href = tag_attr(tag, 'href');
+            const href = tag_attr(line.slice(i + 1, gt), 'href');
             link_open = true;
             link_cmd = href === null || href === '' ? null : decode_entities(href);
             link_start = this._out.length;

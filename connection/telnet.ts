@@ -115,3 +115,36 @@ export function text_to_bytes(text: string): Uint8Array {
 export function escape_iac(text: string): string {
   return text.indexOf('\xff') < 0 ? text : text.replace(/\xff/g, '\xff\xff');
 }
+
+/** Longest received line kept as one record; longer ones are cut into several. */
+export const MAX_LINE = 65536;
+
+/** Whether the escape sequence starting at `at` ends before `end`. */
+function escape_ends(line: string, at: number, end: number): boolean {
+  if (at + 1 >= end) return false;
+  if (line.charCodeAt(at + 1) !== 91) return true; // a two-character escape
+  for (let j = at + 2; j < end; j++) {
+    const c = line.charCodeAt(j);
+    if (c >= 0x40 && c <= 0x7e) return true;
+  }
+  return false;
+}
+
+/**
+ * A line cut into pieces of at most `max` characters, nothing left out. A cut
+ * that would split a colour sequence near its place is moved back before it.
+ */
+export function cut_line(line: string, max = MAX_LINE): string[] {
+  if (line.length <= max) return [line];
+  const pieces: string[] = [];
+  let from = 0;
+  while (line.length - from > max) {
+    let end = from + max;
+    const esc = line.lastIndexOf('\x1b', end - 1);
+    if (esc > from && esc > end - 64 && !escape_ends(line, esc, end)) end = esc;
+    pieces.push(line.slice(from, end));
+    from = end;
+  }
+  pieces.push(line.slice(from));
+  return pieces;
+}

@@ -204,7 +204,7 @@ describe('process_lines', () => {
     expect(c.current_block).toBeNull();
   });
 
-  it('beeps once per line holding BEL, skips the triggers on run stop and drops gagged blocks', () => {
+  it('beeps for a line holding BEL, skips the triggers on run stop and drops gagged blocks', () => {
     const c = make();
     const trig = vi.fn();
     c.reflexes().handle_triggers = trig;
@@ -222,6 +222,13 @@ describe('process_lines', () => {
     // a notice written while gagged is shown
     c.display_notice('still here');
     expect(text(c.shown[2][0])).toBe('still here');
+  });
+
+  it('rings once for a block however many of its lines hold BEL', () => {
+    const c = make();
+    c.process_lines(block(3000, () => 'ring\x07'));
+    c.process_lines(block(2, () => '\x07'));
+    expect(c.beeps).toBe(2);
   });
 
   it('puts notices written during a block right after the current line, latest first', () => {

@@ -123,12 +123,17 @@ export function process_lines(client: OrvikClient, block: LineBlock) {
   const reflexes: any = client.reflexes();
   const triggers = typeof reflexes.handle_triggers === 'function' ? reflexes.handle_triggers : null;
   client.current_block = block;
+  // One bell per block, however many of its lines ring.
+  let rang = false;
   try {
     for (let i = 0; i < block.length && i < TRIGGER_LINE_LIMIT; i++) {
       const rec = block[i];
       client.current_line = rec;
       const line = rec.line;
-      if (typeof line === 'string' && line.indexOf('\x07') >= 0) client.platform().beep();
+      if (!rang && typeof line === 'string' && line.indexOf('\x07') >= 0) {
+        rang = true;
+        client.platform().beep();
+      }
       if (!client.fullstop && triggers) triggers.call(reflexes, block, i, client);
     }
     reflexes.run_function('onBlock', block, 'ALL');

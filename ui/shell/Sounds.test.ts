@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { Sounds } from './Sounds';
-import { SOUNDS_LIST, MUSIC_NAMES, sound_file, clamp_volume } from './SoundsBase';
+import { SOUNDS_LIST, MUSIC_NAMES, MAX_PLAYING_SOUNDS, sound_file, clamp_volume } from './SoundsBase';
 import { SOUND_ASSETS } from './SoundsAssets';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -84,6 +84,37 @@ describe('sounds: effects', () => {
     s.stop_all_sounds();
     expect(s.playing_sounds).toEqual([]);
     expect(second.playing).toBe(false);
+  });
+});
+
+describe('sounds: floods', () => {
+  it('plays at most eight effects at once, and a finished one makes room', () => {
+    const client = make_client();
+    const s = new Sounds(client);
+    for (let i = 0; i < 3000; i++) s.play_sound('library/bell');
+    client.advance(0);
+    expect([s.played.length, s.playing_sounds.length, client.pending()]).toEqual([MAX_PLAYING_SOUNDS, MAX_PLAYING_SOUNDS, 0]);
+    s.playing_sounds[0].finish();
+    s.play_sound('library/bell');
+    s.play_sound('library/bell');
+    client.advance(0);
+    expect([s.played.length, s.playing_sounds.length]).toEqual([MAX_PLAYING_SOUNDS + 1, MAX_PLAYING_SOUNDS]);
+  });
+
+  it('does not keep an effect whose player ends it at once', () => {
+    class Failing extends Sounds {
+      protected override _start(sound: any, on_end: (success: boolean) => void): void {
+        super._start(sound, on_end);
+        sound.finish(false);
+      }
+    }
+    const client = make_client();
+    const s = new Failing(client);
+    for (let i = 0; i < 20; i++) s.play_sound('library/bell');
+    client.advance(0);
+    for (let i = 0; i < 20; i++) s.play_sound('library/bell');
+    client.advance(0);
+    expect([s.played.length, s.playing_sounds.length]).toEqual([16, 0]);
   });
 });
 

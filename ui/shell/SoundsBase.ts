@@ -23,6 +23,8 @@ export interface SoundObject {
 
 export const DEFAULT_VOLUME = 50;
 export const NEXT_TRACK_DELAY_MS = 1000;
+/** Most effects playing (or about to start) at once; more are not played. */
+export const MAX_PLAYING_SOUNDS = 8;
 
 export const MUSIC_NAMES: readonly string[] = ['veyran', 'gorvane', 'halvesta', 'pellucara', 'dunmereth', 'quorvath'];
 
@@ -78,6 +80,8 @@ export class SoundsBase<S extends SoundObject = SoundObject> {
 
   /** The one pending start of a next track, or null. */
   private _next_timer: unknown = null;
+  /** Effects asked for whose start is still to come. */
+  private _pending_sounds = 0;
 
   constructor(orvik: SoundsClient) {
     this._orvik = orvik;
@@ -164,13 +168,19 @@ export class SoundsBase<S extends SoundObject = SoundObject> {
   play_sound(name: string, fadein = 0, fadeout = 0, loop = false): void {
     if (this.no_sounds()) return;
     if (!(this.volume > 0)) return;
+    if (this.playing_sounds.length + this._pending_sounds >= MAX_PLAYING_SOUNDS) return;
+    this._pending_sounds++;
     this.timers().set_timeout(() => {
+      this._pending_sounds--;
       let sound: S | null = null;
+      // A player may report the end at once (it could not start): such a sound is never listed.
+      let ended = false;
       sound = this._do_play_sound(name, fadein, fadeout, loop, () => {
+        ended = true;
         const i = sound ? this.playing_sounds.indexOf(sound) : -1;
         if (i >= 0) this.playing_sounds.splice(i, 1);
       });
-      if (sound) this.playing_sounds.push(sound);
+      if (sound && !ended) this.playing_sounds.push(sound);
     }, 0);
   }
 
