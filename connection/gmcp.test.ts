@@ -1,4 +1,4 @@
-import { describe, expect, it, beforeEach } from 'vitest';
+import { describe, expect, it, beforeEach, vi } from 'vitest';
 
 import { DataHandler } from './DataHandler';
 import './gmcp';
@@ -492,6 +492,64 @@ describe('item sections and lists', () => {
     expect(h.dh.get_item_list('room', 'm').map((i: any) => i.id)).toEqual([1, 2, 4]);
     expect(h.dh.get_item_list('room', 'm', 'x').map((i: any) => i.id)).toEqual([1, 4]);
     expect(h.dh.get_item_list('constructor', '')).toEqual([]);
+  });
+});
+
+describe('items by id', () => {
+  const ids = (list: any[]) => list.map((i: any) => i.id);
+
+  it('finds, moves and removes items in a long list, a duplicate in the room first', () => {
+    const h = harness();
+    const many = Array.from({ length: 2000 }, (_, i) => ({ id: i, name: 'item ' + i }));
+    run(h, [
+      ['Char.Items.List', { location: 'inv', items: [{ id: 5, name: 'inv copy' }] }],
+      ['Char.Items.List', { location: 'room', items: many.concat([{ id: 7, name: 'again' }]) }],
+    ]);
+    const g = h.dh.GMCP;
+    expect([g.Items.room.length, g.Items.room[7].name]).toEqual([2000, 'again']);
+    expect(h.dh.find_item(5).parentid).toBe('room');
+    run(h, [
+      ['Char.Items.Remove', { location: 'room', item: 5 }],
+      ['Char.Items.Update', { location: 'room', item: { id: 3, name: 'moved last' } }],
+      ['Char.Items.Remove', { location: 'room', item: 1999 }],
+    ]);
+    expect(h.dh.find_item(5).name).toBe('inv copy');
+    expect(ids(g.Items.room).slice(0, 6)).toEqual([0, 1, 2, 4, 6, 7]);
+    expect(g.Items.room.at(-1).name).toBe('moved last');
+    expect(h.dh.find_item(1999)).toBeUndefined();
+    // A new list of the room forgets the old one.
+    run(h, [['Char.Items.List', { location: 'room', items: [{ id: 1, name: 'one' }] }]]);
+    expect([h.dh.find_item(0), h.dh.find_item(1).name]).toEqual([undefined, 'one']);
+  });
+
+  it('keeps containers at most 32 deep, warns once, and takes later items as usual', () => {
+    const h = harness();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const frames: [string, any][] = [['Char.Items.List', { location: 'inv', items: [{ id: 1, name: 'bag 1' }] }]];
+    for (let i = 2; i <= 40; i++) frames.push(['Char.Items.Add', { location: 'rep' + (i - 1), item: { id: i, name: 'bag ' + i } }]);
+    run(h, frames);
+    expect([h.dh.find_item(32)?.name, h.dh.find_item(33)]).toEqual(['bag 32', undefined]);
+    // The same depth sent inside one record, 10,000 deep.
+    let deep = '{"id":100000,"name":"last"}';
+    for (let i = 1; i < 10000; i++) deep = '{"id":' + (100000 + i) + ',"name":"box","items":[' + deep + ']}';
+    run(h, [['Char.Items.List', 'RAW:{"location":"room","items":[' + deep + ']}']]);
+    expect(h.dh.find_item(100000 + 9999 - 31)).toBeDefined();
+    expect(h.dh.find_item(100000 + 9999 - 32)).toBeUndefined();
+    run(h, [['Char.Items.Add', { location: 'room', item: { id: 7, name: 'a later coin' } }]]);
+    expect(h.dh.find_item(7).name).toBe('a later coin');
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('nested'))).toHaveLength(1);
+    warn.mockRestore();
+  });
+
+  it('forgets the contents of a container that was taken away', () => {
+    const h = harness();
+    run(h, [
+      ['Char.Items.List', { location: 'inv', items: [{ id: 50, name: 'a bag' }] }],
+      ['Char.Items.List', { location: 'rep50', items: [{ id: 51, name: 'a coin' }] }],
+      ['Char.Items.Remove', { location: 'inv', item: 50 }],
+      ['Char.Items.Add', { location: 'rep51', item: { id: 52, name: 'lost' } }],
+    ]);
+    expect([h.dh.find_item(51), h.dh.find_item(52)]).toEqual([undefined, undefined]);
   });
 });
 

@@ -23,6 +23,7 @@ import {
   type TaskRecord,
   type TaskTypeList,
 } from './GmcpState';
+import { ItemIndex, MAX_ITEM_DEPTH, walk_first } from './ItemIndex';
 
 function gmcp(dh: DataHandler): GmcpState {
   return (dh as any).GMCP as GmcpState;
@@ -35,63 +36,119 @@ function send(dh: DataHandler, name: string, data: any): void {
 
 // ---------------------------------------------------------------- items
 
-function walk(list: GmcpItem[], id: number, remove: boolean): GmcpItem | undefined {
-  for (let i = 0; i < list.length; i++) {
-    const e = list[i];
-    if (e.id === id) {
-      if (remove) list.splice(i, 1);
-      return e;
-    }
-    if (Array.isArray(e.items) && e.items.length > 0) {
-      const found = walk(e.items, id, remove);
-      if (found) return found;
-    }
-  }
-  return undefined;
+function index(dh: DataHandler): ItemIndex {
+  return ItemIndex.of(gmcp(dh).Items);
 }
 
 export function find_item(dh: DataHandler, id: any, list?: GmcpItem[], remove = false) {
   const n = whole_number(id);
   if (n === null) return undefined;
-  if (list) return walk(list, n, remove);
-  const items = gmcp(dh).Items;
-  return walk(items.room, n, remove) ?? walk(items.inv, n, remove);
+  const idx = index(dh);
+  if (list) {
+    const found = walk_first([list], n, remove);
+    if (found && remove) idx.forget(found);
+    return found;
+  }
+  const slot = idx.find(n);
+  if (!slot) return undefined;
+  if (remove) idx.take(slot);
+  return slot.item;
 }
 
 const CONTAINER = /^rep(\d+)$/;
 
+interface Place {
+  list: GmcpItem[];
+  parent: GmcpItem['parentid'];
+  /** The container whose contents the list is, or null. */
+  owner: GmcpItem | null;
+}
+
 /** The list that a location names, with the parent id of its entries. */
-function location_list(dh: DataHandler, location: any): { list: GmcpItem[]; parent: GmcpItem['parentid'] } | undefined {
+function location_list(dh: DataHandler, location: any): Place | undefined {
   const all = gmcp(dh).Items;
-  if (location === 'room') return { list: all.room, parent: 'room' };
-  if (location === 'inv') return { list: all.inv, parent: 'inv' };
+  if (location === 'room') return { list: all.room, parent: 'room', owner: null };
+  if (location === 'inv') return { list: all.inv, parent: 'inv', owner: null };
   const m = typeof location === 'string' ? CONTAINER.exec(location) : null;
   const container = m ? dh.find_item(m[1]) : undefined;
   if (!container) return undefined;
   if (!Array.isArray(container.items)) container.items = [];
-  return { list: container.items, parent: container.id };
+  return { list: container.items, parent: container.id, owner: container };
+}
+
+/** A received record made an item of the list with that parent id, or null when it has no whole-number id. */
+function as_item(raw: unknown, parent: GmcpItem['parentid'], names: { parse_line(text: string): any }): GmcpItem | null {
+  if (!is_record(raw)) return null;
+  const id = whole_number(raw.id);
+  if (id === null) return null; // an item that cannot be found again is no item
+  const item = raw as GmcpItem;
+  item.parentid = parent;
+  item.id = id;
+  const name = raw.name;
+  item.name = typeof name === 'string' || typeof name === 'number' ? names.parse_line(String(name)).text() : '';
+  return item;
+}
+
+/**
+ * Puts received records into a list in order: one with an id the list holds
+ * replaces that entry where it stands, others are appended. Contents sent
+ * inside a record are taken the same way, down to the depth limit.
+ */
+function place(dh: DataHandler, idx: ItemIndex, raws: any[], at: Place, depth: number, replace_all: boolean): void {
+  const names = plain_parser(dh);
+  const work: [any[], Place, number, boolean][] = [[raws, at, depth, replace_all]];
+  while (work.length > 0) {
+    const [records, where, d, fresh] = work.pop()!;
+    const target = where.list;
+    if (fresh) {
+      for (const old of target) if (is_record(old)) idx.forget(old as GmcpItem);
+      target.length = 0;
+    }
+    // Positions of the ids this call put into the list.
+    const here = new Map<number, number>();
+    for (const raw of records) {
+      const item = as_item(raw, where.parent, names);
+      if (!item) continue;
+      let pos = here.get(item.id);
+      if (pos === undefined && !fresh) pos = idx.find_in(target, item.id)?.pos;
+      if (pos !== undefined) {
+        idx.forget(target[pos]);
+        target[pos] = item;
+      } else {
+        pos = target.length;
+        target.push(item);
+      }
+      here.set(item.id, pos);
+      idx.put(item, target, where.owner, d, pos);
+      const inner = item.items;
+      if (inner === undefined) continue;
+      if (!Array.isArray(inner)) {
+        delete item.items;
+      } else if (inner.length > 0) {
+        if (d + 1 > MAX_ITEM_DEPTH) {
+          item.items = [];
+          idx.warn_too_deep();
+        } else {
+          const contents: GmcpItem[] = [];
+          item.items = contents;
+          work.push([inner, { list: contents, parent: item.id, owner: item }, d + 1, false]);
+        }
+      }
+    }
+  }
 }
 
 function add_to(dh: DataHandler, items: any[], location: any, replace_all: boolean): GmcpItem[] | undefined {
   const at = location_list(dh, location);
   if (!at) return undefined;
-  const target = at.list;
-  if (replace_all) target.length = 0;
-  for (const raw of items) {
-    if (!is_record(raw)) continue;
-    const id = whole_number(raw.id);
-    if (id === null) continue; // an item that cannot be found again is no item
-    const item = raw as GmcpItem;
-    item.parentid = at.parent;
-    item.id = id;
-    const name = raw.name;
-    item.name =
-      typeof name === 'string' || typeof name === 'number' ? plain_parser(dh).parse_line(String(name)).text() : '';
-    const i = target.findIndex((e) => e.id === id);
-    if (i >= 0) target[i] = item;
-    else target.push(item);
+  const idx = index(dh);
+  const depth = idx.contents_depth(at.owner);
+  if (depth > MAX_ITEM_DEPTH) {
+    idx.warn_too_deep();
+    return undefined;
   }
-  return target;
+  place(dh, idx, items, at, depth, replace_all);
+  return at.list;
 }
 
 export function add_items(dh: DataHandler, items: any[], location: any, replace_all = false) {
