@@ -495,6 +495,44 @@ describe('item sections and lists', () => {
   });
 });
 
+describe('members drawn as text', () => {
+  const BAD = { toString: 1 };
+  it.each([
+    ['Char.Name', { name: 'Ana', fullname: BAD }],
+    ['Char.Skills.Groups', [{ name: 'Survival' }, { name: BAD }]],
+    ['Char.Skills.List', { group: 'survival', list: ['a', { name: BAD }] }],
+    ['Char.Skills.Info', { group: 'survival', skill: BAD, info: 'x' }],
+    ['Room.Info', { num: 1, name: BAD }],
+    ['Redirect.Content', { name: BAD, content: 'x' }],
+    ['TOV.Display.Popup', { id: 1, text: BAD }],
+    ['TOV.Display.Popup', { id: 1, text: 'x', commands: [BAD] }],
+    ['TOV.Display.AutoFill', { command: ['say', 'x'] }],
+    ['Comm.Channel.Text', { channel: BAD, text: 'hi' }],
+    ['TOV.Composer.Edit', { title: 'x', text: BAD }],
+    ['TOV.Sound.Play', { name: BAD }],
+    ['TOV.Tasks.List', [{ id: 1, type: 'quest', name: 'q', group: BAD }]],
+    ['TOV.Misc.CharCreate', { ok: false, error: BAD }],
+  ])('drops %s whose drawn member is a record', (method, data) => {
+    const h = harness();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const before = JSON.stringify(h.dh.GMCP);
+    run(h, [[method, data]]);
+    expect(h.features).toEqual([]);
+    expect(JSON.stringify(h.dh.GMCP)).toBe(before);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it('keeps the text members of Char.Vitals and makes variables of those only', () => {
+    const h = harness();
+    run(h, [['Char.Vitals', { hp: '10', flags: { deep: [1] }, list: [1, 2], ok: true, charstats: ['Rage: 2', BAD, 3] }]]);
+    const g = h.dh.GMCP;
+    expect(g.Vitals).toEqual({ hp: '10', ok: true, charstats: ['Rage: 2', BAD, 3] });
+    expect(g.CharStats).toEqual(['Rage: 2', 3]);
+    expect([...h.vars.keys()]).toEqual(['my_hp', 'my_ok']);
+  });
+});
+
 describe('items by id', () => {
   const ids = (list: any[]) => list.map((i: any) => i.id);
 

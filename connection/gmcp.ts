@@ -49,6 +49,32 @@ export function need_text(v: unknown, what = 'data'): string {
   throw new GmcpShapeError(what + ' is not a text');
 }
 
+/** A value the screens can draw as text: a text, a number or a truth value (or nothing). */
+export function drawable(v: unknown): boolean {
+  return v === undefined || v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+}
+
+/** The members of a record that the screens draw as text must be texts; gives the record. */
+export function drawn_texts(rec: Record<string, any>, ...members: string[]): Record<string, any> {
+  for (const m of members) if (!drawable(rec[m])) throw new GmcpShapeError(m + ' is not a text');
+  return rec;
+}
+
+/** Members a list entry may be labelled by, in the order the tabs look for one. */
+const LABELS = ['name', 'text', 'desc', 'id'];
+
+/** A list whose entries are drawn by label: a record entry must have text labels. */
+export function labelled_list(v: unknown, what: string, ...more: string[]): any[] {
+  const list = need_list(v, what);
+  for (const e of list) if (is_record(e)) drawn_texts(e, ...LABELS, ...more);
+  return list;
+}
+
+/** Whether a value may become a variable: texts, numbers and truth values only. */
+export function scalar(v: unknown): v is string | number | boolean {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean';
+}
+
 /** The whole number that the leading sign and digits give; NaN when none. */
 export function leading_int(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : NaN;
@@ -214,7 +240,9 @@ function remove_player(list: RoomPlayer[], name: string): boolean {
   return true;
 }
 
+/** Sets a variable from GMCP data; a record or list is not made a variable. */
 function set_variable(dh: DataHandler, name: string, value: any): void {
+  if (!scalar(value)) return;
   const vars = host(dh)._orvik?.variables?.();
   if (vars && typeof vars.set === 'function') vars.set(name, value);
 }
@@ -235,7 +263,7 @@ row('Core.Ping', (_dh, _data, g) => {
 });
 
 row('Char.Name', (dh, data, g) => {
-  g.Character = need_record(data);
+  g.Character = drawn_texts(need_record(data), 'name', 'fullname');
   feature(dh, 'charname', data);
   return undefined;
 });
@@ -255,32 +283,39 @@ row('Char.Status', (dh, data, g) => {
 
 row('Char.Vitals', (dh, data, g) => {
   const d = need_record(data);
-  g.Vitals = d;
+  // The gauges and balances draw any member: one that is no text is left out of the record.
+  let vitals = d;
   for (const k of Object.keys(d)) {
     if (k === 'charstats') {
-      if (Array.isArray(d.charstats)) g.CharStats = d.charstats;
+      if (Array.isArray(d.charstats)) g.CharStats = d.charstats.filter((e: unknown) => drawable(e));
+    } else if (!drawable(d[k])) {
+      if (vitals === d) vitals = { ...d };
+      delete vitals[k];
     } else {
       set_variable(dh, 'my_' + k, d[k]);
     }
   }
+  g.Vitals = vitals;
   feature(dh, 'vitals', d);
   return new Fire('');
 });
 
 row('Char.Skills.Groups', (dh, data, g) => {
-  g.SkillGroups = need_list(data);
+  g.SkillGroups = labelled_list(data, 'skill groups', 'rank');
   feature(dh, 'skill-groups', data);
   return undefined;
 });
 
 row('Char.Skills.List', (dh, data, g) => {
-  g.SkillInfo.List = need_record(data);
+  const d = drawn_texts(need_record(data), 'group');
+  if (d.list !== undefined) labelled_list(d.list, 'skill list');
+  g.SkillInfo.List = d;
   feature(dh, 'skill-list', data);
   return undefined;
 });
 
 row('Char.Skills.Info', (dh, data, g) => {
-  g.SkillInfo.Desc = need_record(data);
+  g.SkillInfo.Desc = drawn_texts(need_record(data), 'group', 'skill', 'info');
   feature(dh, 'skill-info', data);
   return undefined;
 });
@@ -359,7 +394,7 @@ row('TOV.Time.Update', (_dh, data, g) => {
 });
 
 row('Redirect.Content', (dh, data) => {
-  const d = need_record(data);
+  const d = drawn_texts(need_record(data), 'name', 'type', 'content', 'windowid');
   const type = d.type ? d.type : 'text';
   feature(dh, 'content-window', {
     id: d.windowid ? d.windowid : type,
@@ -390,7 +425,7 @@ row('TOV.Display.Ohmap', (dh, data) => (map_tab_active(dh) ? display('ohmap', da
 row('TOV.Display.FixedFont', (_dh, data) => display('fixed', data === 'start'));
 
 row('TOV.Display.AutoFill', (dh, data) => {
-  const d = need_record(data);
+  const d = drawn_texts(need_record(data), 'command');
   feature(dh, 'input-command', { command: d.command, highlight: flag(d.highlight) });
   return undefined;
 });
@@ -406,7 +441,11 @@ row('TOV.Display.HideAllPopups', (dh) => {
 });
 
 row('TOV.Display.Popup', (dh, data) => {
-  const d = need_record(data);
+  const d = drawn_texts(need_record(data), 'id', 'text', 'src', 'element');
+  if (d.commands !== undefined && d.commands !== null && !need_list(d.commands, 'commands').every(drawable)) {
+    throw new GmcpShapeError('commands holds an entry that is not a text');
+  }
+  if (d.options !== undefined && d.options !== null) drawn_texts(need_record(d.options, 'options'), 'time');
   feature(dh, 'popup', {
     id: d.id,
     element: d.element,
@@ -429,7 +468,7 @@ row('Comm.Channel.Start', (_dh, data): ChannelMarker => ({ channel: need_text(da
 row('Comm.Channel.End', (_dh, data): ChannelMarker => ({ channel: need_text(data), start: false }));
 
 row('Comm.Channel.Text', (dh, data) => {
-  const d = need_record(data);
+  const d = drawn_texts(need_record(data), 'channel', 'talker');
   const text = need_text(d.text, 'text');
   feature(dh, 'channel-text', {
     line: plain_parser(dh).parse_line(text),
@@ -490,7 +529,7 @@ row('TOV.FileStore.List', (dh, data) => {
 });
 
 row('TOV.Composer.Edit', (dh, data) => {
-  const d = need_record(data);
+  const d = drawn_texts(need_record(data), 'title', 'text');
   feature(dh, 'edit-text', { title: d.title, text: d.text });
   return undefined;
 });
@@ -509,7 +548,7 @@ row('Room.Info', (dh, data, g) => {
   const d = need_record(data);
   const prev = g.Location;
   const loc: RoomRecord = {
-    roomname: d.name,
+    roomname: drawn_texts(d, 'name', 'area', 'desc').name,
     name: d.name,
     roomexits: is_record(d.exits) ? d.exits : {},
     exits: is_record(d.exits) ? d.exits : {},
@@ -567,12 +606,12 @@ row('Room.Info', (dh, data, g) => {
 });
 
 row('TOV.Sound.Preload', (dh, data) => {
-  feature(dh, 'sound-preload', { name: need_record(data).name });
+  feature(dh, 'sound-preload', { name: drawn_texts(need_record(data), 'name').name });
   return undefined;
 });
 
 row('TOV.Sound.Play', (dh, data) => {
-  const d = need_record(data);
+  const d = drawn_texts(need_record(data), 'name');
   feature(dh, 'sound-play', {
     name: d.name,
     fadein: fade(d.fadein_csec),
@@ -583,7 +622,7 @@ row('TOV.Sound.Play', (dh, data) => {
 });
 
 row('TOV.Sound.Stop', (dh, data) => {
-  const d = need_record(data);
+  const d = drawn_texts(need_record(data), 'name');
   feature(dh, 'sound-stop', { name: d.name, fadeout: fade(d.fadeout_csec) });
   return undefined;
 });
@@ -612,7 +651,7 @@ row(OTP_METHOD, (dh, data) => {
 });
 
 row('TOV.Misc.CharCreate', (dh, data) => {
-  const d = need_record(data);
+  const d = drawn_texts(need_record(data), 'error');
   if (d.ok) {
     feature(dh, 'charname', data);
     return undefined;

@@ -6,7 +6,9 @@ import type { DataHandler } from './DataHandler';
 import {
   feature,
   GmcpShapeError,
+  drawn_texts,
   is_record,
+  labelled_list,
   leading_int,
   lower,
   need_list,
@@ -247,8 +249,11 @@ function task_key(id: any): string {
   return id === undefined || id === null ? '' : String(id);
 }
 
+/** The members of a task that the task tabs draw. */
+const TASK_TEXTS = ['type', 'group', 'text'];
+
 export function gmcp_tasks_list(dh: DataHandler, data: any) {
-  const tasks = need_list(data).filter(is_record) as TaskRecord[];
+  const tasks = labelled_list(data, 'tasks', ...TASK_TEXTS).filter(is_record) as TaskRecord[];
   const list: Partial<Record<TaskKind, TaskTypeList>> = {};
   for (const kind of KINDS) {
     const items = name_map<TaskRecord>();
@@ -295,7 +300,7 @@ export function find_task(dh: DataHandler, type: any, id: any): [string, number,
 }
 
 export function gmcp_tasks_update(dh: DataHandler, data: any) {
-  for (const task of need_list(data)) {
+  for (const task of labelled_list(data, 'tasks', ...TASK_TEXTS)) {
     if (!is_record(task)) continue;
     const found = dh.find_task(task.type, task.id);
     if (!found) continue; // a task we do not hold: skip it, the others still apply
@@ -436,7 +441,7 @@ export function gmcp_target_request(dh: DataHandler) {
 }
 
 export function gmcp_target_info(dh: DataHandler, data: any) {
-  const d = need_record(data);
+  const d = drawn_texts(need_record(data), 'short_desc', 'hpperc');
   const n = leading_int(d.id);
   const player = n === -1;
   if (!player && String(n) !== dh.current_target()) return false;

@@ -25,6 +25,7 @@ import { SettingsDialog } from '../settings/SettingsDialog';
 import { GamePanel } from './GamePanel';
 import { TextWindow, ContentWindow, PopupDialog, EditorDialog } from './windows';
 import { StatusBar } from './InputLine';
+import { PartBoundary, PartContext, type PartSurroundings } from './PartBoundary';
 
 // ---- the view ----
 
@@ -94,7 +95,9 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
     const { orvik, manager, datahandler } = this.props;
     return (
       <View style={{ flex: 1 }}>
-        <GamePanel gameid={orvik.active_game_id()} orvik={orvik} gmcp={datahandler.GMCP} manager={manager} />
+        <PartBoundary part="game screen">
+          <GamePanel gameid={orvik.active_game_id()} orvik={orvik} gmcp={datahandler.GMCP} manager={manager} />
+        </PartBoundary>
       </View>
     );
   }
@@ -103,17 +106,19 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
     const { orvik, manager, datahandler } = this.props;
     const platform = orvik.platform();
     return (
-      <StatusBar
-        gmcp={datahandler.GMCP}
-        platform={platform}
-        log={orvik.log()}
-        gameinfo={orvik.gameinfo()}
-        datahandler={datahandler}
-        fullscreen={platform.is_fullscreen()}
-        tooltips={platform.tooltips_shown()}
-        on_feature={(name: string) => manager.statusbar_feature(name)}
-        onVolumeChange={(v: number) => orvik.ui().sounds().set_volume(v)}
-      />
+      <PartBoundary part="status bar">
+        <StatusBar
+          gmcp={datahandler.GMCP}
+          platform={platform}
+          log={orvik.log()}
+          gameinfo={orvik.gameinfo()}
+          datahandler={datahandler}
+          fullscreen={platform.is_fullscreen()}
+          tooltips={platform.tooltips_shown()}
+          on_feature={(name: string) => manager.statusbar_feature(name)}
+          onVolumeChange={(v: number) => orvik.ui().sounds().set_volume(v)}
+        />
+      </PartBoundary>
     );
   }
 
@@ -121,7 +126,11 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
     const entries = open_dialogs(this.state);
     if (entries.length === 0) return null;
     const last = entries[entries.length - 1];
-    return this.renderDialog(last);
+    return (
+      <PartBoundary key={'part-' + last.kind} part={last.kind + ' window'}>
+        {this.renderDialog(last)}
+      </PartBoundary>
+    );
   }
 
   private renderDialog(entry: ReturnType<typeof open_dialogs>[number]): React.ReactNode {
@@ -286,13 +295,30 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
     }
   }
 
+  /** Faults in drawing a part are reported once each, as a red notice in the output. */
+  private report_part = (part: string, error: unknown): void => {
+    console.error('The ' + part + ' could not be drawn:', error);
+    const why = error instanceof Error ? error.message : String(error);
+    this.props.orvik.display_notice('The ' + part + ' could not be drawn: ' + why, 'red');
+  };
+
+  private surroundings: PartSurroundings = { redraws: 0, report: this.report_part };
+
+  private part_surroundings(): PartSurroundings {
+    const redraws = this.state.changed ?? 0;
+    if (this.surroundings.redraws !== redraws) this.surroundings = { redraws, report: this.report_part };
+    return this.surroundings;
+  }
+
   override render(): React.ReactNode {
     return (
-      <View style={{ flex: 1, flexDirection: 'column', backgroundColor: '#000000' }}>
-        {this.renderMainPanel()}
-        {this.renderStatus()}
-        {this.renderDialogs()}
-      </View>
+      <PartContext.Provider value={this.part_surroundings()}>
+        <View style={{ flex: 1, flexDirection: 'column', backgroundColor: '#000000' }}>
+          {this.renderMainPanel()}
+          {this.renderStatus()}
+          {this.renderDialogs()}
+        </View>
+      </PartContext.Provider>
     );
   }
 }

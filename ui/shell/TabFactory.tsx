@@ -7,6 +7,7 @@ import { LayoutCenter } from './LayoutBoxes';
 import { TabAffDef } from '../panels/TabAffDef';
 import { TabItemList } from '../panels/TabItemList';
 import { TabMap, TabSkills, TabWho, TabTasks } from '../panels/TabSimple';
+import { PartBoundary } from './PartBoundary';
 
 const KINDS: Readonly<Record<string, React.ComponentType<any>>> = {
   TabOutput,
@@ -19,6 +20,13 @@ const KINDS: Readonly<Record<string, React.ComponentType<any>>> = {
   TabTasks,
 };
 
+/** How a fault report names the part: the output, the bottom panels, or the tab by its id. */
+function part_name(obj: TabObject): string {
+  if (obj.id === 'output_main') return 'output';
+  if (obj.kind === 'LayoutBottom') return 'bottom panels';
+  return obj.id + ' tab';
+}
+
 export function render_tab_object(obj: TabObject | undefined, key?: string): React.ReactNode {
   if (!obj) return null;
   if (obj.kind === 'LayoutCenter') {
@@ -28,5 +36,9 @@ export function render_tab_object(obj: TabObject | undefined, key?: string): Rea
   }
   const C = KINDS[obj.kind];
   if (!C) return null;
-  return <C key={key ?? obj.id} {...obj.props} />;
+  return (
+    <PartBoundary key={key ?? obj.id} part={part_name(obj)}>
+      <C {...obj.props} />
+    </PartBoundary>
+  );
 }

@@ -1,0 +1,82 @@
+import { describe, it, expect, afterAll, beforeAll } from 'vitest';
+import { inject } from 'vitest';
+import { start_game_world, open_game_page, sign_in_and_play, wait_output, type GameWorld, type GamePage } from './game_helpers';
+
+// A game that sends GMCP data of the wrong shape: the screen keeps working,
+// and a part that failed to draw is drawn again by the next good message.
+
+const BAD = { toString: 1 };
+
+const MESSAGES: [string, unknown][] = [
+  ['Char.Name', { name: 'Tester', fullname: BAD }],
+  ['Char.Vitals', { hp: '10', maxhp: '10', charstats: [BAD, 'Rage: 2'] }],
+  ['Char.Skills.Groups', [{ name: BAD, rank: 'Adept' }]],
+  ['TOV.Display.Popup', { id: 1, text: BAD }],
+  ['Redirect.Content', { name: BAD, content: 'x' }],
+];
+
+describe('hostile GMCP data', () => {
+  let world: GameWorld;
+  let app: GamePage;
+
+  beforeAll(async () => {
+    world = await start_game_world(inject('accountUrl'));
+    app = await open_game_page(world.web.url);
+    await sign_in_and_play(app.page);
+    await app.page.waitForFunction(() => (globalThis as any).orvikclient.logged_in, null, { timeout: 15000 });
+    await wait_output(app.page, 'You see exits leading');
+  });
+  afterAll(async () => {
+    await app?.close();
+    await world?.close();
+  });
+
+  const session = () => [...world.game.sessions].find((s) => s.character === 'Tester')!;
+  /** Lines of the game, ended by its prompt as the game ends each output. */
+  const say = (line: string) => {
+    session().sendLines(line);
+    session().sendPrompt();
+  };
+
+  it.each(MESSAGES)('after %s of the wrong shape the output, the tabs and the command line go on', async (name, data) => {
+    const { page } = app;
+    session().sendGMCP(name, data);
+    say('after ' + name);
+    await wait_output(page, 'after ' + name);
+    expect(await page.getByLabel('command line').isVisible()).toBe(true);
+    expect(await page.locator('[data-testid="output-output_main"]').count()).toBe(1);
+    expect(await page.getByText('could not be drawn').count()).toBe(0);
+  });
+
+  it('the next good messages draw the character and the skills', async () => {
+    const { page } = app;
+    session().sendGMCP('Char.Name', { name: 'Tester', fullname: 'Tester the Steadfast' });
+    session().sendGMCP('Char.Skills.Groups', [{ name: 'Survival', rank: 'Adept' }]);
+    say('good messages');
+    await page.getByText('Tester the Steadfast').first().waitFor({ state: 'attached', timeout: 10000 });
+    await page.getByText('+ Survival').first().waitFor({ state: 'attached', timeout: 10000 });
+  });
+
+  it('a part that fails to draw costs only that part, is reported once and is drawn again', async () => {
+    const { page } = app;
+    // Past the checks, as a script could put it there: the character tab cannot draw it.
+    await page.evaluate((bad) => {
+      const c = (globalThis as any).orvikclient;
+      c.datahandler().GMCP.Character = { name: 'Tester', fullname: bad };
+      c.ui().layout().gmcp_updated();
+      c.ui().layout().gmcp_updated();
+    }, BAD);
+    await page.getByText('The affdef tab could not be drawn.').first().waitFor({ state: 'attached', timeout: 10000 });
+    say('still here');
+    await wait_output(page, 'still here');
+    const reports = await page.evaluate(() =>
+      ((globalThis as any).__notices as string[]).filter((t) => t.startsWith('The affdef tab could not be drawn:')),
+    );
+    expect(reports).toHaveLength(1);
+    expect(await page.getByText('+ Survival').count()).toBeGreaterThan(0);
+    session().sendGMCP('Char.Name', { name: 'Tester', fullname: 'Tester Again' });
+    say('good name');
+    await page.getByText('Tester Again').first().waitFor({ state: 'attached', timeout: 10000 });
+    expect(await page.getByText('The affdef tab could not be drawn.').count()).toBe(0);
+  });
+});
