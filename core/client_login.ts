@@ -4,6 +4,7 @@
 import type { OrvikClient } from './OrvikClient';
 import { to_number, ucfirst } from './Util';
 import { LoginWatch, last_game_line } from './LoginWatch';
+import { encode_for_save } from './system_encode';
 
 export const MSG_CONNECTING = 'Connecting ...';
 export const MSG_CONNECTED = 'Connected to the game.';
@@ -198,7 +199,7 @@ export function handle_connected(client: OrvikClient): void {
 
   platform.set_local_setting('TOV.Game', String(client.active_game_id()));
   client.set_default_settings();
-  client.current_system = client.encode_system();
+  client.current_system = encode_for_save(client);
 
   if (client.load_settings) {
     // Until the asked-for system has answered, the defaults must not be stored.
@@ -218,6 +219,17 @@ export function handle_connected(client: OrvikClient): void {
   }, MUSIC_DELAY_MS);
 }
 
+/** Runs the steps of a disconnection in order; one that fails is reported and the next still runs. */
+function run_steps(steps: [string, () => void][]): void {
+  for (const [what, step] of steps) {
+    try {
+      step();
+    } catch (e) {
+      console.error('Disconnection: ' + what + ' failed:', e);
+    }
+  }
+}
+
 export function handle_disconnected(client: OrvikClient): void {
   const platform = client.platform();
   const ui = client.ui();
@@ -225,51 +237,74 @@ export function handle_disconnected(client: OrvikClient): void {
 
   // A login the game ended without naming the character: its text is shown,
   // and nothing is stored, since the character never played.
-  const refused = client.login_watch?.armed && !client.logged_in ? login_failed(client) : null;
+  let refused: string | null = null;
+  run_steps([['looking at the login', () => (refused = client.login_watch?.armed && !client.logged_in ? login_failed(client) : null)]]);
   // Only a connection that opened, and whose system is the character's own
   // (its load answered and did not fail), is stored.
-  if (client.connection_open && refused === null && client.autosave_allowed()) client.save_system();
-  client.login_watch?.take();
+  const store = client.connection_open && refused === null && client.autosave_allowed();
+  run_steps([
+    ['saving the system', () => store && client.save_system()],
+    ['ending the login watch', () => client.login_watch?.take()],
+  ]);
   client.login_watch = null;
   client.connection_open = false;
   client.connection_serial += 1;
   client.system_load_pending = false;
   client.system_load_failed = false;
   client.old_system_requested = false;
-
-  platform.leave_fullscreen();
   client.current_system = null;
   client.gagged = true;
   client.logged_in = false;
-
-  ui.sounds().stop_music();
-  ui.close_dialogs();
-  client.log().disable();
-  client.serverapi().on_disconnect();
   client.password = null;
 
-  if (client.old_loader !== null && client.old_loader !== undefined) {
-    platform.clear_interval(client.old_loader);
-    client.old_loader = null;
-  }
+  run_steps([
+    ['leaving full screen', () => platform.leave_fullscreen()],
+    ['stopping the music', () => ui.sounds().stop_music()],
+    ['closing the dialogs', () => ui.close_dialogs()],
+    ['closing the output log', () => client.log().disable()],
+    ['ending the game session', () => client.serverapi().on_disconnect()],
+    [
+      'stopping the old-system load',
+      () => {
+        if (client.old_loader !== null && client.old_loader !== undefined) {
+          const loader = client.old_loader;
+          client.old_loader = null;
+          platform.clear_interval(loader);
+        }
+      },
+    ],
+  ]);
 
   const show = () => ui.show_characters();
+  const in_background = () => {
+    if (!platform.is_active()) show();
+  };
+  const reason = dh.disconnect_reason;
   if (refused !== null && !dh.connect_error) {
-    client.display_notice('Connection closed.');
-    platform.alert(MSG_LOGIN_FAILED, dh.disconnect_reason || refused, show);
-    if (!platform.is_active()) show();
-  } else if (dh.disconnect_reason) {
-    platform.alert('Connection closed', dh.disconnect_reason, show);
-    if (!platform.is_active()) show();
+    const why: string = reason || refused;
+    run_steps([
+      ['telling the close', () => client.display_notice('Connection closed.')],
+      ['telling the refusal', () => platform.alert(MSG_LOGIN_FAILED, why, show)],
+      ['showing the characters', in_background],
+    ]);
+  } else if (reason) {
+    run_steps([
+      ['telling the reason', () => platform.alert('Connection closed', reason, show)],
+      ['showing the characters', in_background],
+    ]);
   } else if (dh.connect_error) {
-    client.display_notice('Connection failed');
-    platform.alert('Connection failed', MSG_CONNECT_FAILED_TEXT, show);
     dh.connect_error = null;
-    if (!platform.is_active()) show();
+    run_steps([
+      ['telling the failure', () => client.display_notice('Connection failed')],
+      ['alerting the failure', () => platform.alert('Connection failed', MSG_CONNECT_FAILED_TEXT, show)],
+      ['showing the characters', in_background],
+    ]);
   } else {
-    client.display_notice('Connection closed.');
-    client.set_default_settings();
-    show();
+    run_steps([
+      ['telling the close', () => client.display_notice('Connection closed.')],
+      ['resetting the settings', () => client.set_default_settings()],
+      ['showing the characters', show],
+    ]);
   }
 }
 

@@ -11,6 +11,7 @@
 import { deflate, Inflate } from 'pako';
 import type { OrvikClient } from './OrvikClient';
 import { arrayToString, stringToArray } from './Util';
+import { encode_for_save } from './system_encode';
 import { check_reflex_record } from '../reflexes/Reflex';
 import { check_package_record } from '../reflexes/ReflexPackages';
 
@@ -308,6 +309,7 @@ function error_text(e: unknown): string {
   return String(e);
 }
 
+
 function apply_member(client: OrvikClient, key: Member, value: any): void {
   switch (key) {
     case 'settings':
@@ -362,7 +364,8 @@ export function autosave_allowed(client: OrvikClient): boolean {
 }
 
 export function save_system(client: OrvikClient, text?: string | null, done?: () => void): void {
-  const t = typeof text === 'string' ? text : client.encode_system(true);
+  const t = typeof text === 'string' ? text : encode_for_save(client);
+  if (t === null) return;
   const serial = client.connection_serial;
   client.serverapi()
     .save_system(client.charname, client.current_game_id as number, t)
