@@ -125,11 +125,12 @@ describe('negotiation', () => {
   });
 
   it.each([
-    ['WILL 1', [IAC + WILL + '\x01'], [IAC + DONT + '\x01']],
-    ['DO 1', [IAC + DO + '\x01'], [IAC + WONT + '\x01']],
-    ['WILL 1 twice: refused twice', [IAC + WILL + '\x01', IAC + WILL + '\x01'], [IAC + DONT + '\x01', IAC + DONT + '\x01']],
-    ['WONT 1 twice: acknowledged once', [IAC + WONT + '\x01', IAC + WONT + '\x01'], [IAC + DONT + '\x01']],
-    ['DONT 1', [IAC + DONT + '\x01'], [IAC + WONT + '\x01']],
+    ['WILL 5', [IAC + WILL + '\x05'], [IAC + DONT + '\x05']],
+    ['DO 5', [IAC + DO + '\x05'], [IAC + WONT + '\x05']],
+    ['WILL 5 twice: refused twice', [IAC + WILL + '\x05', IAC + WILL + '\x05'], [IAC + DONT + '\x05', IAC + DONT + '\x05']],
+    ['WONT 5 twice: acknowledged once', [IAC + WONT + '\x05', IAC + WONT + '\x05'], [IAC + DONT + '\x05']],
+    ['DONT 5', [IAC + DONT + '\x05'], [IAC + WONT + '\x05']],
+    ['DO ECHO: the client does not echo', [IAC + DO + '\x01'], [IAC + WONT + '\x01']],
     ['WILL MXP twice', [IAC + WILL + '[', IAC + WILL + '['], [IAC + DONT + '[']],
     ['DO MXP', [IAC + DO + '['], [IAC + WONT + '[']],
     ['DO TTYPE before GMCP', [IAC + DO + '\x18'], [IAC + WONT + '\x18']],
@@ -139,6 +140,31 @@ describe('negotiation', () => {
     const ws = open();
     for (const i of inputs) ws.feed(i);
     expect(ws.texts()).toEqual(answers);
+  });
+
+  it.each([
+    ['an added game', false, IAC + DO + '\x01', [true, false]],
+    ['one of the maker\'s games', true, IAC + DONT + '\x01', []],
+  ])('on %s, agrees or refuses to let the game echo, and WONT ECHO ends it', (_n, tov, answer, changes) => {
+    const { dh, open } = setup({ tov });
+    const seen: boolean[] = [];
+    dh.on_echo_changed = (on) => seen.push(on);
+    const ws = open();
+    ws.feed(IAC + WILL + '\x01' + 'Password: ');
+    expect(ws.texts()).toEqual([answer]);
+    expect(dh.server_echo).toBe(!tov);
+    ws.feed(IAC + WONT + '\x01' + '\nWelcome.\n');
+    expect(ws.texts()).toEqual([answer, IAC + DONT + '\x01']);
+    expect(dh.server_echo).toBe(false);
+    expect(seen).toEqual(changes);
+  });
+
+  it('ends the echo when the connection closes', () => {
+    const { dh, open } = setup();
+    const ws = open();
+    ws.feed(IAC + WILL + '\x01');
+    ws.close();
+    expect(dh.server_echo).toBe(false);
   });
 
   it('switches MXP on for an MXP offer', () => {
@@ -160,14 +186,14 @@ describe('negotiation', () => {
   it('takes negotiations, foreign subnegotiations and commands out of the text, also when cut across messages', () => {
     const { open, lines, gmcp } = setup();
     const ws = open();
-    ws.feed('a' + IAC + WILL + '\x01b' + IAC);
+    ws.feed('a' + IAC + WILL + '\x05b' + IAC);
     ws.feed(WILL);
     ws.feed('\x03c' + IAC + SB + 'F\x01MSSP\x02\n' + IAC);
     ws.feed(SE + 'd' + IAC + '\xf1e' + frame('Char.Ping 1').slice(0, 5));
     ws.feed(frame('Char.Ping 1').slice(5) + 'f\n');
     expect(lines()).toEqual([['abcdef', false]]);
     expect(gmcp).toEqual([['Char.Ping', '1']]);
-    expect(ws.texts()).toEqual([IAC + DONT + '\x01', IAC + DONT + '\x03']);
+    expect(ws.texts()).toEqual([IAC + DONT + '\x05', IAC + DONT + '\x03']);
   });
 
   it('reads IAC IAC as one data byte 255, never as a command', () => {

@@ -10,7 +10,7 @@ import { get_time } from '../core/Util';
 import { BlockParser } from './BlockParser';
 import { Socket, type WebSocketFactory } from './Socket';
 import {
-  IAC, DONT, DO, WONT, WILL, SB, GA, SE, OPT_GMCP, OPT_MXP, OPT_TTYPE, TTYPE_IS, TTYPE_SEND, TERMINAL_TYPE,
+  IAC, DONT, DO, WONT, WILL, SB, GA, SE, OPT_ECHO, OPT_GMCP, OPT_MXP, OPT_TTYPE, TTYPE_IS, TTYPE_SEND, TERMINAL_TYPE,
   encode_command, json_7bit, gmcp_name, escape_iac, cut_line, MAX_LINE,
 } from './telnet';
 import type { GmcpMarker, LineBlock, LineRecord, SplitRecord } from './types';
@@ -110,6 +110,8 @@ export class DataHandler {
   gmcp_enabled = false;
   mxp_enabled = false;
   supports_iacga = false;
+  /** The game echoes what is typed (at its password prompt): the command line hides it. */
+  server_echo = false;
   telnet_options: Record<number, boolean> = {};
   prompt_timer: Timer | null = null;
   interval_ping: ReturnType<typeof setInterval> | null = null;
@@ -144,6 +146,8 @@ export class DataHandler {
   on_disconnected: () => void = () => {};
   on_gmcp_feature: (name: string, data: any) => void = () => {};
   on_gmcp_updated: () => void = () => {};
+  /** The game began or stopped echoing what is typed. */
+  on_echo_changed: (on: boolean) => void = () => {};
   on_special_display: (kind: string, lines: LineRecord[], extra?: any) => void = () => {};
   /** One-shot hook, run once after the game's GMCP offer was accepted. */
   on_gmcp_enabled: (() => void) | null = null;
@@ -317,6 +321,7 @@ export class DataHandler {
     this.gmcp_enabled = false;
     this.mxp_enabled = false;
     this.supports_iacga = false;
+    this.set_server_echo(false);
     this.telnet_options = {};
     this.connect_error = null;
     this.reset_gmcp();
@@ -718,9 +723,22 @@ export class DataHandler {
     this.send_raw(this.TELNET_IAC + this.TELNET_SB + this.TELNET_TTYPE + this.TELNET_IS + TERMINAL_TYPE + this.TELNET_IAC + this.TELNET_SE);
   }
 
+  private set_server_echo(on: boolean): void {
+    if (this.server_echo === on) return;
+    this.server_echo = on;
+    this.notify('reporting the echo', () => this.on_echo_changed(on));
+  }
+
   handle_feature_on(option: string, verb: string): void {
     const opt = option.charCodeAt(0);
     if (this.telnet_options[opt] === true) return;
+    if (opt === OPT_ECHO && verb.charCodeAt(0) === WILL && !this.is_tov_game()) {
+      // An added game echoes at its password prompt: agreed, so that what is typed there is hidden.
+      this.telnet_options[OPT_ECHO] = true;
+      this.send_raw(this.TELNET_IAC + this.TELNET_DO + option);
+      this.set_server_echo(true);
+      return;
+    }
     const refuse = verb.charCodeAt(0) === WILL ? this.TELNET_DONT : this.TELNET_WONT;
     if (opt === OPT_GMCP) {
       this.gmcp_enabled = true;
@@ -758,6 +776,7 @@ export class DataHandler {
     const opt = option.charCodeAt(0);
     if (this.telnet_options[opt] === false) return;
     this.telnet_options[opt] = false;
+    if (opt === OPT_ECHO && verb.charCodeAt(0) === WONT) this.set_server_echo(false);
     const ack = verb.charCodeAt(0) === WONT ? this.TELNET_DONT : this.TELNET_WONT;
     this.send_raw(this.TELNET_IAC + ack + option);
   }

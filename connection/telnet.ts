@@ -9,6 +9,7 @@ export const WILL = 251;
 export const SB = 250;
 export const GA = 249;
 export const SE = 240;
+export const OPT_ECHO = 1;
 export const OPT_GMCP = 201;
 export const OPT_MXP = 91;
 export const OPT_TTYPE = 24;

@@ -10,6 +10,7 @@ import { OrvikPlatform } from './OrvikPlatform';
 import { Passwords } from './Passwords';
 import { Log } from './Log';
 import { Variables } from './Variables';
+import { encode_for_save } from './system_encode';
 import { DataHandler } from '../connection/DataHandler';
 import type { LineBlock, LineRecord } from '../connection/types';
 import { Reflexes } from '../reflexes/Reflexes';
@@ -65,6 +66,8 @@ export class OrvikClient {
   command_counter_interval: TimerHandle | null = null;
   autosave_interval: TimerHandle | null = null;
   current_system: string | null = null;
+  /** A failure to encode the system for saving has been shown (and no encode has worked since). */
+  save_failure_shown = false;
   settingsId = 0;
   logged_in = false;
   current_line: LineRecord | null = null;
@@ -170,6 +173,7 @@ export class OrvikClient {
       dh.on_disconnected = () => this.handle_disconnected();
       dh.on_gmcp_feature = (name: string, data: any) => this.handle_gmcp_feature(name, data);
       dh.on_gmcp_updated = () => this.ui().layout().gmcp_updated();
+      dh.on_echo_changed = () => this.platform().redraw_input();
       dh.on_special_display = (kind: string, lines: LineRecord[], extra?: any) => {
         const layout = this.ui().layout();
         if (kind === 'ohmap') layout.set_overhead_map(lines);
@@ -336,8 +340,8 @@ export class OrvikClient {
   autosave_tick(): void {
     if (!this.settings().autosave) return;
     if (!this.autosave_allowed()) return;
-    const text = this.encode_system(true);
-    if (this.system_changed(text)) this.save_system(text);
+    const text = encode_for_save(this);
+    if (text !== null && this.system_changed(text)) this.save_system(text);
   }
 
   system_changed(text?: string): boolean {
@@ -447,6 +451,14 @@ export class OrvikClient {
 
   handle_gmcp_feature(name: string, data: any): void {
     logins.handle_gmcp_feature(this, name, data);
+  }
+
+  /**
+   * A line typed while the game echoes (at its own password prompt): sent as
+   * typed, as one command, and never echoed, expanded or logged.
+   */
+  send_hidden(text: string): void {
+    this.datahandler().send_command(text);
   }
 
   // ---- small services ----

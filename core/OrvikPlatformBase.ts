@@ -263,6 +263,12 @@ export abstract class OrvikPlatformBase {
     if (c && typeof c.select_input === 'function') c.select_input();
   }
 
+  /** Draws the command line again: it turns into a password field while the game echoes, and back. */
+  redraw_input(): void {
+    const c = this.inputComponent;
+    if (c && typeof c.redraw === 'function') c.redraw();
+  }
+
   // ---- files ----
 
   /**

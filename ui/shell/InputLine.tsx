@@ -49,6 +49,7 @@ export class InputLine extends InputLine_Base<InputLineProps> {
           autoCapitalize="none"
           autoCorrect={false}
           selectTextOnFocus
+          secureTextEntry={this.hidden()}
           placeholder="Enter commands here"
           placeholderTextColor={style_color(styles.darkinputplaceholder as any)}
           returnKeyType="send"

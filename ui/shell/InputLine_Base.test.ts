@@ -6,7 +6,14 @@ function line(settings: any = {}) {
   const features: string[] = [];
   const volumes: number[] = [];
   let active = false;
-  const orvik = { log: () => ({ active: () => active }), platform: () => ({ get_volume: () => 50 }) };
+  const dh = { server_echo: false };
+  const hidden: string[] = [];
+  const orvik = {
+    log: () => ({ active: () => active }),
+    platform: () => ({ get_volume: () => 50 }),
+    datahandler: () => dh,
+    send_hidden: (t: string) => hidden.push(t),
+  };
   const l = new InputLine_Base({
     settings,
     orvik,
@@ -18,8 +25,21 @@ function line(settings: any = {}) {
     l.setText(t);
     l.handleSubmit();
   };
-  return { l, sent, features, volumes, submit, set_active: (a: boolean) => (active = a) };
+  return { l, sent, hidden, dh, features, volumes, submit, set_active: (a: boolean) => (active = a) };
 }
+
+describe('command line while the game echoes', () => {
+  it('sends the text as typed through the hidden road, keeps it nowhere, and is a command line again after', () => {
+    const h = line({ clear_input: false });
+    h.submit('look');
+    h.dh.server_echo = true;
+    h.submit('pa|ss@word');
+    expect([h.sent, h.hidden, h.l.commands, h.l.curtext]).toEqual([['look'], ['pa|ss@word'], ['look'], '']);
+    h.dh.server_echo = false;
+    h.submit('smile');
+    expect([h.sent, h.l.commands]).toEqual([['look', 'smile'], ['smile', 'look']]);
+  });
+});
 
 describe('command line history', () => {
   it('stores repeats once and walks back skipping the text in the field', () => {

@@ -80,8 +80,22 @@ export class InputLine_Base<P extends InputLineProps = InputLineProps> extends R
     return true;
   }
 
+  /** While the game echoes (at its password prompt) the line is a password field. */
+  hidden(): boolean {
+    const dh = this.props.orvik && typeof this.props.orvik.datahandler === 'function' ? this.props.orvik.datahandler() : null;
+    return !!dh && dh.server_echo === true;
+  }
+
   handleSubmit(): void {
     const text = this.curtext;
+    if (this.hidden()) {
+      // A password: sent as typed, kept nowhere, not even in the field.
+      this.historyPos = -1;
+      this.partialCommand = '';
+      this.show('');
+      this.props.orvik.send_hidden(text);
+      return;
+    }
     this.props.onsubmit(text);
     if (this.commands.length === 0 || this.commands[0] !== text) {
       this.commands.unshift(text);
