@@ -1,17 +1,23 @@
-// The receive path: 10,000 coloured lines with a prompt (IAC GA) and a
-// Char.Vitals frame every 10-30 lines, fed through read_data in 1460-byte and
-// 16 KiB messages for one of the maker's games, and 1 MB without IAC GA in
-// 1 KiB messages for a game cut at newlines. Figures for telnet framing
-// alone, line parsing alone and the whole path to the line buffer, against
-// three ANSI parsers from npm on the same text and a bare regular-expression
-// scan for the escape codes (the floor), and a 1 MB / 8 MB run for linearity.
+// The receive path as the app runs it: the whole client (core/client.ts)
+// playing one of the maker's games, logged in and ungagged, with its
+// default functions, GMCP handling, 300 triggers and the main buffer, fed
+// 10,000 lines of game output (prompts with IAC GA, vitals frames) in
+// 1460-byte and 16 KiB messages. Against it, on the same text in the same
+// rounds: @xterm/headless fed the same 1460-byte messages, anser and
+// ansi_up per line, and a bare regular-expression scan for the escape codes
+// (the floor). Also: the line parser alone, the old stand-in path (a
+// DataHandler straight into a LineBuffer, no client), 1 MB against 8 MB for
+// linearity and the heap a held line costs.
 //
 //   npx vitest run --config bench/receive.config.ts
 //
-// MB here is 1,000,000 bytes. Each figure is the best of several rounds, the
-// contenders taking turns within each round.
+// MB here is 1,000,000 bytes. Every figure is the median over the rounds;
+// ratios are taken within each round, then their median is given. The
+// contenders take turns within each round, in a changing order.
 
 import { it } from 'vitest';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import Anser from 'anser';
 import { AnsiUp } from 'ansi_up';
 import { Terminal } from '@xterm/headless';
@@ -20,239 +26,187 @@ import { DataHandler } from '../connection/DataHandler';
 import { LineParser } from '../connection/LineParser';
 import { LineBuffer } from '../connection/LineBuffer';
 import type { LineBlock } from '../connection/types';
+import { make_corpus, corpus_of_size, make_triggers, messages, type Corpus } from './corpus';
+import { make_real_client, lines_taken } from './real_client';
 
-const ROUNDS = 9;
-const IAC_GA = '\xff\xf9';
+const ROUNDS = 11;
+const TRIGGERS = 300;
 
-let seed = 4242;
-function rnd(n: number): number {
-  seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-  return seed % n;
+/** One contender: a run over its text, timed in every round. */
+interface Contender {
+  name: string;
+  bytes: number;
+  times: number[];
+  run: () => void | Promise<void>;
 }
 
-const WORDS = 'the a you see here north south east west gold silver sword shield guard tells says attacks misses hits strikes dodges parries bleeding stunned rat goblin village square market gate chapel'.split(' ');
-
-/** One line of 60-100 visible characters with 16- and 256-colour codes. */
-function make_line(): string {
-  const target = 60 + rnd(41);
-  let visible = 0;
-  let out = '';
-  while (visible < target) {
-    const kind = rnd(4);
-    if (kind === 0) out += '\x1b[' + (rnd(2) ? '1;' : '') + (30 + rnd(8)) + 'm';
-    else if (kind === 1) out += '\x1b[38;5;' + rnd(256) + 'm';
-    else if (kind === 2) out += '\x1b[0m';
-    let w = WORDS[rnd(WORDS.length)];
-    if (visible + w.length + 1 > target) w = 'x'.repeat(Math.max(1, target - visible - 1));
-    out += w + ' ';
-    visible += w.length + 1;
-  }
-  return out + '\x1b[0m';
+function contender(name: string, bytes: number, run: () => void | Promise<void>): Contender {
+  return { name, bytes, times: [], run };
 }
 
-function vitals_frame(i: number): string {
-  const json = JSON.stringify({ hp: String(1000 - (i % 100)), maxhp: '1200', mp: '900', maxmp: '900', ep: '4000', maxep: '4000', wp: '3600', maxwp: '3600', nl: '12', bal: '1', eq: '1', string: 'H:1000/1200', charstats: ['Bleed: 0', 'Rage: 0'] });
-  return '\xff\xfa\xc9Char.Vitals ' + json + '\xff\xf0';
-}
+const median = (a: number[]): number => {
+  const s = a.slice().sort((x, y) => x - y);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const mbs = (c: Contender, r: number): number => c.bytes / 1e6 / c.times[r];
 
-interface Corpus {
-  /** The stream as the game sends it. */
-  stream: string;
-  /** The plain ANSI text of the same lines (no telnet), for the other parsers. */
-  ansi: string;
-  /** The received lines, as line records carry them. */
-  lines: string[];
-  records: number;
-}
-
-function make_corpus(nlines: number, tov: boolean): Corpus {
-  seed = 4242;
-  const parts: string[] = [];
-  const ansi: string[] = [];
-  const lines: string[] = [];
-  let next_prompt = 10 + rnd(21);
-  let records = 0;
-  for (let i = 0; i < nlines; i++) {
-    const l = make_line();
-    parts.push(l + '\r\n');
-    ansi.push(l + '\r\n');
-    lines.push(l);
-    records++;
-    if (tov && --next_prompt === 0) {
-      const p = '\x1b[32m' + (1000 - (i % 100)) + 'h, \x1b[36m900m\x1b[0m ex-';
-      parts.push(vitals_frame(i) + p + IAC_GA);
-      ansi.push(p + '\r\n');
-      lines.push(p);
-      records++;
-      next_prompt = 10 + rnd(21);
+/** Times every contender once a round; each round starts one further along the list. */
+async function race(list: Contender[], rounds: number): Promise<void> {
+  for (let r = 0; r < rounds; r++) {
+    for (let k = 0; k < list.length; k++) {
+      const c = list[(k + r) % list.length];
+      const t0 = performance.now();
+      await c.run();
+      c.times[r] = (performance.now() - t0) / 1000;
     }
   }
-  return { stream: parts.join(''), ansi: ansi.join(''), lines, records };
 }
 
-/** A corpus of about `bytes` bytes for a newline-cut game. */
-function corpus_of_size(bytes: number): Corpus {
-  seed = 777;
-  const lines: string[] = [];
-  let size = 0;
-  while (size < bytes) {
-    const l = make_line();
-    lines.push(l);
-    size += l.length + 2;
-  }
-  const stream = lines.map((l) => l + '\r\n').join('');
-  return { stream, ansi: stream, lines, records: lines.length };
+/** The median over the rounds of `f(round)`. */
+function per_round(rounds: number, f: (r: number) => number): number {
+  const out: number[] = [];
+  for (let r = 0; r < rounds; r++) out.push(f(r));
+  return median(out);
 }
 
-function messages(stream: string, size: number): string[] {
-  const out: string[] = [];
-  for (let i = 0; i < stream.length; i += size) out.push(stream.slice(i, i + size));
-  return out;
-}
-
-function make_handler(tov: boolean, sink: (b: LineBlock) => void, parse = true) {
+/** The old figure: a DataHandler wired to a stand-in client, its blocks going straight into a LineBuffer. */
+function stand_in_run(c: Corpus, msgs: string[]): () => void {
   const settings = new ClientSettings();
-  const orvik: any = {
+  const owner: any = {
     settings: () => settings,
-    gameinfo: () => ({ is_tov_game: () => tov }),
+    gameinfo: () => ({ is_tov_game: () => true }),
     ui: () => ({ layout: () => ({ should_gag_channel: () => false }) }),
     client_name: () => 'TOV-Orvik',
     client_version: () => '3.0.4',
   };
-  const dh = new DataHandler(orvik);
-  // Reading needs a current socket only for answering negotiations.
-  dh.on_block = sink;
-  if (!parse) (dh.block_parser as any).parse_lines = (recs: any[]) => recs;
-  return dh;
-}
-
-interface Figure {
-  name: string;
-  seconds: number;
-  bytes: number;
-  lines: number;
-}
-
-const fmt = (f: Figure, ref?: number) => {
-  const mbs = f.bytes / 1e6 / f.seconds;
-  const lps = f.lines / f.seconds;
-  return (
-    f.name.padEnd(48) +
-    (lps / 1000).toFixed(0).padStart(8) + 'k lines/s' +
-    mbs.toFixed(1).padStart(9) + ' MB/s' +
-    (ref !== undefined ? ('  ours/this ' + (ref / mbs).toFixed(2)).padStart(20) : '')
-  );
-};
-
-/** One contender: a run over its text, timed in every round. */
-interface Contender extends Figure {
-  run: () => void | Promise<void>;
-}
-
-function contender(name: string, bytes: number, lines: number, run: () => void | Promise<void>): Contender {
-  return { name, bytes, lines, seconds: Infinity, run };
-}
-
-/**
- * Times every contender once per round, one after the other, and keeps the
- * best time of each: a loaded machine then slows all of them alike, and the
- * ratios between them hold.
- */
-async function race(list: Contender[], rounds: number): Promise<void> {
-  for (let r = 0; r < rounds; r++) {
-    for (const c of list) {
-      const t0 = performance.now();
-      await c.run();
-      const t = (performance.now() - t0) / 1000;
-      if (t < c.seconds) c.seconds = t;
-    }
-  }
-}
-
-/** A run of the receive path over the messages; checks that no line was lost. */
-function path_run(c: Corpus, msgs: string[], tov: boolean, parse: boolean, to_buffer: boolean): () => void {
-  let count = 0;
+  const dh = new DataHandler(owner);
   const buffer = new LineBuffer();
   buffer.set_line_limit(1000);
-  const dh = make_handler(tov, (b) => {
+  let count = 0;
+  dh.on_block = (b: LineBlock) => {
     count += b.length;
-    if (to_buffer) buffer.add_block(b);
-  }, parse);
+    buffer.add_block(b);
+  };
   return () => {
     dh.reset();
     count = 0;
     for (const m of msgs) dh.read_data(m);
-    if (count < c.records * 0.99) throw new Error('lost lines: ' + count + ' of ' + c.records);
+    if (count < c.records * 0.99) throw new Error('stand-in lost lines: ' + count + ' of ' + c.records);
   };
+}
+
+/** The whole client reading the messages; checks that every record reached the buffer. */
+function client_run(c: Corpus, msgs: string[], times = 1): () => void {
+  const client = make_real_client(make_triggers(TRIGGERS));
+  const dh = client.datahandler();
+  return () => {
+    const before = lines_taken(client);
+    for (let k = 0; k < times; k++) for (const m of msgs) dh.read_data(m);
+    const got = lines_taken(client) - before;
+    if (got < times * c.records * 0.99) throw new Error('lost lines: ' + got + ' of ' + times * c.records);
+  };
+}
+
+function xterm_run(msgs: string[]): { run: () => Promise<void>; dispose: () => void } {
+  const term = new Terminal({ cols: 120, rows: 40, scrollback: 1000, allowProposedApi: true });
+  return {
+    run: () =>
+      new Promise<void>((resolve) => {
+        for (let i = 0; i < msgs.length - 1; i++) term.write(msgs[i]);
+        term.write(msgs[msgs.length - 1], resolve);
+      }),
+    dispose: () => term.dispose(),
+  };
+}
+
+function heap_per_held_line(c: Corpus): number {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  const hold: any[] = [];
+  gc();
+  const h0 = process.memoryUsage().heapUsed;
+  const client = make_real_client(make_triggers(TRIGGERS), 1000);
+  hold.push(client);
+  const dh = client.datahandler();
+  const msgs = messages(c.stream, 1460);
+  for (const m of msgs) dh.read_data(m);
+  gc();
+  const h1 = process.memoryUsage().heapUsed;
+  const held = client.ui().buffer().count();
+  return (h1 - h0) / held;
 }
 
 it('receive path', async () => {
   const out: string[] = [];
-  const c = make_corpus(10000, true);
+  const c = make_corpus(10000);
   const bytes = c.stream.length;
   const ansi_bytes = c.ansi.length;
-  const nlines = c.lines.length;
-  out.push(`Corpus: ${nlines} records, ${(bytes / 1e6).toFixed(2)} MB as received (${(ansi_bytes / 1e6).toFixed(2)} MB of ANSI text)`);
+  out.push(
+    `Corpus: ${c.records} records, ${(bytes / 1e6).toFixed(2)} MB as received, ` +
+      `${(c.ansi.length / c.records).toFixed(0)} bytes a line with codes; ${TRIGGERS} triggers`,
+  );
 
-  // --- the floor and the three npm parsers, on the same text ---
   const re = /\x1b\[[0-9;]*m/g;
-  const floor = contender('regular-expression scan (floor)', ansi_bytes, nlines, () => {
+  const floor = contender('regular-expression scan (floor)', ansi_bytes, () => {
     let n = 0;
     re.lastIndex = 0;
     while (re.exec(c.ansi)) n++;
     if (n === 0) throw new Error('no codes');
   });
-  const anser = contender('anser ansiToJson per line', ansi_bytes, nlines, () => {
+  const anser = contender('anser ansiToJson per line', ansi_bytes, () => {
     for (const l of c.lines) Anser.ansiToJson(l, { remove_empty: true });
   });
   const up = new AnsiUp();
-  const ansi_up = contender('ansi_up ansi_to_html per line', ansi_bytes, nlines, () => {
+  const ansi_up = contender('ansi_up ansi_to_html per line', ansi_bytes, () => {
     for (const l of c.lines) up.ansi_to_html(l);
   });
-  const term = new Terminal({ cols: 120, rows: 40, scrollback: 1000, allowProposedApi: true });
-  const xterm = contender('@xterm/headless Terminal.write (whole text)', ansi_bytes, nlines, () => new Promise<void>((resolve) => term.write(c.ansi, resolve)));
+  const xt = xterm_run(messages(c.ansi, 1460));
+  const xterm = contender('@xterm/headless write, 1460-byte msgs', ansi_bytes, xt.run);
 
-  // --- ours ---
   const settings = new ClientSettings();
-  const parse_only = contender('ours: line parsing alone (parse_line)', ansi_bytes, nlines, () => {
+  const parse_only = contender('ours: line parsing alone (parse_line)', ansi_bytes, () => {
     const p = new LineParser(settings, null);
     for (const l of c.lines) p.parse_line(l);
   });
   const m1460 = messages(c.stream, 1460);
   const m16k = messages(c.stream, 16384);
-  const framing1460 = contender('ours: telnet framing alone, 1460-byte messages', bytes, c.records, path_run(c, m1460, true, false, false));
-  const framing16k = contender('ours: telnet framing alone, 16 KiB messages', bytes, c.records, path_run(c, m16k, true, false, false));
-  const whole1460 = contender('ours: whole path to the buffer, 1460-byte msgs', bytes, c.records, path_run(c, m1460, true, true, true));
-  const whole16k = contender('ours: whole path to the buffer, 16 KiB msgs', bytes, c.records, path_run(c, m16k, true, true, true));
-  await race([floor, anser, ansi_up, xterm, parse_only, framing1460, framing16k, whole1460, whole16k], ROUNDS);
-  term.dispose();
+  const stand_in = contender('stand-in: DataHandler to a LineBuffer, 16 KiB', bytes, stand_in_run(c, m16k));
+  const whole1460 = contender('ours: whole client, 1460-byte msgs', bytes, client_run(c, m1460));
+  const whole16k = contender('ours: whole client, 16 KiB msgs', bytes, client_run(c, m16k));
+  const others = [anser, ansi_up, xterm];
+  const all = [floor, ...others, parse_only, stand_in, whole1460, whole16k];
+  await race(all, ROUNDS);
+  xt.dispose();
 
-  // Linearity: 1 MB and 8 MB of a newline-cut game in 1 KiB messages, raced
-  // the same way. One timing of the 1 MB stream reads it eight times over
-  // (each time a fresh connection): a single short read would mostly fall
-  // between two full collections, and the best of such reads would leave
-  // out the collector's work that an 8 MB read always pays.
-  const nl = corpus_of_size(1e6);
-  const nl8 = corpus_of_size(8e6);
-  const nl_run = path_run(nl, messages(nl.stream, 1024), false, true, true);
-  const newline1k = contender('ours: whole path, newline game, 1 KiB msgs, 1 MB', 8 * nl.stream.length, 8 * nl.records, () => {
-    for (let k = 0; k < 8; k++) nl_run();
-  });
-  const newline8 = contender('ours: whole path, newline game, 1 KiB msgs, 8 MB', nl8.stream.length, nl8.records, path_run(nl8, messages(nl8.stream, 1024), false, true, true));
-  await race([newline1k, newline8], ROUNDS);
+  // Linearity: 1 MB and 8 MB through the whole client in 1460-byte
+  // messages. One timing of 1 MB reads it eight times, so both sides pay
+  // the same collector work.
+  const one = corpus_of_size(1e6);
+  const eight = corpus_of_size(8e6);
+  const lin1 = contender('ours: whole client, 1 MB read 8 times', 8 * one.stream.length, client_run(one, messages(one.stream, 1460), 8));
+  const lin8 = contender('ours: whole client, 8 MB', eight.stream.length, client_run(eight, messages(eight.stream, 1460)));
+  const LIN_ROUNDS = 5;
+  await race([lin1, lin8], LIN_ROUNDS);
 
-  const ref = (f: Figure) => f.bytes / 1e6 / f.seconds;
-  const fastest = Math.max(ref(anser), ref(ansi_up), ref(xterm));
+  const fastest = (r: number): number => Math.max(...others.map((o) => mbs(o, r)));
+  const line = (x: Contender): string => {
+    const t = median(x.times);
+    return x.name.padEnd(48) + (t * 1000).toFixed(1).padStart(9) + ' ms' + (x.bytes / 1e6 / t).toFixed(1).padStart(9) + ' MB/s';
+  };
   out.push('');
-  out.push(fmt(floor));
-  out.push('Other parsers (ours/this = our whole path, 16 KiB, in MB/s over theirs):');
-  for (const f of [anser, ansi_up, xterm]) out.push(fmt(f, ref(whole16k)));
-  out.push('Ours:');
-  for (const f of [parse_only, framing1460, framing16k, whole1460, whole16k, newline1k, newline8]) out.push(fmt(f));
+  for (const x of all) out.push(line(x));
+  out.push(line(lin1));
+  out.push(line(lin8));
   out.push('');
-  out.push(`whole path (16 KiB) / fastest other parser: ${(ref(whole16k) / fastest).toFixed(2)}`);
-  out.push(`whole path (1460 B) / fastest other parser: ${(ref(whole1460) / fastest).toFixed(2)}`);
-  out.push(`line parsing alone / fastest other parser: ${(ref(parse_only) / fastest).toFixed(2)}`);
-  out.push(`linearity: 8 MB vs 1 MB MB/s: ${((ref(newline8) / ref(newline1k) - 1) * 100).toFixed(1)} %`);
+  out.push('Medians of the ratios within each round (MB/s over the fastest other parser of that round):');
+  out.push(`  whole client, 16 KiB:    ${per_round(ROUNDS, (r) => mbs(whole16k, r) / fastest(r)).toFixed(2)}`);
+  out.push(`  whole client, 1460 B:    ${per_round(ROUNDS, (r) => mbs(whole1460, r) / fastest(r)).toFixed(2)}`);
+  out.push(`  line parsing alone:      ${per_round(ROUNDS, (r) => mbs(parse_only, r) / fastest(r)).toFixed(2)}`);
+  out.push(`  stand-in path, 16 KiB:   ${per_round(ROUNDS, (r) => mbs(stand_in, r) / fastest(r)).toFixed(2)}`);
+  out.push(`  whole client / stand-in: ${per_round(ROUNDS, (r) => mbs(whole16k, r) / mbs(stand_in, r)).toFixed(2)}`);
+  out.push(`  fastest other parser:    ${others.map((o) => o.name.split(' ')[0] + ' ' + per_round(ROUNDS, (r) => (mbs(o, r) === fastest(r) ? 1 : 0)) ).join(', ')} (1 = fastest in most rounds)`);
+  out.push(`linearity, 8 MB against 1 MB in MB/s: ${((per_round(LIN_ROUNDS, (r) => mbs(lin8, r) / mbs(lin1, r)) - 1) * 100).toFixed(1)} %`);
+  out.push(`heap after 100,000 lines, scrollback 1000: ${(heap_per_held_line(make_corpus(100000)) / 1024).toFixed(2)} KiB a held line`);
   console.log(out.join('\n'));
 });

@@ -1,224 +1,154 @@
-// Trigger matching: 300 mixed triggers over 10,000 received lines through
-// the client's block processing, against a bare loop of the same 300
-// compiled regular expressions over the same plain texts.
+// Trigger matching: 300 and 1,000 mixed triggers (a fifth each regular
+// expressions, begins-with, exact, substring and simplified patterns, with
+// case-insensitive and whole-word variants) over the 10,000 lines of the
+// receive corpus, through the whole client's block processing, against a
+// bare loop of `test` over the same patterns compiled as regular
+// expressions. Then long lines: a line of 2 K and of 16 K characters (8x)
+// and one of 40 KB, through the same 300 triggers plus `<who> tells you
+// <msg>`, with its words as hostile text would have them.
 //
 //   npx vitest run --config bench/triggers.config.ts
+//
+// Medians over the rounds; ratios are taken within each round.
 
-import { it, vi } from 'vitest';
-
-vi.mock('../connection/LineParser', () => ({
-  LineParser: class {
-    colorLine(text: string) {
-      return { text: () => text };
-    }
-  },
-}));
-
-import { client_double } from '../test/client_double';
-import { ClientSettings } from '../core/ClientSettings';
-import { Variables } from '../core/Variables';
-import { Reflexes } from '../reflexes/Reflexes';
-import { ReflexPackages } from '../reflexes/ReflexPackages';
-import { ReflexTrigger } from '../reflexes/Reflex';
+import { it } from 'vitest';
+import { LineParser } from '../connection/LineParser';
 import { escapeRegExp } from '../core/Util';
+import { make_corpus, make_triggers, plain, type TriggerSpec } from './corpus';
+import { make_real_client, add_triggers } from './real_client';
 
-const LINES = 10000;
-const TRIGGERS = 300;
-const ROUNDS = 7;
+const ROUNDS = 9;
 
-// A small fixed pseudo-random source, so every run sees the same lines.
-let seed = 12345;
-function rnd(n: number): number {
-  seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-  return seed % n;
-}
+const median = (a: number[]): number => {
+  const s = a.slice().sort((x, y) => x - y);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
 
-const WORDS = (
-  'the a you see here north south east west gold silver sword shield guard ' +
-  'tells says attacks misses hits strikes dodges parries bleeding stunned ' +
-  'room door gate market square tavern ale bread coin bag chest opens closes ' +
-  'Bob Alice Zed Mira Korr Tal Yen arrives leaves from to with into out of'
-).split(' ');
-
-function sentence(k: number): string {
-  const n = 4 + rnd(k);
-  const w: string[] = [];
-  for (let i = 0; i < n; i++) w.push(WORDS[rnd(WORDS.length)]);
-  return w.join(' ');
-}
-
-function make_lines(): string[] {
-  const out: string[] = [];
-  for (let i = 0; i < LINES; i++) {
-    const r = rnd(20);
-    if (r === 0) out.push(WORDS[32 + rnd(7)] + ' tells you, ' + sentence(6));
-    else if (r === 1) out.push('You see ' + WORDS[32 + rnd(7)] + ' here.');
-    else if (r === 2) out.push('You get ' + (1 + rnd(500)) + ' gold coins.');
-    else out.push(sentence(12) + '.');
-  }
-  return out;
-}
-
-interface Spec {
-  kind: string;
-  text: string;
-  cs: boolean;
-  ww: boolean;
-}
-
-function make_specs(): Spec[] {
-  const specs: Spec[] = [];
-  for (let i = 0; i < TRIGGERS; i++) {
-    const w1 = WORDS[rnd(WORDS.length)];
-    const w2 = WORDS[rnd(WORDS.length)];
-    const cs = rnd(4) !== 0; // a quarter case-insensitive
-    switch (i % 6) {
-      case 0:
-        specs.push({ kind: 'substring', text: w1 + ' ' + w2, cs, ww: true });
-        break;
-      case 1:
-        specs.push({ kind: 'begins', text: w1 + ' ' + w2, cs, ww: true });
-        break;
-      case 2:
-        specs.push({ kind: 'exact', text: 'You see ' + w1 + ' here.', cs, ww: false });
-        break;
-      case 3:
-        specs.push({ kind: i % 12 === 3 ? 'begins' : 'substring', text: '<who> ' + w1 + ' ' + w2 + ' <what>', cs, ww: true });
-        break;
-      case 4:
-        specs.push({ kind: 'regexp', text: '^You get (\\d+) ' + w1 + ' coins', cs, ww: false });
-        break;
-      default:
-        specs.push({ kind: 'regexp', text: '(\\w+) (' + w1 + '|' + w2 + ') ' + WORDS[rnd(WORDS.length)] + ' (\\w+)', cs, ww: false });
-        break;
-    }
-  }
-  return specs;
-}
-
-function make_client(): any {
-  const c: any = client_double();
-  const settings = new ClientSettings();
-  settings.reset();
-  const set = new Reflexes(c);
-  const packs = new ReflexPackages(c);
-  set.set_packages(packs);
-  packs.set_reflexes(set);
-  const sink = { add_block: () => {} };
-  Object.assign(c, {
-    command_counter: 0,
-    fullstop: false,
-    gagged: false,
-    current_block: null,
-    current_line: null,
-    settings: () => settings,
-    variables: () => new Variables(),
-    reflexes: () => set,
-    packages: () => packs,
-    datahandler: () => ({ send_command: () => {}, GMCP: {} }),
-    log: () => ({ append: () => {} }),
-    platform: () => ({ beep: () => {} }),
-    setup_command_counter: () => {},
-    ui: () => ({ buffer: () => sink, layout: () => ({ channel_buffer: () => null }) }),
-  });
-  return c;
-}
-
-/** The expression a trigger stands for, compiled once (the trigger's own for expression kinds). */
-function bare_regexp(t: ReflexTrigger, s: Spec): RegExp {
-  if (s.kind === 'regexp' || /<\w+>/.test(s.text)) {
-    const m = t.do_matching('');
-    void m;
-    return t.get_regexp(s.kind === 'regexp' ? s.text : t._parse_simplified_pattern(s.text, s.kind), s.cs)!;
+/** The regular expression a trigger stands for (the simplified ones as the client compiles them). */
+function bare_regexp(s: TriggerSpec, client: any): RegExp {
+  const flags = s.case_sensitive ? '' : 'i';
+  if (s.kind === 'regexp') return new RegExp(s.text, flags);
+  if (/<\w+>/.test(s.text)) {
+    const probe = client.reflexes().create('trigger', 'probe');
+    return new RegExp(probe._parse_simplified_pattern(s.text, s.kind), flags);
   }
   let src = escapeRegExp(s.text);
   if (s.kind === 'begins' || s.kind === 'exact') src = '^' + src;
   if (s.kind === 'ends' || s.kind === 'exact') src = src + '$';
-  return new RegExp(src, s.cs ? '' : 'i');
+  return new RegExp(src, flags);
 }
 
-it('matches 300 triggers over 10,000 lines', async () => {
-  // The trigger run comes with the reflex runs; without them the figures would mean nothing.
-  const runs = '../reflexes/reflex_runs';
-  let have_runs = true;
-  await import(/* @vite-ignore */ runs).catch(() => {
-    have_runs = false;
-  });
+interface Run {
+  name: string;
+  times: number[];
+  run: () => number;
+}
 
-  const texts = make_lines();
-  const specs = make_specs();
-  const c = make_client();
-  const set: Reflexes = c.reflexes();
-  const root = set.master_group();
-  const regexps: RegExp[] = [];
-  for (let i = 0; i < specs.length; i++) {
-    const s = specs[i];
-    const t = set.create('trigger', 'bench ' + i) as ReflexTrigger;
-    t.text = s.text;
-    t.matching = s.kind;
-    t.case_sensitive = s.cs;
-    t.whole_words = s.ww;
-    set.append(t, root);
-    regexps.push(bare_regexp(t, s));
+/** Times each run once a round, each round starting one further along. */
+function race(list: Run[], rounds: number): void {
+  for (let r = 0; r < rounds; r++) {
+    for (let k = 0; k < list.length; k++) {
+      const x = list[(k + r) % list.length];
+      const t0 = performance.now();
+      x.run();
+      x.times[r] = performance.now() - t0;
+    }
   }
-  if (!have_runs) {
-    // Stand-in trigger run: match every active trigger, run nothing.
-    (set as any).handle_triggers = function (this: Reflexes, block: any[], i: number) {
-      const rec = block[i];
-      if (rec.no_triggers || !rec.line || !rec.parsed_line) return block;
-      const text = rec.parsed_line.text();
-      for (const r of this.get_active_list('trigger')) (r as ReflexTrigger).do_matching(text);
-      return block;
+}
+
+const ratio = (a: Run, b: Run, rounds: number): number => {
+  const out: number[] = [];
+  for (let r = 0; r < rounds; r++) out.push(a.times[r] / b.times[r]);
+  return median(out);
+};
+
+it('matches triggers over the corpus and on long lines', () => {
+  const corpus = make_corpus(10000);
+  const texts = corpus.lines.map(plain);
+  const specs300 = make_triggers(300);
+  const specs1000 = make_triggers(1000);
+
+  // Blocks as the game sends them: the lines up to each prompt.
+  const probe = make_real_client();
+  const parser = new LineParser(probe.settings(), probe.datahandler());
+  const blocks: any[][] = [];
+  let cur: any[] = [];
+  for (const l of corpus.lines) {
+    cur.push({ line: l, parsed_line: parser.parse_line(l) });
+    if (l.endsWith(' ex-')) {
+      blocks.push(cur);
+      cur = [];
+    }
+  }
+  if (cur.length) blocks.push(cur);
+
+  const through = (name: string, specs: TriggerSpec[]): Run => {
+    const c = make_real_client(specs);
+    return {
+      name,
+      times: [],
+      run: () => {
+        for (const b of blocks) c.process_lines(b.slice());
+        return 0;
+      },
     };
-  }
-
-  const BLOCK = 20;
-  const make_blocks = () => {
-    const blocks: any[][] = [];
-    for (let i = 0; i < texts.length; i += BLOCK) {
-      blocks.push(texts.slice(i, i + BLOCK).map((t) => ({ line: t, parsed_line: { text: () => t } })));
-    }
-    return blocks;
   };
-
-  // The same sources without the capture-offset flag the engine compiles with.
-  const plain = regexps.map((re) => new RegExp(re.source, re.flags.replace('d', '')));
   let hits = 0;
-  const loop = (list: RegExp[]): number => {
-    const t0 = performance.now();
-    let n = 0;
-    for (let i = 0; i < texts.length; i++) {
-      const text = texts[i];
-      for (let j = 0; j < list.length; j++) if (list[j].exec(text) !== null) n++;
-    }
-    hits = n;
-    return performance.now() - t0;
-  };
-  const bare = (): number => loop(regexps);
-  const engine = (): number => {
-    const blocks = make_blocks();
-    const t0 = performance.now();
-    for (const b of blocks) c.process_lines(b);
-    return performance.now() - t0;
-  };
+  const bare = (name: string, list: RegExp[]): Run => ({
+    name,
+    times: [],
+    run: () => {
+      let n = 0;
+      for (let i = 0; i < texts.length; i++) {
+        const t = texts[i];
+        for (let j = 0; j < list.length; j++) if (list[j].test(t)) n++;
+      }
+      hits = n;
+      return n;
+    },
+  });
+  const none = through('process_lines, no triggers', []);
+  const e300 = through('process_lines, 300 triggers', specs300);
+  const e1000 = through('process_lines, 1,000 triggers', specs1000);
+  const b300 = bare('bare loop of 300 RegExps (test)', specs300.map((s) => bare_regexp(s, probe)));
+  const b1000 = bare('bare loop of 1,000 RegExps (test)', specs1000.map((s) => bare_regexp(s, probe)));
+  const runs = [none, e300, e1000, b300, b1000];
+  race(runs, ROUNDS);
+  const bare_hits = hits;
 
-  const bare_t: number[] = [];
-  const plain_t: number[] = [];
-  const eng_t: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    bare_t.push(bare());
-    plain_t.push(loop(plain));
-    eng_t.push(engine());
-  }
-  const med = (a: number[]) => a.slice().sort((x, y) => x - y)[a.length >> 1];
-  const b = med(bare_t);
-  const p = med(plain_t);
-  const e = med(eng_t);
-  console.log(
-    `trigger run: ${have_runs ? 'reflex runs' : 'stand-in (reflex runs missing)'}\n` +
-      `bare loop of ${regexps.length} RegExps over ${texts.length} lines: ${b.toFixed(1)} ms (${hits} matches)\n` +
-      `process_lines with ${specs.length} triggers: ${e.toFixed(1)} ms, ${Math.round((texts.length / e) * 1000)} lines/s\n` +
-      `bare loop without the capture-offset flag: ${p.toFixed(1)} ms\n` +
-      `engine / bare loop: ${(e / b).toFixed(2)}x (${(e / p).toFixed(2)}x against the loop without the flag)`,
-  );
+  // Long lines: hostile text of growing length through the receive path's matching.
+  const tells = { kind: 'substring', text: '<who> tells you <msg>', case_sensitive: true, whole_words: true } as TriggerSpec;
+  const long_client = make_real_client(specs300);
+  add_triggers(long_client, [tells]);
+  const hostile = (len: number): any[] => {
+    // One long word and the literal the pattern looks for, with no word after it.
+    const s = 'x'.repeat(len - 11) + ' tells you ';
+    return [{ line: s, parsed_line: parser.parse_line(s) }];
+  };
+  const line_run = (name: string, len: number): Run => {
+    const rec = hostile(len);
+    return { name, times: [], run: () => (long_client.process_lines(rec.slice()), 0) };
+  };
+  const l2 = line_run('one hostile line of 2,000 characters', 2000);
+  const l16 = line_run('one hostile line of 16,000 characters', 16000);
+  const l40 = line_run('one hostile line of 40,000 characters', 40000);
+  const long_runs = [l2, l16, l40];
+  race(long_runs, ROUNDS);
+
+  const out: string[] = [];
+  out.push(`${texts.length} lines in ${blocks.length} blocks; the bare loop of 300 finds ${bare_hits} matches`);
+  for (const x of [...runs, ...long_runs]) out.push(x.name.padEnd(44) + median(x.times).toFixed(2).padStart(10) + ' ms');
+  out.push('Medians of the ratios within each round:');
+  out.push(`  300 triggers / bare loop of 300:                     ${ratio(e300, b300, ROUNDS).toFixed(2)}`);
+  out.push(`  1,000 triggers / bare loop of 1,000:                 ${ratio(e1000, b1000, ROUNDS).toFixed(2)}`);
+  out.push(`  1,000 triggers / 300 triggers:                       ${ratio(e1000, e300, ROUNDS).toFixed(2)}`);
+  const minus = (a: Run, b: Run, c: Run): number => {
+    const o: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) o.push((a.times[r] - b.times[r]) / c.times[r]);
+    return median(o);
+  };
+  out.push(`  300 triggers less no triggers / bare loop of 300:    ${minus(e300, none, b300).toFixed(2)}`);
+  out.push(`  16,000 against 2,000 characters (8x the input):      ${ratio(l16, l2, ROUNDS).toFixed(2)}`);
+  console.log(out.join('\n'));
 });
