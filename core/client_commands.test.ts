@@ -12,7 +12,7 @@ vi.mock('../connection/LineParser', () => ({
 }));
 
 import { client_double } from '../test/client_double';
-import { RUNAWAY_WARNING, set_scripting_api, script_error_line, syntax_error_line } from './client_commands';
+import { RUNAWAY_WARNING, set_scripting_api, script_error_line, syntax_error_line, is_blank_script } from './client_commands';
 import { ClientSettings } from './ClientSettings';
 import { Variables } from './Variables';
 import { reflex_set } from '../test/reflex_set';
@@ -335,6 +335,33 @@ describe('exec_script', () => {
     c.exec_script(t + ' ', undefined, undefined, 'S');
     expect(spy.mock.calls.length).toBeLessThanOrEqual(2);
     spy.mockRestore();
+  });
+
+  it.each([
+    ['', true],
+    ['  \n\t ', true],
+    ["// Place any code here you'd like to autorun\n// - more", true],
+    ['/* a\n b */ // c\n', true],
+    ['/* open', false],
+    ['// x\nfoo()', false],
+    ['/**/x', false],
+    ['/ / not a comment', false],
+  ])('tells whether %j holds anything to run', (script, want) => {
+    expect(is_blank_script(script)).toBe(want);
+  });
+
+  it('runs nothing for a text of comments, and later scripts see names a script added', () => {
+    const c = make();
+    set_scripting_api({});
+    const spy = vi.spyOn(globalThis, 'Function');
+    c.exec_script('// only a comment\n/* and another */', undefined, undefined, 'S');
+    expect(spy.mock.calls.length).toBe(0);
+    spy.mockRestore();
+    c.exec_script('OrvikAPI.helper = () => 41', undefined, undefined, 'S');
+    c.exec_script('OrvikAPI.got = helper() + 1', undefined, undefined, 'S');
+    expect(c.shown).toEqual([]);
+    c.exec_script('OrvikAPI.twice = got * 2', undefined, undefined, 'S');
+    expect(c.shown).toEqual([]);
   });
 
   // The error's line, as the engine would point at it; the last line when the text ends too early.

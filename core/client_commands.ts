@@ -197,8 +197,8 @@ export function _add_line(client: OrvikClient, record: LineRecord, channel?: str
 const PARAMS = ['args', 'current_package', 'OrvikAPI'];
 type Compiled = { fn: Function | null; error: unknown; line: number | null };
 
-/** Compiled scripts by prelude and text; each distinct text is compiled once. */
-const script_cache = new Map<string, Compiled>();
+/** Compiled scripts by their text, with the prelude each was compiled with. */
+const script_cache = new Map<string, { prelude: string; compiled: Compiled }>();
 const SCRIPT_CACHE_LIMIT = 500;
 
 function build(prelude: string, script: string): Function {
@@ -266,21 +266,52 @@ export function syntax_error_line(script: string): number | null {
 }
 
 function compile_script(prelude: string, script: string): Compiled {
-  const key = prelude + '\u0000' + script;
-  let c = script_cache.get(key);
-  if (c) return c;
+  const per = script_cache.get(script);
+  if (per && per.prelude === prelude) return per.compiled;
+  let c: Compiled;
   try {
     c = { fn: build(prelude, script), error: null, line: null };
   } catch (e) {
     const line = e instanceof SyntaxError ? syntax_error_line(script) : null;
     c = { fn: null, error: e, line };
   }
-  if (script_cache.size >= SCRIPT_CACHE_LIMIT) {
+  if (!per && script_cache.size >= SCRIPT_CACHE_LIMIT) {
     const oldest = script_cache.keys().next().value;
     if (oldest !== undefined) script_cache.delete(oldest);
   }
-  script_cache.set(key, c);
+  script_cache.set(script, { prelude, compiled: c });
   return c;
+}
+
+/** Whether a script holds nothing but white space and comments (it then has nothing to run). */
+export function is_blank_script(script: string): boolean {
+  let i = 0;
+  const n = script.length;
+  while (i < n) {
+    const c = script.charCodeAt(i);
+    if (c === 32 || c === 9 || c === 10 || c === 13 || c === 11 || c === 12 || c === 0xa0 || c === 0xfeff || c === 0x2028 || c === 0x2029) {
+      i++;
+    } else if (c === 47 && script.charCodeAt(i + 1) === 47) {
+      while (i < n && script.charCodeAt(i) !== 10 && script.charCodeAt(i) !== 13 && script.charCodeAt(i) !== 0x2028 && script.charCodeAt(i) !== 0x2029) i++;
+    } else if (c === 47 && script.charCodeAt(i + 1) === 42) {
+      const end = script.indexOf('*/', i + 2);
+      if (end < 0) return false;
+      i = end + 2;
+    } else return false;
+  }
+  return true;
+}
+
+/** Scripts known to hold nothing to run. */
+const blank_scripts = new Set<string>();
+const BLANK_LIMIT = 100;
+
+function blank(script: string): boolean {
+  if (blank_scripts.has(script)) return true;
+  if (!is_blank_script(script)) return false;
+  if (blank_scripts.size >= BLANK_LIMIT) blank_scripts.clear();
+  blank_scripts.add(script);
+  return true;
 }
 
 /**
@@ -328,43 +359,60 @@ export function script_error_line(e: unknown): number | null {
   return null;
 }
 
+/**
+ * The prelude makes every name of the table a variable of the script. The
+ * table's names change only when it is set or while a script runs (a script
+ * may add names), so they are read again only then, and the prelude is
+ * made again only when their number changed.
+ */
+const prelude_cache = { count: -1, text: '', stale: true };
+
 let api_table: Record<string, any> = OrvikAPI;
 
 /** Replaces the table of names handed to scripts (the script interface unless set). */
 export function set_scripting_api(api: Record<string, any>): void {
   api_table = api;
+  prelude_cache.count = -1;
+  prelude_cache.stale = true;
 }
 
 function scripting_api(): Record<string, any> {
   return api_table;
 }
 
-const prelude_cache = { keys: '', text: '' };
-
 function prelude_for(api: Record<string, any>): string {
-  const names = Object.keys(api).filter((k) => /^[A-Za-z_$][\w$]*$/.test(k) && !PARAMS.includes(k));
-  const keys = names.join(',');
-  if (keys !== prelude_cache.keys) {
-    prelude_cache.keys = keys;
-    prelude_cache.text = names.length ? 'var ' + names.map((n) => `${n}=OrvikAPI.${n}`).join(',') + ';' : '';
-  }
+  if (!prelude_cache.stale) return prelude_cache.text;
+  prelude_cache.stale = false;
+  const all = Object.keys(api);
+  if (all.length === prelude_cache.count) return prelude_cache.text;
+  prelude_cache.count = all.length;
+  const names = all.filter((k) => /^[A-Za-z_$][\w$]*$/.test(k) && !PARAMS.includes(k));
+  prelude_cache.text = names.length ? 'var ' + names.map((n) => `${n}=OrvikAPI.${n}`).join(',') + ';' : '';
   return prelude_cache.text;
 }
 
+/** Counts the scripts that ran: whatever a script may have changed, it changed during one of them. */
+export const script_runs = { value: 0 };
+
 export function exec_script(client: OrvikClient, script: string, args?: any, pkg?: string | null, name?: string) {
+  const text = typeof script === 'string' ? script : String(script ?? '');
+  if (blank(text)) return;
   const api = scripting_api();
   api.orvik = client;
   api.client = client;
   api.GMCP = (client.datahandler() as any).GMCP;
-  const c = compile_script(prelude_for(api), String(script ?? ''));
+  const c = compile_script(prelude_for(api), text);
   let error: unknown = c.error;
   let failed = !c.fn;
   if (c.fn) {
+    script_runs.value++;
     try {
       c.fn.call(undefined, args, pkg, api);
     } catch (e) {
       error = e;
       failed = true;
+    } finally {
+      prelude_cache.stale = true;
     }
   }
   if (!failed) return;
