@@ -92,8 +92,26 @@ describe('pattern matching', () => {
     expect(r.simplified_vars).toEqual(['who']);
     expect(r._parse_simplified_pattern('x <a.b> <c>', 'substring')).toBe('x <a\\.b> (\\S+)');
     expect(r.simplified_vars).toEqual(['c']);
-    expect(r._parse_simplified_pattern('<a> <', 'ends')).toBe('(\\S+) <$');
+    expect(r._parse_simplified_pattern('<a> <', 'ends')).toBe('(?<!\\S)(\\S+) <$');
     expect(r._parse_simplified_pattern('<> a? (b)|', 'begins')).toBe('^(\\S+) a? \\(b\\)\\|');
+  });
+
+  it('a leading name is tried at word starts only, which finds the same matches', () => {
+    const r = matcher();
+    const pats = ['<who> tells you <msg>', "<who>'s <thing>", '<a> <b>', '<who> here.'];
+    const texts = ['Bob tells you hi', 'xBob tells you hi', '  Bob  tells you hi', 'a b c', "Korr's sword", 'see Mira here.', 'tells you', 'x'.repeat(50) + ' tells you '];
+    for (const kind of ['substring', 'ends']) {
+      for (const p of pats) {
+        const now = r._parse_simplified_pattern(p, kind);
+        expect(now.startsWith('(?<!\\S)')).toBe(true);
+        const before = new RegExp(now.slice('(?<!\\S)'.length), 'd');
+        for (const t of texts) {
+          const a = new RegExp(now, 'd').exec(t);
+          const b = before.exec(t);
+          expect(a && [a.index, [...a], [...(a.indices as any)]], `${p} on ${t}`).toEqual(b && [b.index, [...b], [...(b.indices as any)]]);
+        }
+      }
+    }
   });
 
   it('uses only a literal that every match contains to rule lines out', () => {

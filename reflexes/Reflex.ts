@@ -6,6 +6,7 @@ import type { OrvikClient } from '../core/OrvikClient';
 import type { Reflexes } from './Reflexes';
 import { Match } from './Match';
 import { alias_run, event_heading, event_subtypes, event_types, get_plaintext_key } from './reflex_tables';
+import { gate_of, type MatchGate } from './trigger_index';
 
 /** One step of an action list as a reflex holds it. */
 export interface ReflexAction {
@@ -23,6 +24,13 @@ export type ReflexRecord = Record<string, any>;
 
 export const MATCHING_KINDS = ['exact', 'begins', 'substring', 'ends', 'regexp'] as const;
 export const KIND_WORDS = ['group', 'alias', 'trigger', 'keybind', 'event', 'function'] as const;
+
+/**
+ * Characters of a line that regular expressions and simplified patterns
+ * are matched against: a longer line is matched on its start, so that no
+ * pattern can take long over one huge line. Plain matching reads it whole.
+ */
+export const MATCH_TEXT_LIMIT = 16384;
 
 /** Deepest nesting of groups a record may hold. */
 export const MAX_RECORD_DEPTH = 64;
@@ -140,6 +148,9 @@ function check_or_throw(rec: unknown): void {
 // ---- pattern analysis ----
 
 const SIMPLE_NAME = /<[A-Za-z0-9_]+>/;
+/** What a name of a simplified pattern stands for, and the start of a word. */
+const NAME_EXPR = '(\\S+)';
+const WORD_START = '(?<!\\S)';
 const ESCAPED = '\\*+.()[]{}|^$';
 
 function is_name_char(c: string): boolean {
@@ -460,6 +471,14 @@ export class Reflex {
     return info;
   }
 
+  /** What a line must hold for a pattern to match it (see trigger_index.ts). */
+  pattern_gate(pattern: any, kind: any, case_sensitive: any): MatchGate {
+    if (!pattern || !(MATCHING_KINDS as readonly unknown[]).includes(kind)) return { where: 'never', key: '' };
+    const info = this._analyse(typeof pattern === 'string' ? pattern : String(pattern), kind);
+    const cs = !!case_sensitive;
+    return gate_of(kind, info.expr === null ? info.pattern : null, cs ? info.lit : info.lit_lower, cs);
+  }
+
   do_matching(text: string, pattern?: any, kind?: any, whole_words?: any, case_sensitive?: any): Match | null {
     if (!pattern) return null;
     if (typeof pattern !== 'string') pattern = String(pattern);
@@ -494,10 +513,11 @@ export class Reflex {
       if (!re) return null;
       this.regexp_idx = key;
     }
+    const subject = text.length > MATCH_TEXT_LIMIT ? text.slice(0, MATCH_TEXT_LIMIT) : text;
     if (cs) {
-      if (info.lit !== '' && text.indexOf(info.lit) < 0) return null;
-    } else if (info.lit_lower !== '' && lowered(text).indexOf(info.lit_lower) < 0) return null;
-    const r = re.exec(text);
+      if (info.lit !== '' && subject.indexOf(info.lit) < 0) return null;
+    } else if (info.lit_lower !== '' && lowered(subject).indexOf(info.lit_lower) < 0) return null;
+    const r = re.exec(subject);
     if (!r) return null;
     const start = r.index;
     const end = start + r[0].length;
@@ -536,7 +556,7 @@ export class Reflex {
       if (is_name_char(c)) {
         name += c;
       } else if (c === '>') {
-        out += '(\\S+)';
+        out += NAME_EXPR;
         vars.push(name);
         in_name = false;
       } else {
@@ -550,6 +570,10 @@ export class Reflex {
       out += '<';
       for (const ch of name) lit(ch);
     }
+    // Unanchored, a leading name would be tried from every character of a
+    // word (quadratic in its length); the leftmost match starts at a word's
+    // start anyway, so only those starts are tried.
+    if ((kind === 'substring' || kind === 'ends') && out.startsWith(NAME_EXPR)) out = WORD_START + out;
     if (kind === 'exact') out = '^' + out + '$';
     else if (kind === 'begins') out = '^' + out;
     else if (kind === 'ends') out = out + '$';
@@ -650,6 +674,11 @@ abstract class ReflexPatterned extends Reflex {
   override do_matching(text: string, pattern?: any, kind?: any, whole_words?: any, case_sensitive?: any): Match | null {
     if (arguments.length > 1) return super.do_matching(text, pattern, kind, whole_words, case_sensitive);
     return super.do_matching(text, this.text, this.matching, this.whole_words, this.case_sensitive);
+  }
+
+  /** What a line must hold for this reflex's pattern to match it. */
+  match_gate(): MatchGate {
+    return this.pattern_gate(this.text, this.matching, this.case_sensitive);
   }
 
   /** Gives `r` this reflex's pattern fields and a copy of its actions. */

@@ -11,6 +11,8 @@ import { ActionList, type ParsedLineLike, type RunState } from './actions';
 import { alias_run, event_heading } from './reflex_tables';
 
 export { EVENT_TYPES, GMCP_EVENTS, event_types, event_subtypes, event_heading, get_plaintext_key } from './reflex_tables';
+import { trigger_index } from './trigger_index';
+import { script_runs } from '../core/client_commands';
 
 /** Entries one reflex may keep on the waiting list; a new one pushes out its oldest. */
 export const MAX_WAITING_PER_REFLEX = 10;
@@ -61,24 +63,50 @@ function client_of(set: Reflexes, client?: OrvikClient): OrvikClient {
   return client ?? set._orvik;
 }
 
+/** Runs a trigger's actions on a line it matched. */
+function fire(o: any, t: ReflexTrigger, m: Match, block: any[], index: number, parsed: ParsedLineLike): void {
+  const settings: any = typeof o.settings === 'function' ? o.settings() : null;
+  if (settings && settings.echo_triggers === true) o.display_notice('Trigger: ' + t.name, settings.color_trigecho);
+  const run = new ActionList(o);
+  run.prepare('trigger', t, m, block, index, parsed);
+  run.execute(0);
+}
+
 export function handle_triggers(rs: Reflexes, block: any[], index: number, client?: OrvikClient) {
   const o: any = client_of(rs, client);
   const rec = block ? block[index] : undefined;
   if (!rec || rec.no_triggers || !rec.line || !rec.parsed_line) return block;
   const parsed: ParsedLineLike = rec.parsed_line;
-  const text = parsed.text();
-  const list = rs.get_active_list('trigger');
-  const settings: any = typeof o.settings === 'function' ? o.settings() : null;
-  for (let i = 0; i < list.length; i++) {
-    const t = list[i];
-    const m = t.do_matching(text);
-    if (!m) continue;
-    if (settings && settings.echo_triggers === true) o.display_notice('Trigger: ' + t.name, settings.color_trigecho);
-    const run = new ActionList(o);
-    run.prepare('trigger', t, m, block, index, parsed);
-    run.execute(0);
+  let text: any = parsed.text();
+  if (typeof text !== 'string') text = text === undefined || text === null ? '' : String(text);
+  const list = rs.get_active_list('trigger') as ReflexTrigger[];
+  // The index names the triggers that may match; they are matched in list
+  // order. Only scripts change patterns while a line is processed: after a
+  // run that ran one, the patterns are checked again.
+  const ix = trigger_index(list, block, index);
+  const runs_before = script_runs.value;
+  let runs = runs_before;
+  const n = ix.candidates(text);
+  if (n > 0) {
+    const picks = n === 1 ? [ix.found[0]] : Array.from(ix.found.subarray(0, n));
+    for (let j = 0; j < picks.length; j++) {
+      const t = list[picks[j]];
+      const m = t.do_matching(text);
+      if (!m) continue;
+      fire(o, t, m, block, index, parsed);
+      if (script_runs.value === runs) continue;
+      runs = script_runs.value;
+      if (ix.holds(list)) continue;
+      // A script changed a pattern: the rest of the list is tried one by one.
+      for (let i = picks[j] + 1; i < list.length; i++) {
+        const m2 = list[i].do_matching(text);
+        if (m2) fire(o, list[i], m2, block, index, parsed);
+      }
+      break;
+    }
   }
   rs.match_waiting_actions(parsed, block, index);
+  if (script_runs.value !== runs_before) ix.checked_for = null;
   return block;
 }
 

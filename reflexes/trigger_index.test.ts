@@ -1,0 +1,210 @@
+// The trigger index changes which triggers are tried on a line, never what
+// matches: every trigger of the benchmark, and a table of awkward ones, is
+// matched on every line both ways, one by one and through the index, and
+// the matches are compared line by line. Then the runs through the whole
+// client: order, a pattern changed by a script in the middle of a line, and
+// a pattern edited between blocks.
+import { describe, expect, it } from 'vitest';
+import { OrvikClient, make_startup } from '../core/client';
+import { LineParser } from '../connection/LineParser';
+import { make_corpus, make_triggers, plain, type TriggerSpec } from '../bench/corpus';
+import { TriggerIndex } from './trigger_index';
+import { MATCH_TEXT_LIMIT, type ReflexTrigger } from './Reflex';
+import type { Match } from './Match';
+
+function client(): any {
+  const c: any = new OrvikClient(make_startup());
+  c.gagged = false;
+  c.datahandler().send_command = () => {};
+  return c;
+}
+
+function add(c: any, rec: Record<string, any>): ReflexTrigger {
+  const set = c.reflexes();
+  const t = set.create('trigger', rec.name ?? 'T');
+  t._load({ type: 'trigger', enabled: true, whole_words: false, case_sensitive: true, actions: [], ...rec }, set);
+  set.append(t, set.master_group());
+  return t;
+}
+
+function triggers(c: any, specs: TriggerSpec[]): ReflexTrigger[] {
+  specs.forEach((s, i) => add(c, { name: 'b' + i, text: s.text, matching: s.kind, case_sensitive: s.case_sensitive, whole_words: s.whole_words }));
+  return c.reflexes().get_active_list('trigger');
+}
+
+/** Everything a match tells the actions. */
+function summary(at: number, m: Match): unknown {
+  const caps = (m.backrefs ?? []).map((_, k) => m.get_position('backref', k));
+  return [at, m.index, m.match, m.prefix, m.suffix, m.backrefs, caps, m.variables, m.get_position('match')];
+}
+
+function one_by_one(list: ReflexTrigger[], text: string): unknown[] {
+  const out: unknown[] = [];
+  list.forEach((t, i) => {
+    const m = t.do_matching(text);
+    if (m) out.push(summary(i, m));
+  });
+  return out;
+}
+
+function indexed(ix: TriggerIndex, list: ReflexTrigger[], text: string): unknown[] {
+  const out: unknown[] = [];
+  const n = ix.candidates(text);
+  for (let j = 0; j < n; j++) {
+    const i = ix.found[j];
+    const m = list[i].do_matching(text);
+    if (m) out.push(summary(i, m));
+  }
+  return out;
+}
+
+/** Compares both ways on every line; answers how many matches there were. */
+function compare(list: ReflexTrigger[], texts: string[]): number {
+  const ix = new TriggerIndex(list);
+  let matches = 0;
+  for (const text of texts) {
+    const want = one_by_one(list, text);
+    expect(indexed(ix, list, text), text).toEqual(want);
+    matches += want.length;
+  }
+  return matches;
+}
+
+// Awkward triggers: case, non-ASCII (final sigma, dotted I), whole words,
+// expressions without a literal, alternation, bad expressions, empty and
+// unknown kinds, simplified patterns with a leading name.
+const AWKWARD: [string, string, boolean, boolean][] = [
+  // kind, text, case-sensitive, whole words
+  ['exact', 'You see Bob here.', false, false],
+  ['exact', 'ΟΔΟΣ', true, false],
+  ['begins', 'ΟΔΟΣ', true, false],
+  ['substring', 'ΟΔΟΣ', true, false],
+  ['substring', 'οδοσ', false, false],
+  ['begins', 'İstanbul', false, false],
+  ['substring', 'i̇stanbul', false, true],
+  ['substring', 'Bob', true, true],
+  ['substring', 'bob', true, false],
+  ['ends', 'here.', true, false],
+  ['ends', 'HERE.', false, true],
+  ['begins', 'You', true, true],
+  ['regexp', '^\\w+$', true, false],
+  ['regexp', 'Bob|Alice', true, false],
+  ['regexp', '(Bob|Alice) says', false, false],
+  ['regexp', '((', true, false],
+  ['regexp', 'ΟΔΟΣ (\\w+)', true, false],
+  ['regexp', 'οδοσ', false, false],
+  ['substring', '', true, false],
+  ['contains', 'Bob', true, false],
+  ['substring', '<who> tells you <msg>', true, true],
+  ['ends', '<who> here.', false, false],
+  ['substring', "<who>'s <thing>", true, false],
+  ['begins', '<who> says, "<msg>', false, false],
+  ['exact', 'You see <who> here.', true, false],
+];
+
+const AWKWARD_LINES = [
+  'You see Bob here.',
+  'YOU SEE BOB HERE.',
+  'ΟΔΟΣ',
+  'ΟΔΟΣ ΟΔΟΣ',
+  'ΟΔΟΣΑ and more',
+  'οδοσ',
+  'İstanbul is far',
+  'to i̇stanbul we go',
+  'Bobby is not Bob',
+  'bob says hi',
+  'Alice says, "hello there"',
+  'Mira tells you hello',
+  '  Mira  tells you  hello',
+  "Korr's sword gleams",
+  'word',
+  '',
+  'x'.repeat(200) + ' tells you ' + 'y'.repeat(50),
+];
+
+describe('trigger index', () => {
+  it('finds what matching one by one finds, for every benchmark trigger on every line', () => {
+    const c = client();
+    const list = triggers(c, make_triggers(1000));
+    const texts = make_corpus(3000).lines.map(plain);
+    expect(compare(list, texts)).toBeGreaterThan(1000);
+  });
+
+  it('finds the same for awkward triggers and lines', () => {
+    const c = client();
+    const list = triggers(
+      c,
+      AWKWARD.map(([kind, text, cs, ww]) => ({ kind: kind as TriggerSpec['kind'], text, case_sensitive: cs, whole_words: ww })),
+    );
+    // Both case settings of every trigger.
+    const flipped = client();
+    const list2 = triggers(
+      flipped,
+      AWKWARD.map(([kind, text, cs, ww]) => ({ kind: kind as TriggerSpec['kind'], text, case_sensitive: !cs, whole_words: !ww })),
+    );
+    expect(compare(list, AWKWARD_LINES)).toBeGreaterThan(10);
+    expect(compare(list2, AWKWARD_LINES)).toBeGreaterThan(10);
+  });
+
+  it('matches expressions on the start of a long line, with the whole line around the match', () => {
+    const c = client();
+    const [re, tail, plainly] = [
+      add(c, { text: 'start (\\w+)', matching: 'regexp' }),
+      add(c, { name: 'tail', text: 'far (\\w+)', matching: 'regexp' }),
+      add(c, { name: 'plain', text: 'far end', matching: 'substring' }),
+    ];
+    const line = 'start here ' + 'z'.repeat(MATCH_TEXT_LIMIT) + ' far end';
+    const m = re.do_matching(line)!;
+    expect(m.get_position('backref', 1)).toEqual({ start: 6, length: 4 });
+    expect(m.suffix).toBe(line.slice(10));
+    expect(tail.do_matching(line)).toBeNull();
+    expect(plainly.do_matching(line)!.index).toBe(line.length - 7);
+  });
+});
+
+describe('triggers through the whole client', () => {
+  function receive(c: any, texts: string[]): void {
+    const p = new LineParser(c.settings(), c.datahandler());
+    c.process_lines(texts.map((t) => ({ line: t, parsed_line: p.parse_line(t) })));
+  }
+  const script = (s: string) => [{ type: 'script', script: s }];
+
+  it('fires every matching trigger in list order, whatever its kind', () => {
+    const c = client();
+    const kinds: [string, string][] = [
+      ['regexp', '^(\\w+) says'],
+      ['exact', 'Bob says hi'],
+      ['substring', 'says'],
+      ['begins', 'Bob'],
+      ['ends', 'hi'],
+      ['substring', '<who> says <what>'],
+      ['regexp', 'nomatch'],
+    ];
+    kinds.forEach(([matching, text], i) =>
+      add(c, { name: 'k' + i, text, matching, actions: script(`set_variable('order', (get_variable('order') || '') + '${i}')`) }),
+    );
+    receive(c, ['Bob says hi']);
+    expect(c.variables().get('order')).toBe('012345');
+  });
+
+  it('a script that changes a later pattern in the middle of a line is seen on that line', () => {
+    const c = client();
+    add(c, { name: 'first', text: 'gate', matching: 'substring', actions: script("OrvikAPI.client.reflexes().get_active_list('trigger')[1].text = 'gate opens'") });
+    add(c, { name: 'second', text: 'never here', matching: 'substring', actions: script("set_variable('seen', 'yes')") });
+    receive(c, ['The gate opens.']);
+    expect(c.variables().get('seen')).toBe('yes');
+  });
+
+  it('a pattern edited between blocks is used at the next block', () => {
+    const c = client();
+    const t = add(c, { text: 'apple', matching: 'begins', actions: script("set_variable('n', (get_variable('n') || 0) + 1)") });
+    receive(c, ['apple pie', 'pear']);
+    t.text = 'pear';
+    receive(c, ['apple pie', 'pear']);
+    t.matching = 'exact';
+    t.text = 'PEAR';
+    t.case_sensitive = false;
+    receive(c, ['pear', 'pear tree']);
+    expect(c.variables().get('n')).toBe(3);
+  });
+});

@@ -1,0 +1,289 @@
+// Which triggers may match a line, found without trying each in turn.
+//
+// Every trigger gives a gate: a text that any line it matches must hold, in
+// lowered form (see `MatchGate`). Exact gates go into one lookup table,
+// begins-with gates into one prefix tree walked from the line's start, and
+// substring gates (plain substrings and ends, and the plain text every match
+// of a regular expression or simplified pattern must contain) into one
+// Aho-Corasick automaton that reads the lowered line once. Triggers with no
+// usable gate are always tried. The triggers a line passes are then matched
+// the usual way, in their order, so the index changes which triggers are
+// tried, never what a match is.
+//
+// Soundness: the lowered line is `text.toLowerCase()`. A case-insensitive
+// pattern matches on exactly that text. A case-sensitive gate is lowered too:
+// equal texts stay equal, and an ASCII text found in a line is found,
+// lowered, in the lowered line (ASCII letters lower one to one, whatever
+// stands beside them); a case-sensitive non-ASCII gate for a prefix or a
+// substring gives no gate (context rules such as the final sigma could move
+// it).
+
+/** What a line must hold for a pattern to match it, in lowered text. */
+export interface MatchGate {
+  /** 'exact': the lowered line is `key`; 'begins': it starts with `key`; 'contains': it holds `key`. */
+  where: 'exact' | 'begins' | 'contains' | 'always' | 'never';
+  key: string;
+}
+
+/** What the index needs of a trigger. */
+export interface GatedPattern {
+  text: unknown;
+  matching: unknown;
+  case_sensitive: unknown;
+  match_gate(): MatchGate;
+}
+
+const ASCII = /^[\x00-\x7f]*$/;
+
+/**
+ * The gate of a pattern from its analysis: `plain` is the pattern itself
+ * for plain kinds (null for expressions), `literal` the text every match of
+ * an expression holds ('' when none is known).
+ */
+export function gate_of(kind: string, plain: string | null, literal: string, case_sensitive: boolean): MatchGate {
+  if (plain !== null) {
+    const key = plain.toLowerCase();
+    if (kind === 'exact') return { where: 'exact', key };
+    if (case_sensitive && !ASCII.test(plain)) return { where: 'always', key: '' };
+    return { where: kind === 'begins' ? 'begins' : 'contains', key };
+  }
+  if (literal === '' || (case_sensitive && !ASCII.test(literal))) return { where: 'always', key: '' };
+  return { where: 'contains', key: literal.toLowerCase() };
+}
+
+interface PrefixNode {
+  next: Map<number, PrefixNode> | null;
+  ids: number[] | null;
+}
+
+/** An index over one list of triggers; rebuilt when the list or a trigger's pattern changes. */
+export class TriggerIndex {
+  readonly size: number;
+  // The pattern fields each gate was made from, to notice edits.
+  private readonly texts: unknown[];
+  private readonly kinds: unknown[];
+  private readonly cases: unknown[];
+  private readonly always: Int32Array;
+  private readonly exact = new Map<string, number[]>();
+  private readonly prefix: PrefixNode = { next: null, ids: null };
+  // The automaton: a class for every char code (ASCII in a table, the rest
+  // in a map), a dense transition table, and per state the triggers whose
+  // gate ends there, chained along the output links.
+  private readonly cls: Uint16Array;
+  private readonly wide = new Map<number, number>();
+  private readonly nclasses: number;
+  private readonly delta: Int32Array;
+  private readonly out: (number[] | null)[];
+  private readonly out_link: Int32Array;
+  // Per line: a stamp per trigger and the triggers found.
+  private readonly stamp: Uint32Array;
+  private line = 0;
+  readonly found: Int32Array;
+  private nfound = 0;
+  /** The block for which the patterns were last seen to be unchanged. */
+  checked_for: unknown = null;
+
+  constructor(list: readonly GatedPattern[]) {
+    const n = list.length;
+    this.size = n;
+    this.texts = new Array(n);
+    this.kinds = new Array(n);
+    this.cases = new Array(n);
+    this.stamp = new Uint32Array(n);
+    this.found = new Int32Array(n);
+    const always: number[] = [];
+    const contains: [string, number][] = [];
+    for (let i = 0; i < n; i++) {
+      const t = list[i];
+      this.texts[i] = t.text;
+      this.kinds[i] = t.matching;
+      this.cases[i] = t.case_sensitive;
+      const g = t.match_gate();
+      if (g.where === 'never') continue;
+      if (g.where === 'always' || g.key === '') always.push(i);
+      else if (g.where === 'exact') {
+        const ids = this.exact.get(g.key);
+        if (ids) ids.push(i);
+        else this.exact.set(g.key, [i]);
+      } else if (g.where === 'begins') this.add_prefix(g.key, i);
+      else contains.push([g.key, i]);
+    }
+    this.always = Int32Array.from(always);
+
+    // The automaton's alphabet: the char codes its texts use, each a class; 0 is every other code.
+    this.cls = new Uint16Array(128);
+    let nc = 1;
+    const class_of = (c: number): number => (c < 128 ? this.cls[c] : this.wide_class(c));
+    for (const [key] of contains) {
+      for (let k = 0; k < key.length; k++) {
+        const c = key.charCodeAt(k);
+        if (class_of(c) !== 0) continue;
+        if (c < 128) this.cls[c] = nc++;
+        else this.wide.set(c, nc++);
+      }
+    }
+    this.nclasses = nc;
+    // The tree of the texts, then the failure links breadth first, folded into the table.
+    const kids: Map<number, number>[] = [new Map()];
+    const out: (number[] | null)[] = [null];
+    for (const [key, id] of contains) {
+      let s = 0;
+      for (let k = 0; k < key.length; k++) {
+        const c = class_of(key.charCodeAt(k));
+        let nx = kids[s].get(c);
+        if (nx === undefined) {
+          nx = kids.length;
+          kids.push(new Map());
+          out.push(null);
+          kids[s].set(c, nx);
+        }
+        s = nx;
+      }
+      (out[s] ??= []).push(id);
+    }
+    const ns = kids.length;
+    const delta = new Int32Array(ns * nc);
+    const fail = new Int32Array(ns);
+    const out_link = new Int32Array(ns).fill(-1);
+    const queue: number[] = [];
+    for (const [c, s] of kids[0]) {
+      delta[c] = s;
+      queue.push(s);
+    }
+    for (let q = 0; q < queue.length; q++) {
+      const s = queue[q];
+      const f = fail[s];
+      out_link[s] = out[f] ? f : out_link[f];
+      for (let c = 0; c < nc; c++) {
+        const nx = kids[s].get(c);
+        if (nx === undefined) delta[s * nc + c] = delta[f * nc + c];
+        else {
+          delta[s * nc + c] = nx;
+          fail[nx] = delta[f * nc + c];
+          queue.push(nx);
+        }
+      }
+    }
+    // The table holds the row of the next state, negated (less one) for a
+    // state where some gate ends.
+    for (let i = 0; i < delta.length; i++) {
+      const nx = delta[i];
+      delta[i] = out[nx] || out_link[nx] >= 0 ? -(nx * nc) - 1 : nx * nc;
+    }
+    this.delta = delta;
+    this.out = out;
+    this.out_link = out_link;
+  }
+
+  /** Whether the triggers still hold the patterns the index was made from. */
+  holds(list: readonly GatedPattern[]): boolean {
+    if (list.length !== this.size) return false;
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i];
+      if (t.text !== this.texts[i] || t.matching !== this.kinds[i] || t.case_sensitive !== this.cases[i]) return false;
+    }
+    return true;
+  }
+
+  /**
+   * The triggers that may match a line: their positions in the list, in
+   * list order, in `found` up to the count returned (until the next call).
+   */
+  candidates(text: string): number {
+    if (++this.line === 0xffffffff) {
+      this.stamp.fill(0);
+      this.line = 1;
+    }
+    this.nfound = 0;
+    if (this.size === 0) return 0;
+    const lo = text.toLowerCase();
+    const always = this.always;
+    for (let i = 0; i < always.length; i++) this.mark(always[i]);
+    const ex = this.exact.get(lo);
+    if (ex) for (const id of ex) this.mark(id);
+    let node: PrefixNode | undefined = this.prefix;
+    for (let i = 0; node && node.next && i < lo.length; i++) {
+      node = node.next.get(lo.charCodeAt(i));
+      if (node && node.ids) for (const id of node.ids) this.mark(id);
+    }
+    if (this.out.length > 1) this.scan(lo);
+    const f = this.found;
+    const n = this.nfound;
+    // Few are found on a line: insertion sort.
+    for (let i = 1; i < n; i++) {
+      const v = f[i];
+      let j = i - 1;
+      while (j >= 0 && f[j] > v) {
+        f[j + 1] = f[j];
+        j--;
+      }
+      f[j + 1] = v;
+    }
+    return n;
+  }
+
+  private scan(lo: string): void {
+    const cls = this.cls;
+    const delta = this.delta;
+    const nc = this.nclasses;
+    let row = 0;
+    for (let i = 0; i < lo.length; i++) {
+      const c = lo.charCodeAt(i);
+      const v = delta[row + (c < 128 ? cls[c] : this.wide_class(c))];
+      if (v >= 0) {
+        row = v;
+        continue;
+      }
+      row = -v - 1;
+      const s = row / nc;
+      for (let t = this.out[s] ? s : this.out_link[s]; t >= 0; t = this.out_link[t]) {
+        const ids = this.out[t] as number[];
+        for (let k = 0; k < ids.length; k++) this.mark(ids[k]);
+      }
+    }
+  }
+
+  private wide_class(c: number): number {
+    return this.wide.get(c) ?? 0;
+  }
+
+  private mark(id: number): void {
+    if (this.stamp[id] === this.line) return;
+    this.stamp[id] = this.line;
+    this.found[this.nfound++] = id;
+  }
+
+  private add_prefix(key: string, id: number): void {
+    let node = this.prefix;
+    for (let k = 0; k < key.length; k++) {
+      const c = key.charCodeAt(k);
+      node.next ??= new Map();
+      let nx = node.next.get(c);
+      if (!nx) {
+        nx = { next: null, ids: null };
+        node.next.set(c, nx);
+      }
+      node = nx;
+    }
+    (node.ids ??= []).push(id);
+  }
+}
+
+const indexes = new WeakMap<readonly GatedPattern[], TriggerIndex>();
+
+/**
+ * The index of a list of triggers, made on first use. The patterns are
+ * checked at the first line of a block (`index` 0), at a new `block`, and
+ * once `checked_for` is cleared; an index that no longer holds them is made
+ * anew.
+ */
+export function trigger_index(list: readonly GatedPattern[], block: unknown, index: number): TriggerIndex {
+  let ix = indexes.get(list);
+  if (ix && index > 0 && ix.checked_for === block) return ix;
+  if (!ix || !ix.holds(list)) {
+    ix = new TriggerIndex(list);
+    indexes.set(list, ix);
+  }
+  ix.checked_for = block;
+  return ix;
+}
