@@ -42,30 +42,27 @@ export function line_timestamps(now: Date = new Date()): [string, string] {
   return [get_time(true, now), get_time(false, now)];
 }
 
-/** Where scanning for the end of a subnegotiation can safely go on after a miss. */
-let sb_resume = 0;
-
 /**
  * Where the subnegotiation whose content starts at `from` ends (the index
- * past its IAC SE), or -1 when it is unfinished; then `sb_resume` tells where
- * a later scan of the grown text can start.
+ * past its IAC SE). When it is unfinished the answer is negative: -1 - r,
+ * where r is the index at which a later scan of the grown text can start
+ * (see `sb_resume`).
  */
 function find_sb_end(text: string, from: number): number {
   let p = from;
   for (;;) {
     const k = text.indexOf(C_IAC, p);
-    if (k < 0) {
-      sb_resume = text.length;
-      return -1;
-    }
-    if (k + 1 >= text.length) {
-      sb_resume = k;
-      return -1;
-    }
+    if (k < 0) return -1 - text.length;
+    if (k + 1 >= text.length) return -1 - k;
     if (text.charCodeAt(k + 1) === SE) return k + 2;
     // IAC IAC is an escaped data byte inside a subnegotiation.
     p = k + 2;
   }
+}
+
+/** Where a later scan can go on, from an unfinished answer of `find_sb_end`. */
+function sb_resume(miss: number): number {
+  return -1 - miss;
 }
 
 /** Index of the last LF or CR at or before `before`, or -1. */
@@ -631,7 +628,7 @@ export class DataHandler {
     }
     if (chunk === null) return null;
     try {
-      this.on_rawdata(chunk);
+      this.on_rawdata(this.hide_secrets(chunk));
     } catch (e) {
       // A failing raw log must not cost the text.
       this.report('logging raw data', e);
@@ -687,7 +684,7 @@ export class DataHandler {
         scanned = 0;
         if (e < 0) {
           this._tail = text.slice(p);
-          this._tail_scanned = sb_resume - p;
+          this._tail_scanned = sb_resume(e) - p;
           return out + text.slice(from, p);
         }
         const opt = text.charCodeAt(p + 2);

@@ -686,9 +686,9 @@ describe('the raw log of a connection layer', () => {
     h.dh.reset_gmcp();
     h.dh.reset_gmcp();
     h.dh.on_rawdata = (t: string) => logged.push(t);
-    h.dh.on_rawdata('\xff\xfa\xc9TOV.Misc.OneTimePassword "k3y-99"\xff\xf0');
-    h.dh.on_rawdata('plain');
-    expect(logged).toEqual(['\xff\xfa\xc9TOV.Misc.OneTimePassword "' + HIDDEN_SECRET + '"\xff\xf0', 'plain']);
+    h.dh.read_data('\xff\xfa\xc9TOV.Misc.OneTimePassword "k3y-99"\xff\xf0', true);
+    h.dh.read_data('plain\xff\xf9', true);
+    expect(logged).toEqual(['\xff\xfa\xc9TOV.Misc.OneTimePassword "' + HIDDEN_SECRET + '"\xff\xf0', 'plain\xff\xf9']);
   });
 });
 

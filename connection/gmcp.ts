@@ -707,32 +707,6 @@ export function handle_GMCP(dh: DataHandler, method: string, text: string) {
 
 export function reset_gmcp(dh: DataHandler) {
   host(dh).GMCP = make_gmcp_state();
-  guard_raw_log(dh);
-}
-
-const RAW_GUARDED = Symbol('raw log guarded');
-
-/**
- * Whatever the client sets as `on_rawdata` (the raw log) gets each chunk with
- * its secrets hidden. Installed once per connection layer, at its first reset,
- * before the client sets its callbacks.
- */
-function guard_raw_log(dh: DataHandler): void {
-  const o = dh as any;
-  if (o[RAW_GUARDED]) return;
-  let inner: ((text: string) => void) | undefined = o.on_rawdata;
-  const wrapped = (chunk: string) => {
-    if (typeof inner === 'function') inner.call(dh, hide_gmcp_secrets(chunk));
-  };
-  Object.defineProperty(dh, 'on_rawdata', {
-    configurable: true,
-    enumerable: true,
-    get: () => wrapped,
-    set: (fn: (text: string) => void) => {
-      inner = fn;
-    },
-  });
-  o[RAW_GUARDED] = true;
 }
 
 export function current_gender(dh: DataHandler) {

@@ -25,6 +25,30 @@ const ST_PLAIN = 0;
 const ST_NAME = 1;
 const ST_BRACED = 2;
 
+/** An "@set" command: the variable's name (none for a bare "@set") and its value, if any. */
+export interface SetCommand {
+  name: string | null;
+  value: string | undefined;
+}
+
+/**
+ * Reads an "@set" command ("@set name value", the words cut at single
+ * blanks). Null when the text does not start with "@set" or is malformed (an
+ * empty name or value: it then goes out as an ordinary command).
+ */
+export function parse_set_command(cmd: string): SetCommand | null {
+  if (!cmd.startsWith('@set')) return null;
+  const words = cmd.split(' ');
+  if ((words.length > 1 && words[1] === '') || (words.length > 2 && words[2] === '')) return null;
+  if (words.length < 2) return { name: null, value: undefined };
+  return { name: words[1], value: words.length >= 3 ? words[2] : undefined };
+}
+
+/** The notice shown when an "@set" has set a variable. */
+export function set_notice(set: SetCommand): string {
+  return set.value === undefined ? 'Set ' + set.name + ' to no value' : 'Set ' + set.name + ' to ' + set.value;
+}
+
 export class Variables {
   // A Map, so that names like "constructor" or "__proto__" are ordinary names.
   private table = new Map<string, unknown>();

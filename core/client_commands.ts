@@ -5,6 +5,7 @@ import type { OrvikClient } from './OrvikClient';
 import type { LineBlock, LineRecord } from '../connection/types';
 import { LineParser } from '../connection/LineParser';
 import { get_time } from './Util';
+import { parse_set_command, set_notice } from './Variables';
 import { OrvikAPI } from '../reflexes/OrvikAPI';
 
 /** How `send_commands` treats a text that is not sent raw. */
@@ -57,38 +58,23 @@ export function send_commands(client: OrvikClient, text: any, raw = false, optio
     const data: boolean[] = [];
     for (const piece of pieces) {
       if (piece === '') continue;
-      if (typeof reflexes.handle_aliases === 'function') {
-        const got = reflexes.handle_aliases(piece, client, verbatim);
-        if (!Array.isArray(got)) continue;
-        const marks: unknown = (got as any).verbatim;
-        for (let i = 0; i < got.length; i++) {
-          const c = got[i];
-          if (c === '' || c === undefined || c === null) continue;
-          expanded.push(String(c));
-          data.push(Array.isArray(marks) ? marks[i] === true : verbatim);
-        }
-      } else {
-        expanded.push(piece);
-        data.push(verbatim);
+      const marks: boolean[] = [];
+      const got = reflexes.handle_aliases(piece, client, verbatim, marks);
+      for (let i = 0; i < got.length; i++) {
+        const c = got[i];
+        if (c === '' || c === undefined || c === null) continue;
+        expanded.push(String(c));
+        data.push(marks.length > 0 ? marks[i] === true : verbatim);
       }
     }
     commands = [];
     const vars: any = client.variables();
     for (let k = 0; k < expanded.length; k++) {
       const cmd = expanded[k];
-      if (!data[k] && cmd.startsWith('@set')) {
-        const words = cmd.split(' ');
-        const malformed = (words.length > 1 && words[1] === '') || (words.length > 2 && words[2] === '');
-        if (!malformed) {
-          if (words.length >= 2) {
-            const name = words[1];
-            const value = words.length >= 3 ? words[2] : undefined;
-            if (vars.set(name, value) === true) {
-              client.display_notice(value === undefined ? 'Set ' + name + ' to no value' : 'Set ' + name + ' to ' + value);
-            }
-          }
-          continue;
-        }
+      const set = data[k] ? null : parse_set_command(cmd);
+      if (set) {
+        if (set.name !== null && vars.set(set.name, set.value) === true) client.display_notice(set_notice(set));
+        continue;
       }
       const ex: string = data[k] ? cmd : vars.expand(cmd);
       if (client.fullstop) {

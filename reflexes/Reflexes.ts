@@ -417,8 +417,13 @@ export class Reflexes {
     return runs.queue_waiting_action(this, reflex, pattern, state, idx, expire);
   }
 
-  handle_aliases(command: string, client?: OrvikClient, verbatim?: boolean): string[] {
-    return runs.handle_aliases(this, command, client, verbatim);
+  /**
+   * The commands the first matching alias gives for a command (the command
+   * itself when none matches). When some of them hold game text, `marks`
+   * gets one flag per command telling which.
+   */
+  handle_aliases(command: string, client?: OrvikClient, verbatim?: boolean, marks?: boolean[]): string[] {
+    return runs.handle_aliases(this, command, client, verbatim, marks);
   }
 
   handle_event(type: string, message: string, param: any, client?: OrvikClient): void {

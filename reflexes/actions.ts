@@ -11,6 +11,7 @@ import type { OrvikClient } from '../core/OrvikClient';
 import type { Match } from './Match';
 import type { Reflex, ReflexAction, ActionRecord } from './Reflex';
 import { is_number, to_number } from '../core/Util';
+import { parse_set_command, set_notice } from '../core/Variables';
 
 // ---- limits of one run ----
 
@@ -1084,18 +1085,10 @@ export class ActionList {
    */
   private send_filled(cmd: string, assignment: boolean): void {
     const o: any = this._orvik;
-    if (assignment && cmd.startsWith('@set')) {
-      const words = cmd.split(' ');
-      const malformed = (words.length > 1 && words[1] === '') || (words.length > 2 && words[2] === '');
-      if (!malformed) {
-        if (words.length >= 2) {
-          const value = words.length >= 3 ? words[2] : undefined;
-          if (this.vars()?.set(words[1], value) === true) {
-            this.notice(value === undefined ? 'Set ' + words[1] + ' to no value' : 'Set ' + words[1] + ' to ' + value);
-          }
-        }
-        return;
-      }
+    const set = assignment ? parse_set_command(cmd) : null;
+    if (set) {
+      if (set.name !== null && this.vars()?.set(set.name, set.value) === true) this.notice(set_notice(set));
+      return;
     }
     o.send_commands(cmd, false, { verbatim: true });
   }

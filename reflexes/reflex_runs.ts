@@ -158,7 +158,7 @@ export function queue_waiting_action(rs: Reflexes, reflex: Reflex, pattern: Wait
  * `verbatim` list (one flag per command), so that the sender neither cuts
  * nor expands them.
  */
-export function handle_aliases(rs: Reflexes, command: string, client?: OrvikClient, verbatim = false) {
+export function handle_aliases(rs: Reflexes, command: string, client?: OrvikClient, verbatim = false, marks?: boolean[]): string[] {
   const o: any = client_of(rs, client);
   const outer = alias_run.commands === undefined;
   if (outer) {
@@ -187,8 +187,8 @@ export function handle_aliases(rs: Reflexes, command: string, client?: OrvikClie
       return [];
     }
     const out = ran ? alias_run.commands! : [command];
-    const marks = ran ? alias_run.verbatim : [verbatim === true];
-    if (marks.some((v) => v)) Object.defineProperty(out, 'verbatim', { value: marks.slice(), enumerable: false });
+    const flags = ran ? alias_run.verbatim : [verbatim === true];
+    if (marks && flags.some((v) => v)) marks.push(...flags);
     return out;
   } finally {
     if (outer) {
