@@ -489,14 +489,7 @@ export class LineParser {
   private sgr_params(params: Int32Array, np: number): void {
     for (let k = 0; k < np; k++) {
       const p = params[k];
-      if (p === 0) {
-        this.fgn = -1;
-        this.bgn = -1;
-        this.bold = false;
-        this.inverse = false;
-      } else if (p >= 30 && p <= 37) this.fgn = p - 30;
-      else if (p === 1) this.bold = true;
-      else if (p === 38 || p === 48) {
+      if (p === 38 || p === 48) {
         // Extended colour: 5 and a colour number, or 2 and red, green, blue.
         const kind = k + 1 < np ? params[k + 1] : 0;
         if (kind === 5) {
@@ -509,14 +502,7 @@ export class LineParser {
           if (k + 4 < np) this.set_ext(p, rgb(params[k + 2], params[k + 3], params[k + 4]));
           k += 4;
         } else return; // unknown colour kind: ignore the rest
-      } else if (p === 39) this.fgn = -1;
-      else if (p >= 40 && p <= 47) this.bgn = p - 40;
-      else if (p === 49) this.bgn = -1;
-      else if (p === 22) this.bold = false;
-      else if (p === 7) this.inverse = true;
-      else if (p === 27) this.inverse = false;
-      else if (p >= 90 && p <= 97) this.fgn = p - 90 + 8;
-      else if (p >= 100 && p <= 107) this.bgn = p - 100 + 8;
+      } else this.sgr_code(p);
     }
   }
 
@@ -556,25 +542,30 @@ export class LineParser {
         }
         continue;
       }
-      if (p === 0) {
-        this.fgn = -1;
-        this.bgn = -1;
-        this.bold = false;
-        this.inverse = false;
-      } else if (p >= 30 && p <= 37) this.fgn = p - 30;
-      else if (p === 1) this.bold = true;
-      else if (p === 38 || p === 48) {
+      if (p === 38 || p === 48) {
         ext = p;
         stage = 1;
-      } else if (p === 39) this.fgn = -1;
-      else if (p >= 40 && p <= 47) this.bgn = p - 40;
-      else if (p === 49) this.bgn = -1;
-      else if (p === 22) this.bold = false;
-      else if (p === 7) this.inverse = true;
-      else if (p === 27) this.inverse = false;
-      else if (p >= 90 && p <= 97) this.fgn = p - 90 + 8;
-      else if (p >= 100 && p <= 107) this.bgn = p - 100 + 8;
+      } else this.sgr_code(p);
     }
+  }
+
+  /** Applies one SGR code other than the extended colours 38 and 48. */
+  private sgr_code(p: number): void {
+    if (p === 0) {
+      this.fgn = -1;
+      this.bgn = -1;
+      this.bold = false;
+      this.inverse = false;
+    } else if (p >= 30 && p <= 37) this.fgn = p - 30;
+    else if (p === 1) this.bold = true;
+    else if (p === 39) this.fgn = -1;
+    else if (p >= 40 && p <= 47) this.bgn = p - 40;
+    else if (p === 49) this.bgn = -1;
+    else if (p === 22) this.bold = false;
+    else if (p === 7) this.inverse = true;
+    else if (p === 27) this.inverse = false;
+    else if (p >= 90 && p <= 97) this.fgn = p - 90 + 8;
+    else if (p >= 100 && p <= 107) this.bgn = p - 100 + 8;
   }
 
   private set_ext(which: number, col: number | string): void {

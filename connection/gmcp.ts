@@ -22,15 +22,14 @@ import {
   type RoomRecord,
   type SpecialExit,
 } from './GmcpState';
+import { is_record } from '../core/Util';
 
 // ---------------------------------------------------------------- helpers
 
+export { is_record } from '../core/Util';
+
 /** Data of the wrong shape for its message. */
 export class GmcpShapeError extends Error {}
-
-export function is_record(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export function need_record(v: unknown, what = 'data'): Record<string, any> {
   if (!is_record(v)) throw new GmcpShapeError(what + ' is not a record');

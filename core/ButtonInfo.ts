@@ -54,7 +54,7 @@ function read_id(value: unknown): number | undefined {
   return Number.isInteger(n) && n >= 1 && n <= MAX_BUTTONS ? n : undefined;
 }
 
-function text_of(v: unknown): string {
+function commands_text(v: unknown): string {
   if (typeof v === 'string') return v;
   if (Array.isArray(v)) return v.filter((x) => typeof x === 'string').join('\n');
   if (typeof v === 'number') return String(v);
@@ -172,7 +172,7 @@ export class ButtonInfo {
   set(id: number, commands: string, script: string, label: string, target_picker: boolean, verbatim?: number[]): void {
     const n = read_id(id);
     if (n === undefined) return;
-    this.user.set(n, definition(text_of(label), text_of(commands), text_of(script), !!target_picker, verbatim));
+    this.user.set(n, definition(commands_text(label), commands_text(commands), commands_text(script), !!target_picker, verbatim));
     this.onchange();
   }
 
@@ -208,8 +208,8 @@ export class ButtonInfo {
     for (const [id, rec] of entries_of(data)) {
       const picker = first_of(rec, PICKER_FIELDS);
       defaults.set(id, {
-        text: text_of(first_of(rec, TEXT_FIELDS)),
-        commands: text_of(first_of(rec, COMMAND_FIELDS)),
+        text: commands_text(first_of(rec, TEXT_FIELDS)),
+        commands: commands_text(first_of(rec, COMMAND_FIELDS)),
         target_picker: picker === true || picker === 1,
       });
     }
@@ -248,9 +248,9 @@ export class ButtonInfo {
         this.user.set(
           id,
           definition(
-            text_of(first_of(b, TEXT_FIELDS)),
-            text_of(first_of(b, COMMAND_FIELDS)),
-            text_of(b.script),
+            commands_text(first_of(b, TEXT_FIELDS)),
+            commands_text(first_of(b, COMMAND_FIELDS)),
+            commands_text(b.script),
             picker === true || picker === 1,
             b.verbatim,
           ),

@@ -7,6 +7,7 @@
 import type { OrvikClient } from './OrvikClient';
 import { DialogQueue } from './platform/DialogQueue';
 import { map_with, type DevMap } from './platform/address_map';
+import { error_text } from './Util';
 
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
@@ -36,14 +37,6 @@ export const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 export const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
 export const DOWNLOAD_MESSAGE = 'Orvik needs access to your documents to store the reflexes there.';
 export const UPLOAD_MESSAGE = 'Orvik needs access to your documents to load the reflexes from there.';
-
-/** The text of an error for the user. */
-export function error_text(e: unknown): string {
-  if (e instanceof Error) return e.message || String(e);
-  if (typeof e === 'string') return e;
-  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') return (e as { message: string }).message;
-  return String(e);
-}
 
 /**
  * A file name that stays inside the folder it is written to: path separators,

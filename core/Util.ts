@@ -198,3 +198,44 @@ export const Util = {
 };
 
 export default Util;
+
+/** A keyed record: an object that is not a list. */
+export function is_record(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The text shown for a failure: an error's message, a text as it is, the
+ * description or message of a record (the account service's failures carry
+ * a description), else the value as text.
+ */
+export function error_text(e: unknown): string {
+  if (e instanceof Error) return e.message || String(e);
+  if (typeof e === 'string') return e;
+  if (is_record(e)) {
+    if (typeof e.desc === 'string') return e.desc;
+    if (typeof e.message === 'string') return e.message;
+  }
+  return String(e);
+}
+
+/** A value as text; nothing (undefined or null) is the empty text. */
+export function text_of(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+/**
+ * A part of an owner reached through its accessor of that name ("ui",
+ * "settings", ...), or null when the owner has no such accessor or it fails.
+ */
+export function part_of(owner: unknown, name: string): any {
+  if (typeof owner !== 'object' || owner === null) return null;
+  const get = (owner as Record<string, unknown>)[name];
+  if (typeof get !== 'function') return null;
+  try {
+    return get.call(owner) ?? null;
+  } catch {
+    return null;
+  }
+}

@@ -10,7 +10,7 @@
 
 import { deflate, Inflate } from 'pako';
 import type { OrvikClient } from './OrvikClient';
-import { arrayToString, stringToArray } from './Util';
+import { arrayToString, stringToArray, is_record, error_text } from './Util';
 import { encode_for_save } from './system_encode';
 import { check_reflex_record } from '../reflexes/Reflex';
 import { check_package_record } from '../reflexes/ReflexPackages';
@@ -268,9 +268,6 @@ export function read_old_settings(text: string): Map<string, unknown> {
 
 // ---- checking a record before it is applied ----
 
-function is_record(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function has_value(rec: Record<string, unknown>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(rec, key) && rec[key] !== undefined && rec[key] !== null;
@@ -303,12 +300,6 @@ export function check_system_record(rec: unknown): string | null {
 function alert(client: OrvikClient, title: string, text: string): void {
   client.platform().alert(title, text);
 }
-
-function error_text(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
-
 
 function apply_member(client: OrvikClient, key: Member, value: any): void {
   switch (key) {

@@ -7,6 +7,8 @@
 // promise that resolves with the value the action gives or rejects with a
 // ServerAPIError whose message is the text to show the user.
 
+import { is_record } from '../core/Util';
+
 export const MSG_NOT_LOGGED_IN = 'You need to log in first.';
 export const MSG_OUT_OF_SYNC = 'The login status is out of sync - this is a bug, please report it.';
 export const MSG_API = 'Something went wrong with the API, please report this or try later.';
@@ -47,9 +49,6 @@ function fail(text: string): Promise<never> {
   return Promise.reject(new ServerAPIError(text));
 }
 
-function is_record(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';

@@ -4,7 +4,7 @@
 // The script runner sets `orvik`, `client` and `GMCP` before every run.
 
 import type { OrvikClient } from '../core/OrvikClient';
-import { to_number as util_to_number } from '../core/Util';
+import { part_of, to_number as util_to_number } from '../core/Util';
 
 type Api = Record<string, any>;
 
@@ -13,14 +13,11 @@ function client(): any {
 }
 
 function call(part: string): any {
-  const o = client();
-  if (!o || typeof o[part] !== 'function') return null;
-  return o[part]();
+  return part_of(client(), part);
 }
 
 function ui_part(part: string): any {
-  const ui = call('ui');
-  return ui && typeof ui[part] === 'function' ? ui[part]() : null;
+  return part_of(call('ui'), part);
 }
 
 /** The parsed line of the running action list, when it is a trigger run on a line still being processed. */

@@ -7,6 +7,7 @@ import type { Reflexes } from './Reflexes';
 import { Match } from './Match';
 import { alias_run, event_heading, event_subtypes, event_types, get_plaintext_key } from './reflex_tables';
 import { gate_of, type MatchGate } from './trigger_index';
+import { is_record } from '../core/Util';
 
 /** One step of an action list as a reflex holds it. */
 export interface ReflexAction {
@@ -58,9 +59,6 @@ export class ReflexRecordError extends Error {
   }
 }
 
-function is_record(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 const TEXT_FIELDS: Record<string, string[]> = {
   alias: ['text', 'matching'],

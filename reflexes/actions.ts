@@ -10,7 +10,7 @@
 import type { OrvikClient } from '../core/OrvikClient';
 import type { Match } from './Match';
 import type { Reflex, ReflexAction, ActionRecord } from './Reflex';
-import { is_number, to_number } from '../core/Util';
+import { is_number, part_of, to_number, text_of } from '../core/Util';
 import { parse_set_command, set_notice } from '../core/Variables';
 
 // ---- limits of one run ----
@@ -111,10 +111,6 @@ export abstract class BaseAction implements ReflexAction {
   abstract run(list: ActionList, pc: number): StepResult;
 }
 
-function text_of(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v);
-}
 
 function whole(v: unknown): number {
   const n = Math.trunc(to_number(v));
@@ -859,21 +855,11 @@ export class ActionList {
   }
 
   client_part(name: string): any {
-    const o: any = this._orvik;
-    try {
-      return typeof o[name] === 'function' ? o[name]() : null;
-    } catch {
-      return null;
-    }
+    return part_of(this._orvik, name);
   }
 
   ui_part(name: string): any {
-    const ui = this.client_part('ui');
-    try {
-      return ui && typeof ui[name] === 'function' ? ui[name]() : null;
-    } catch {
-      return null;
-    }
+    return part_of(this.client_part('ui'), name);
   }
 
   /** The package whose tree holds the running reflex, or null for the global tree. */

@@ -2,6 +2,9 @@
 // hold no state: every answer follows from the wizard and the document.
 
 import type { CreationData, CreationEntry, CreationId, CreationWizard } from '../GameInfo';
+import { text_of } from '../../core/Util';
+
+export { text_of };
 
 /** A source of numbers in [0, 1); replaceable so that shuffles can be repeated in tests. */
 export type RandomSource = () => number;
@@ -9,11 +12,6 @@ export type RandomSource = () => number;
 /** Address of the folder that holds a game's creation document and pictures. */
 export function creation_folder(domain: string): string {
   return 'https://www.' + domain + '/local/orvik_data/';
-}
-
-/** Text of a field as downloaded; a missing value counts as the empty text. */
-export function text_of(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 /** Compares two texts character code by character code. */

@@ -5,17 +5,11 @@
 // and reports through native alerts or by opening the next dialog.
 
 import type { LayoutManager } from './LayoutManager';
-import { ucfirst } from '../../core/Util';
+import { ucfirst, error_text } from '../../core/Util';
 
 export const LOGOUT_CLEAR_FAILED =
   'The stored account credentials could not be removed from this device. Please try to log out again.';
 
-function error_text(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (typeof err === 'string') return err;
-  if (err && typeof err === 'object' && typeof (err as any).desc === 'string') return (err as any).desc;
-  return String(err);
-}
 
 function empty(t: unknown): boolean {
   return typeof t !== 'string' || t === '';

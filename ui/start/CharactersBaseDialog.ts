@@ -4,7 +4,7 @@
 import type { OrvikClient } from '../../core/client';
 import type { UserGameRecord } from '../../games/GameInfo';
 import type { AccountCharacterRecord, ServerAPI } from '../../games/ServerAPI';
-import { ucfirst } from '../../core/Util';
+import { ucfirst, error_text } from '../../core/Util';
 
 /** What the screen uses of the account service client. */
 export type CharactersService = Pick<ServerAPI, 'aid' | 'chars' | 'games'>;
@@ -29,11 +29,6 @@ export interface GameEntry {
   name: string;
 }
 
-function error_text(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (typeof err === 'string') return err;
-  return String(err);
-}
 
 export class CharactersBaseDialog {
   props: CharactersProps;
