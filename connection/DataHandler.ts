@@ -16,6 +16,7 @@ import {
 import type { GmcpMarker, LineBlock, LineRecord, SplitRecord } from './types';
 import type { GmcpItem, GmcpState, TaskRecord } from './GmcpState';
 import * as gmcp_ops from './gmcp';
+import type { GmcpFeatureListener } from './GmcpFeatures';
 import * as item_ops from './items';
 
 /** Most passes of one read; the rest waits for the next message or the continuation. */
@@ -141,7 +142,7 @@ export class DataHandler {
   on_rawdata: (text: string) => void = () => {};
   on_connected: () => void = () => {};
   on_disconnected: () => void = () => {};
-  on_gmcp_feature: (name: string, data: any) => void = () => {};
+  on_gmcp_feature: GmcpFeatureListener = () => {};
   on_gmcp_updated: () => void = () => {};
   /** The game began or stopped echoing what is typed. */
   on_echo_changed: (on: boolean) => void = () => {};

@@ -23,6 +23,7 @@ import {
   type SpecialExit,
 } from './GmcpState';
 import { is_record } from '../core/Util';
+import type { GmcpFeatureListener, GmcpFeatureName, GmcpFeatures } from './GmcpFeatures';
 
 // ---------------------------------------------------------------- helpers
 
@@ -107,7 +108,7 @@ interface Host {
   GMCP: GmcpState;
   disconnect_reason: string;
   need_gmcp_update: boolean;
-  on_gmcp_feature?: (name: string, data: any) => void;
+  on_gmcp_feature?: GmcpFeatureListener;
   send_GMCP?: (name: string, data: any) => void;
   disconnect?: () => void;
   onetime_password_callback?: ((password: any) => void) | null;
@@ -136,7 +137,7 @@ export function plain_parser(dh: DataHandler): { parse_line(text: string): any }
  * Reports a feature to the client. A handler that fails is logged; the
  * message's other features, and its "gmcp" feature, are still reported.
  */
-export function feature(dh: DataHandler, name: string, data: any): void {
+export function feature<K extends GmcpFeatureName>(dh: DataHandler, name: K, data: GmcpFeatures[K]): void {
   const cb = host(dh).on_gmcp_feature;
   if (typeof cb !== 'function') return;
   try {
@@ -215,11 +216,11 @@ function name_key(rec: Record<string, any>): string {
   throw new GmcpShapeError('record without a name');
 }
 
-/** Milliseconds from a csec member, or false when absent or not a number. */
-function fade(v: unknown): number | false {
-  if (v === undefined || v === null || v === '') return false;
+/** Milliseconds from a csec member, or undefined (no fade) when absent or not a number. */
+function fade(v: unknown): number | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
   const n = Number(v);
-  return Number.isFinite(n) ? n * 1000 : false;
+  return Number.isFinite(n) ? n * 1000 : undefined;
 }
 
 function flag(v: unknown): boolean {
@@ -319,7 +320,7 @@ row('Char.Skills.Info', (dh, data, g) => {
   return undefined;
 });
 
-function affdef_rows(prefix: string, member: 'Afflictions' | 'Defences', feat: string): void {
+function affdef_rows(prefix: string, member: 'Afflictions' | 'Defences', feat: 'afflictions' | 'defenses'): void {
   row(prefix + '.List', (dh, data, g) => {
     g[member] = named_map(need_list(data));
     feature(dh, feat, { action: 'list', values: data });

@@ -322,7 +322,7 @@ export function gmcp_tasks_update(dh: DataHandler, data: any) {
         tl.groups[gi].items[ri] = task as TaskRecord;
       }
     }
-    feature(dh, 'task-update', { id: task.id, task, origgroupid: gi, newgroup });
+    feature(dh, 'task-update', { id: task.id, task: task as TaskRecord, origgroupid: gi, newgroup });
   }
 }
 

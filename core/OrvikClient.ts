@@ -13,6 +13,7 @@ import { Variables } from './Variables';
 import { encode_for_save } from './system_encode';
 import { DataHandler } from '../connection/DataHandler';
 import type { LineBlock, LineRecord } from '../connection/types';
+import type { GmcpFeatureName, GmcpFeatures } from '../connection/GmcpFeatures';
 import { Reflexes } from '../reflexes/Reflexes';
 import { ReflexPackages } from '../reflexes/ReflexPackages';
 import { ServerAPI } from '../games/ServerAPI';
@@ -171,7 +172,7 @@ export class OrvikClient {
       };
       dh.on_connected = () => this.handle_connected();
       dh.on_disconnected = () => this.handle_disconnected();
-      dh.on_gmcp_feature = (name: string, data: any) => this.handle_gmcp_feature(name, data);
+      dh.on_gmcp_feature = (name, data) => this.handle_gmcp_feature(name, data);
       dh.on_gmcp_updated = () => this.ui().layout().gmcp_updated();
       dh.on_echo_changed = () => this.platform().redraw_input();
       dh.on_special_display = (kind: string, lines: LineRecord[], extra?: any) => {
@@ -449,7 +450,7 @@ export class OrvikClient {
     logins.handle_disconnected(this);
   }
 
-  handle_gmcp_feature(name: string, data: any): void {
+  handle_gmcp_feature<K extends GmcpFeatureName>(name: K, data: GmcpFeatures[K]): void {
     logins.handle_gmcp_feature(this, name, data);
   }
 

@@ -5,6 +5,7 @@ import type { OrvikClient } from './OrvikClient';
 import { to_number, ucfirst } from './Util';
 import { LoginWatch, last_game_line } from './LoginWatch';
 import { encode_for_save } from './system_encode';
+import type { GmcpFeatureName, GmcpFeatures } from '../connection/GmcpFeatures';
 
 export const MSG_CONNECTING = 'Connecting ...';
 export const MSG_CONNECTED = 'Connected to the game.';
@@ -308,141 +309,163 @@ export function handle_disconnected(client: OrvikClient): void {
   }
 }
 
-export function handle_gmcp_feature(client: OrvikClient, name: string, data: any): void {
-  const d = data ?? {};
-  const settings = client.settings();
-  switch (name) {
-    case 'gmcp': {
-      if (settings.echo_gmcp) {
-        client.display_notice(`[GMCP]: ${d.method} ${json_text(d.args)}`, settings.color_gmcpecho || '#777');
-      }
-      const reflexes = client.reflexes();
-      reflexes.run_function('onGMCP', { gmcp_method: d.method, gmcp_args: d.args }, 'ALL');
-      if (d.fire_event === true) {
-        const r = reflexes as any;
-        if (typeof r.handle_event === 'function') r.handle_event('GMCP', d.method, d.event_param, client);
-      }
-      break;
+type FeatureHandler<K extends GmcpFeatureName> = (client: OrvikClient, d: GmcpFeatures[K]) => void;
+
+function echo_color(client: OrvikClient): string {
+  return client.settings().color_gmcpecho || '#777';
+}
+
+/**
+ * What the client does with each GMCP feature. Null: the feature is for
+ * scripts and events only (they see it through the "gmcp" feature and the
+ * live record, which the screen redraws from).
+ */
+const FEATURES: { [K in GmcpFeatureName]: FeatureHandler<K> | null } = {
+  gmcp(client, d) {
+    if (client.settings().echo_gmcp) client.display_notice(`[GMCP]: ${d.method} ${json_text(d.args)}`, echo_color(client));
+    const reflexes = client.reflexes();
+    reflexes.run_function('onGMCP', { gmcp_method: d.method, gmcp_args: d.args }, 'ALL');
+    if (d.fire_event === true) reflexes.handle_event('GMCP', d.method, d.event_param, client);
+  },
+  'gmcp-send'(client, d) {
+    if (client.settings().echo_gmcp) {
+      client.display_notice(`[Sent GMCP]: ${d.type} ${echo_without_password(d.message)}`, echo_color(client));
     }
-    case 'gmcp-send':
-      if (settings.echo_gmcp) {
-        client.display_notice(`[Sent GMCP]: ${d.type} ${echo_without_password(d.message)}`, settings.color_gmcpecho || '#777');
+  },
+  charname(client) {
+    // What the game sent before naming the character stays unseen.
+    client.login_watch?.take();
+    client.login_watch = null;
+    client.logged_in = true;
+    client.gagged = false;
+    const password = client.password;
+    if (typeof password === 'string' && password !== '' && !client.logged_in_orvik()) {
+      const serial = client.connection_serial;
+      const api = client.serverapi();
+      api.anon_login(client.current_game_id as number, client.charname, password).then(
+        () => {
+          if (serial !== client.connection_serial) {
+            // The game ended before the token came: it is not kept.
+            api.on_disconnect();
+            return;
+          }
+          client.password = null;
+          if (client.load_settings) client.load_system();
+        },
+        (e: unknown) => {
+          if (serial !== client.connection_serial) return;
+          client.platform().alert('Error obtaining token', e instanceof Error ? e.message : String(e));
+        },
+      );
+    }
+    const dh = client.datahandler();
+    dh.send_GMCP('Char.Items.Room', '');
+    dh.send_GMCP('Char.Items.Inv', '');
+  },
+  'file-content'(client, d) {
+    // Only the answer to the client's own request, once, on the maker's games.
+    if (
+      d.name === 'raw' &&
+      typeof d.text === 'string' &&
+      d.text !== '' &&
+      client.old_system_requested &&
+      client.gameinfo().is_tov_game()
+    ) {
+      client.old_system_requested = false;
+      client.import_system(d.text, true);
+    }
+  },
+  'input-command'(client, d) {
+    const platform = client.platform();
+    platform.set_input(d.command);
+    if (d.highlight === true) platform.select_input();
+    platform.focus_input();
+  },
+  'channel-text'(client, d) {
+    client.ui().layout().write_channel(d.channel, d.line);
+    const text = d.line && typeof d.line.text === 'function' ? d.line.text() : String(d.raw ?? '');
+    client.ui().notifications().handle_channel_text(d.channel, text, d.talker);
+  },
+  'target-changed'(client, d) {
+    client.variables().set('tar', d.target);
+    client.ui().layout().gmcp_updated();
+    const shown = d.name !== undefined && d.name !== null && d.name !== '' ? d.name : d.target;
+    const settings = client.settings();
+    if (settings.echo_target && shown !== undefined && shown !== null && shown !== '') {
+      client.display_notice(`Targeting: ${shown}`, settings.color_targetecho || '#0000ff');
+    }
+  },
+  'edit-text'(client, d) {
+    client.ui().layout().open_editor(d.text, d.title);
+  },
+  'sound-preload'(client, d) {
+    client.ui().sounds().preload_sound('library/' + d.name);
+  },
+  'sound-play'(client, d) {
+    client.ui().sounds().play_sound('library/' + d.name, d.fadein, d.fadeout, d.loop);
+  },
+  'sound-stop'(client, d) {
+    if (d.name === 'ALL') client.ui().sounds().stop_all_sounds(d.fadeout);
+    else client.ui().sounds().stop_sound('library/' + d.name, d.fadeout);
+  },
+  popup(client, d) {
+    const id = d.id;
+    client.current_popup = id;
+    const layout = client.ui().layout();
+    layout.open_popup(id, d.commands, d.allow_noshow, d.src, d.content);
+    if (d.options) {
+      const secs = to_number(d.options.time);
+      if (secs !== 0 && !Number.isNaN(secs)) {
+        client.platform().set_timeout(() => {
+          if (client.current_popup === id) {
+            client.current_popup = null;
+            layout.hide_popup();
+          }
+        }, secs * 1000);
       }
-      break;
-    case 'charname': {
-      // What the game sent before naming the character stays unseen.
-      client.login_watch?.take();
-      client.login_watch = null;
-      client.logged_in = true;
-      client.gagged = false;
-      const password = client.password;
-      if (typeof password === 'string' && password !== '' && !client.logged_in_orvik()) {
-        const serial = client.connection_serial;
-        const api = client.serverapi();
-        api.anon_login(client.current_game_id as number, client.charname, password).then(
-          () => {
-            if (serial !== client.connection_serial) {
-              // The game ended before the token came: it is not kept.
-              api.on_disconnect();
-              return;
-            }
-            client.password = null;
-            if (client.load_settings) client.load_system();
-          },
-          (e: unknown) => {
-            if (serial !== client.connection_serial) return;
-            client.platform().alert('Error obtaining token', e instanceof Error ? e.message : String(e));
-          },
-        );
-      }
-      const dh = client.datahandler();
-      dh.send_GMCP('Char.Items.Room', '');
-      dh.send_GMCP('Char.Items.Inv', '');
-      break;
     }
-    case 'file-content':
-      // Only the answer to the client's own request, once, on the maker's games.
-      if (
-        d.name === 'raw' &&
-        typeof d.text === 'string' &&
-        d.text !== '' &&
-        client.old_system_requested &&
-        client.gameinfo().is_tov_game()
-      ) {
-        client.old_system_requested = false;
-        client.import_system(d.text, true);
-      }
-      break;
-    case 'input-command': {
-      const platform = client.platform();
-      platform.set_input(d.command);
-      if (d.highlight === true) platform.select_input();
-      platform.focus_input();
-      break;
-    }
-    case 'channel-text': {
-      client.ui().layout().write_channel(d.channel, d.line);
-      const text = d.line && typeof d.line.text === 'function' ? d.line.text() : String(d.raw ?? '');
-      client.ui().notifications().handle_channel_text(d.channel, text, d.talker);
-      break;
-    }
-    case 'target-changed': {
-      client.variables().set('tar', d.target);
-      client.ui().layout().gmcp_updated();
-      const shown = d.name !== undefined && d.name !== null && d.name !== '' ? d.name : d.target;
-      if (settings.echo_target && shown !== undefined && shown !== null && shown !== '') {
-        client.display_notice(`Targeting: ${shown}`, settings.color_targetecho || '#0000ff');
-      }
-      break;
-    }
-    case 'edit-text':
-      client.ui().layout().open_editor(d.text, d.title);
-      break;
-    case 'sound-preload':
-      client.ui().sounds().preload_sound('library/' + d.name);
-      break;
-    case 'sound-play':
-      client.ui().sounds().play_sound('library/' + d.name, d.fadein, d.fadeout, d.loop);
-      break;
-    case 'sound-stop':
-      if (d.name === 'ALL') client.ui().sounds().stop_all_sounds(d.fadeout);
-      else client.ui().sounds().stop_sound('library/' + d.name, d.fadeout);
-      break;
-    case 'popup': {
-      const id = d.id;
-      client.current_popup = id;
-      const layout = client.ui().layout();
-      layout.open_popup(id, d.commands, d.allow_noshow, d.src, d.content);
-      if (d.options) {
-        const secs = to_number(d.options.time);
-        if (secs !== 0 && !Number.isNaN(secs)) {
-          client.platform().set_timeout(() => {
-            if (client.current_popup === id) {
-              client.current_popup = null;
-              layout.hide_popup();
-            }
-          }, secs * 1000);
-        }
-      }
-      break;
-    }
-    case 'popup-hide':
-      client.current_popup = null;
-      client.ui().layout().hide_popup();
-      break;
-    case 'content-window':
-      client.ui().layout().create_content_window(d.id, d.name, d.type, d.content, d.width, d.height);
-      break;
-    case 'content-window-close':
-      client.ui().layout().close_content_window(d.id);
-      break;
-    case 'skill-info': {
-      const info = typeof d.info === 'string' ? d.info : d.info === undefined || d.info === null ? '' : String(d.info);
-      const lines = info === '' ? [MSG_NOT_LEARNED] : info.split('\n');
-      client.ui().layout().text_window(`${d.group}: ${d.skill}`, lines);
-      break;
-    }
-    default:
-      break;
-  }
+  },
+  'popup-hide'(client) {
+    client.current_popup = null;
+    client.ui().layout().hide_popup();
+  },
+  'content-window'(client, d) {
+    client.ui().layout().create_content_window(d.id, d.name, d.type, d.content, d.width, d.height);
+  },
+  'content-window-close'(client, d) {
+    client.ui().layout().close_content_window(d.id);
+  },
+  'skill-info'(client, d) {
+    const info = typeof d.info === 'string' ? d.info : d.info === undefined || d.info === null ? '' : String(d.info);
+    const lines = info === '' ? [MSG_NOT_LEARNED] : info.split('\n');
+    client.ui().layout().text_window(`${d.group}: ${d.skill}`, lines);
+  },
+  status: null,
+  vitals: null,
+  'skill-groups': null,
+  'skill-list': null,
+  afflictions: null,
+  defenses: null,
+  'player-add': null,
+  'player-remove': null,
+  'player-list': null,
+  'items-add': null,
+  'items-update': null,
+  'items-remove': null,
+  'items-list': null,
+  'task-list': null,
+  'task-update': null,
+  'target-info-changed': null,
+  buttons: null,
+  'channel-list': null,
+  'player-channels': null,
+  'rift-change': null,
+  'file-list': null,
+  'room-info': null,
+};
+
+export function handle_gmcp_feature<K extends GmcpFeatureName>(client: OrvikClient, name: K, data: GmcpFeatures[K]): void {
+  if (!Object.prototype.hasOwnProperty.call(FEATURES, name)) return;
+  const handler = FEATURES[name] as FeatureHandler<K> | null;
+  if (handler) handler(client, data ?? ({} as GmcpFeatures[K]));
 }
