@@ -72,21 +72,40 @@ export interface FloaterRecord {
 
 type Callback<A extends unknown[]> = ((...args: A) => void) | undefined;
 
+/**
+ * The dialogs that the root view draws from the manager's requests, in the
+ * order in which they stand (the phone draws only the last open one), each
+ * with its open flag in the view state. `renewed`: every opening makes the
+ * dialog anew (its opening is counted). The text and content windows stand
+ * between the password dialog and the custom game dialog.
+ */
+const DIALOGS = [
+  { kind: 'confirm', flag: 'confirmdlg', renewed: false },
+  { kind: 'alert', flag: 'alertdlg', renewed: false },
+  { kind: 'characters', flag: 'charactersdlg', renewed: true },
+  { kind: 'login', flag: 'logindlg', renewed: true },
+  { kind: 'input', flag: 'inputdlg', renewed: true },
+  { kind: 'password', flag: 'passworddlg', renewed: true },
+  { kind: 'gameadd', flag: 'gameadddlg', renewed: true },
+  { kind: 'popup', flag: 'popupdlg', renewed: true },
+  { kind: 'editor', flag: 'editordlg', renewed: true },
+  { kind: 'creation', flag: 'creationdlg', renewed: true },
+  { kind: 'settings', flag: 'settingsdlg', renewed: true },
+] as const;
+/** Where the text and content windows stand among the dialogs. */
+const WINDOWS_AT = DIALOGS.findIndex((d) => d.kind === 'gameadd');
+
+type Dialog = (typeof DIALOGS)[number];
+export type DialogKind = Dialog['kind'];
+/** The open flag of every dialog. */
+export type DialogFlags = { [D in Dialog as D['flag']]: boolean };
+
 /** The state of the root view that the manager writes. */
-export interface RootViewState {
-  confirmdlg: boolean;
-  alertdlg: boolean;
-  charactersdlg: boolean;
-  logindlg: boolean;
-  inputdlg: boolean;
-  passworddlg: boolean;
+export interface RootViewState extends Omit<DialogFlags, 'editordlg'> {
+  /** No composer has been asked for yet while undefined. */
+  editordlg: boolean | undefined;
   textwindows: TextWindowInfo[];
   contentwindows: ContentWindowInfo[];
-  gameadddlg: boolean;
-  popupdlg: boolean;
-  editordlg?: boolean;
-  creationdlg: boolean;
-  settingsdlg: boolean;
   logging_in?: boolean;
   ongamelogin?: Callback<[string, boolean]>;
   onlogout?: Callback<[]>;
@@ -108,38 +127,20 @@ export interface RootViewState {
   fullscreen?: boolean;
 }
 
-export function initial_view_state(): RootViewState {
-  return {
-    confirmdlg: false,
-    alertdlg: false,
-    charactersdlg: false,
-    logindlg: false,
-    inputdlg: false,
-    passworddlg: false,
-    textwindows: [],
-    contentwindows: [],
-    gameadddlg: false,
-    popupdlg: false,
-    editordlg: undefined,
-    creationdlg: false,
-    settingsdlg: false,
-    logging_in: undefined,
-  };
+/** Every dialog's flag set to `open`. */
+function all_flags(open: boolean): DialogFlags {
+  const flags = {} as DialogFlags;
+  for (const d of DIALOGS) flags[d.flag] = open;
+  return flags;
 }
 
-/** The open flags of the dialogs that the root view draws from the manager's requests. */
-export const DIALOG_FLAGS = [
-  'charactersdlg',
-  'logindlg',
-  'inputdlg',
-  'passworddlg',
-  'gameadddlg',
-  'popupdlg',
-  'editordlg',
-  'creationdlg',
-  'settingsdlg',
-] as const;
-export type DialogFlag = (typeof DIALOG_FLAGS)[number];
+export function initial_view_state(): RootViewState {
+  return { ...all_flags(false), editordlg: undefined, textwindows: [], contentwindows: [], logging_in: undefined };
+}
+
+/** The open flags of the dialogs made anew at every opening. */
+export const DIALOG_FLAGS = DIALOGS.filter((d) => d.renewed).map((d) => d.flag);
+export type DialogFlag = Extract<Dialog, { renewed: true }>['flag'];
 
 /** What the manager needs of the mounted root view. */
 export interface RootView {
@@ -155,7 +156,7 @@ export interface RootView {
 
 /** One entry of the dialogs the root view draws, in the fixed order. */
 export type DialogEntry =
-  | { kind: 'confirm' | 'alert' | 'characters' | 'login' | 'input' | 'password' | 'gameadd' | 'popup' | 'editor' | 'creation' | 'settings' }
+  | { kind: DialogKind }
   | { kind: 'text'; window: TextWindowInfo }
   | { kind: 'content'; window: ContentWindowInfo };
 
@@ -167,19 +168,14 @@ export type DialogEntry =
  */
 export function open_dialogs(s: RootViewState): DialogEntry[] {
   const out: DialogEntry[] = [];
-  if (s.confirmdlg) out.push({ kind: 'confirm' });
-  if (s.alertdlg) out.push({ kind: 'alert' });
-  if (s.charactersdlg) out.push({ kind: 'characters' });
-  if (s.logindlg) out.push({ kind: 'login' });
-  if (s.inputdlg) out.push({ kind: 'input' });
-  if (s.passworddlg) out.push({ kind: 'password' });
-  for (const w of s.textwindows) if (w.open) out.push({ kind: 'text', window: w });
-  for (const w of s.contentwindows) if (w.open) out.push({ kind: 'content', window: w });
-  if (s.gameadddlg) out.push({ kind: 'gameadd' });
-  if (s.popupdlg) out.push({ kind: 'popup' });
-  if (s.editordlg) out.push({ kind: 'editor' });
-  if (s.creationdlg) out.push({ kind: 'creation' });
-  if (s.settingsdlg) out.push({ kind: 'settings' });
+  for (let i = 0; i < DIALOGS.length; i++) {
+    if (i === WINDOWS_AT) {
+      for (const w of s.textwindows) if (w.open) out.push({ kind: 'text', window: w });
+      for (const w of s.contentwindows) if (w.open) out.push({ kind: 'content', window: w });
+    }
+    const d = DIALOGS[i];
+    if (s[d.flag]) out.push({ kind: d.kind });
+  }
   return out;
 }
 
@@ -594,20 +590,7 @@ export class LayoutManager {
   // ---- closing ----
 
   close_dialogs(): void {
-    this.set({
-      confirmdlg: false,
-      alertdlg: false,
-      logindlg: false,
-      charactersdlg: false,
-      popupdlg: false,
-      creationdlg: false,
-      inputdlg: false,
-      passworddlg: false,
-      settingsdlg: false,
-      gameadddlg: false,
-      editordlg: false,
-      textwindows: [],
-    });
+    this.set({ ...all_flags(false), textwindows: [] });
   }
 
   close_escapable_dialogs(): boolean {
