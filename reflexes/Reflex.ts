@@ -60,17 +60,36 @@ export class ReflexRecordError extends Error {
 }
 
 
-const TEXT_FIELDS: Record<string, string[]> = {
-  alias: ['text', 'matching'],
-  trigger: ['text', 'matching'],
-  event: ['evtype', 'evsubtype'],
-  function: ['code'],
-  group: ['description'],
-};
-const BOOL_FIELDS: Record<string, string[]> = {
-  alias: ['whole_words', 'case_sensitive', 'prefix_suffix'],
-  trigger: ['whole_words', 'case_sensitive'],
-  keybind: ['key_alt', 'key_ctrl', 'key_shift'],
+/** How a kind's own field is stored: a text, true or false, or a key code (a number or a text). */
+export type FieldType = 'text' | 'bool' | 'key';
+export type ReflexField = readonly [name: string, type: FieldType];
+
+/**
+ * The own fields of each kind of reflex, in the order in which they are
+ * saved: they are encoded, loaded, copied by duplication and checked in
+ * saved records from these lists. A package is a group with a description.
+ */
+export const REFLEX_FIELDS = {
+  alias: [['text', 'text'], ['matching', 'text'], ['whole_words', 'bool'], ['case_sensitive', 'bool'], ['prefix_suffix', 'bool']],
+  trigger: [['text', 'text'], ['matching', 'text'], ['whole_words', 'bool'], ['case_sensitive', 'bool']],
+  event: [['evtype', 'text'], ['evsubtype', 'text']],
+  keybind: [['key', 'key'], ['key_alt', 'bool'], ['key_ctrl', 'bool'], ['key_shift', 'bool']],
+  function: [['code', 'text']],
+  group: [],
+  package: [['description', 'text']],
+} as const satisfies Record<string, readonly ReflexField[]>;
+export type FieldsKind = keyof typeof REFLEX_FIELDS;
+
+/** The fields a saved record of a type may hold (a group's are a package's). */
+function record_fields(type: string): readonly ReflexField[] {
+  if (type === 'group') return REFLEX_FIELDS.package;
+  return Object.prototype.hasOwnProperty.call(REFLEX_FIELDS, type) ? REFLEX_FIELDS[type as FieldsKind] : [];
+}
+
+const FIELD_CHECKS: Record<FieldType, [(v: unknown) => boolean, string]> = {
+  text: [(v) => typeof v === 'string', 'is not a text'],
+  bool: [(v) => typeof v === 'boolean', 'is not true or false'],
+  key: [(v) => typeof v === 'number' || typeof v === 'string', 'is neither a number nor a text'],
 };
 
 /** A parsed record may hold "__proto__" as a key of its own, which copying it would turn into its prototype. */
@@ -110,18 +129,10 @@ export function check_reflex_record(rec: unknown, path = 'reflex', depth = 0): s
     }
   }
   const kind = typeof t === 'string' ? t : '';
-  for (const f of TEXT_FIELDS[kind] ?? []) {
+  for (const [f, type] of record_fields(kind)) {
     const v = rec[f];
-    if (v !== undefined && v !== null && typeof v !== 'string') return `${here}: "${f}" is not a text`;
-  }
-  for (const f of BOOL_FIELDS[kind] ?? []) {
-    const v = rec[f];
-    if (v !== undefined && v !== null && typeof v !== 'boolean') return `${here}: "${f}" is not true or false`;
-  }
-  if (kind === 'keybind') {
-    const k = rec.key;
-    if (k !== undefined && k !== null && typeof k !== 'number' && typeof k !== 'string')
-      return `${here}: "key" is neither a number nor a text`;
+    const [ok, what] = FIELD_CHECKS[type];
+    if (v !== undefined && v !== null && !ok(v)) return `${here}: "${f}" ${what}`;
   }
   if (kind === 'group' && rec.items !== undefined && rec.items !== null) {
     if (!Array.isArray(rec.items)) return `${here}: "items" is not a list`;
@@ -339,11 +350,22 @@ export class Reflex {
     }
   }
 
+  /** The kind's own fields (see REFLEX_FIELDS). */
+  protected fields(): readonly ReflexField[] {
+    return [];
+  }
+
   encode(): ReflexRecord {
     const r: ReflexRecord = { type: this.type, name: this.name, enabled: this.enabled };
     if (this.actions) r.actions = this.actions.map((a) => a.encode());
+    this.encode_items(r);
+    const own = this as unknown as Record<string, unknown>;
+    for (const [f] of this.fields()) r[f] = own[f];
     return r;
   }
+
+  /** A group's members, saved before its own fields. */
+  protected encode_items(_r: ReflexRecord): void {}
 
   /** Loads a record of the same kind; a record that fails the checks is refused whole. */
   apply(record: ReflexRecord, reflexes: Reflexes): void {
@@ -370,10 +392,21 @@ export class Reflex {
       this.actions = list;
     }
     this._load_fields(record, reflexes);
+    const own = this as unknown as Record<string, unknown>;
+    for (const [f] of this.fields()) own[f] = record[f];
   }
 
-  /** The kind's own fields. */
+  /** What the kind loads besides its own fields. */
   protected _load_fields(_record: ReflexRecord, _reflexes: Reflexes): void {}
+
+  /** A new reflex of this kind and name with this one's own fields and a copy of its actions. */
+  protected copy_into<R extends Reflex>(r: R): R {
+    const from = this as unknown as Record<string, unknown>;
+    const to = r as unknown as Record<string, unknown>;
+    for (const [f] of this.fields()) to[f] = from[f];
+    if (this.actions) r.actions = this.copy_actions() ?? [];
+    return r;
+  }
 
   copy_actions(): ReflexAction[] | null {
     if (!this.actions) return null;
@@ -586,10 +619,8 @@ export class ReflexGroup extends Reflex {
   override type = 'group';
   items: Reflex[] = [];
 
-  override encode(): ReflexRecord {
-    const r = super.encode();
+  protected override encode_items(r: ReflexRecord): void {
     r.items = this.items.map((c) => c.encode());
-    return r;
   }
 
   protected override _load_fields(record: ReflexRecord, reflexes: Reflexes): void {
@@ -620,15 +651,8 @@ export class ReflexPackage extends ReflexGroup {
     this.id = 1;
   }
 
-  override encode(): ReflexRecord {
-    const r = super.encode();
-    r.description = this.description;
-    return r;
-  }
-
-  protected override _load_fields(record: ReflexRecord, reflexes: Reflexes): void {
-    super._load_fields(record, reflexes);
-    this.description = record.description;
+  protected override fields(): readonly ReflexField[] {
+    return REFLEX_FIELDS.package;
   }
 
   override duplicate(): Reflex {
@@ -646,22 +670,6 @@ abstract class ReflexPatterned extends Reflex {
   whole_words = true;
   case_sensitive = true;
 
-  override encode(): ReflexRecord {
-    const r = super.encode();
-    r.text = this.text;
-    r.matching = this.matching;
-    r.whole_words = this.whole_words;
-    r.case_sensitive = this.case_sensitive;
-    return r;
-  }
-
-  protected override _load_fields(record: ReflexRecord): void {
-    this.text = record.text;
-    this.matching = record.matching;
-    this.whole_words = record.whole_words;
-    this.case_sensitive = record.case_sensitive;
-  }
-
   override matches(filter?: string | null): boolean {
     if (!filter) return true;
     if (String(this.text ?? '').toLowerCase().includes(String(filter).toLowerCase())) return true;
@@ -677,16 +685,6 @@ abstract class ReflexPatterned extends Reflex {
   /** What a line must hold for this reflex's pattern to match it. */
   match_gate(): MatchGate {
     return this.pattern_gate(this.text, this.matching, this.case_sensitive);
-  }
-
-  /** Gives `r` this reflex's pattern fields and a copy of its actions. */
-  protected copy_pattern_to<R extends ReflexPatterned>(r: R): R {
-    r.text = this.text;
-    r.matching = this.matching;
-    r.whole_words = this.whole_words;
-    r.case_sensitive = this.case_sensitive;
-    r.actions = this.copy_actions() ?? [];
-    return r;
   }
 }
 
@@ -705,21 +703,12 @@ export class ReflexAlias extends ReflexPatterned {
     return alias_run.commands;
   }
 
-  override encode(): ReflexRecord {
-    const r = super.encode();
-    r.prefix_suffix = this.prefix_suffix;
-    return r;
-  }
-
-  protected override _load_fields(record: ReflexRecord): void {
-    super._load_fields(record);
-    this.prefix_suffix = record.prefix_suffix;
+  protected override fields(): readonly ReflexField[] {
+    return REFLEX_FIELDS.alias;
   }
 
   override duplicate(): Reflex {
-    const r = this.copy_pattern_to(new ReflexAlias(this.name, this._orvik));
-    r.prefix_suffix = this.prefix_suffix;
-    return r;
+    return this.copy_into(new ReflexAlias(this.name, this._orvik));
   }
 }
 
@@ -731,8 +720,12 @@ export class ReflexTrigger extends ReflexPatterned {
     return client.reflexes().handle_triggers(block, index, client);
   }
 
+  protected override fields(): readonly ReflexField[] {
+    return REFLEX_FIELDS.trigger;
+  }
+
   override duplicate(): Reflex {
-    return this.copy_pattern_to(new ReflexTrigger(this.name, this._orvik));
+    return this.copy_into(new ReflexTrigger(this.name, this._orvik));
   }
 }
 
@@ -761,16 +754,8 @@ export class ReflexEvent extends Reflex {
     return event_heading(type, subtype);
   }
 
-  override encode(): ReflexRecord {
-    const r = super.encode();
-    r.evtype = this.evtype;
-    r.evsubtype = this.evsubtype;
-    return r;
-  }
-
-  protected override _load_fields(record: ReflexRecord): void {
-    this.evtype = record.evtype;
-    this.evsubtype = record.evsubtype;
+  protected override fields(): readonly ReflexField[] {
+    return REFLEX_FIELDS.event;
   }
 
   override matches(filter?: string | null): boolean {
@@ -782,11 +767,7 @@ export class ReflexEvent extends Reflex {
   }
 
   override duplicate(): Reflex {
-    const r = new ReflexEvent(this.name, this._orvik);
-    r.evtype = this.evtype;
-    r.evsubtype = this.evsubtype;
-    r.actions = this.copy_actions() ?? [];
-    return r;
+    return this.copy_into(new ReflexEvent(this.name, this._orvik));
   }
 }
 
@@ -803,30 +784,12 @@ export class ReflexKeybind extends Reflex {
     return get_plaintext_key(code);
   }
 
-  override encode(): ReflexRecord {
-    const r = super.encode();
-    r.key = this.key;
-    r.key_alt = this.key_alt;
-    r.key_ctrl = this.key_ctrl;
-    r.key_shift = this.key_shift;
-    return r;
-  }
-
-  protected override _load_fields(record: ReflexRecord): void {
-    this.key = record.key;
-    this.key_alt = record.key_alt;
-    this.key_ctrl = record.key_ctrl;
-    this.key_shift = record.key_shift;
+  protected override fields(): readonly ReflexField[] {
+    return REFLEX_FIELDS.keybind;
   }
 
   override duplicate(): Reflex {
-    const r = new ReflexKeybind(this.name, this._orvik);
-    r.key = this.key;
-    r.key_alt = this.key_alt;
-    r.key_ctrl = this.key_ctrl;
-    r.key_shift = this.key_shift;
-    r.actions = this.copy_actions() ?? [];
-    return r;
+    return this.copy_into(new ReflexKeybind(this.name, this._orvik));
   }
 }
 
@@ -853,14 +816,8 @@ export class ReflexFunction extends Reflex {
   override type = 'function';
   code = '';
 
-  override encode(): ReflexRecord {
-    const r = super.encode();
-    r.code = this.code;
-    return r;
-  }
-
-  protected override _load_fields(record: ReflexRecord): void {
-    this.code = record.code;
+  protected override fields(): readonly ReflexField[] {
+    return REFLEX_FIELDS.function;
   }
 
   override matches(filter?: string | null): boolean {
@@ -870,9 +827,7 @@ export class ReflexFunction extends Reflex {
   }
 
   override duplicate(): Reflex {
-    const r = new ReflexFunction(this.name, this._orvik);
-    r.code = this.code;
-    return r;
+    return this.copy_into(new ReflexFunction(this.name, this._orvik));
   }
 
   /**
