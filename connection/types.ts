@@ -9,30 +9,30 @@ import type { ParsedLine } from './LineParser';
  */
 export interface LineRecord {
   /** Received text without its line end: 8-bit characters with colour codes and markup. */
-  line?: string;
+  line?: string | undefined;
   /** The text before IAC GA, or an unterminated last line. */
-  is_prompt?: boolean;
+  is_prompt?: boolean | undefined;
   /** Time of arrival with milliseconds (written into the output log). */
-  timestamp_ms?: string;
+  timestamp_ms?: string | undefined;
   /** Time of arrival without milliseconds (shown before a line). */
-  timestamp?: string;
+  timestamp?: string | undefined;
   /** The parsed, coloured form of the line. */
-  parsed_line?: ParsedLine;
+  parsed_line?: ParsedLine | undefined;
   /** Draw in a fixed-width font. */
-  monospace?: boolean;
+  monospace?: boolean | undefined;
   /** The triggers skip the record. */
-  no_triggers?: boolean;
+  no_triggers?: boolean | undefined;
   /** The record is not to be shown. */
-  gag?: boolean;
+  gag?: boolean | undefined;
   /** A markup line added by a script, and its flag. */
-  html_text?: string;
-  html_line?: boolean;
+  html_text?: string | undefined;
+  html_line?: boolean | undefined;
   /** Number of the record in its line buffer, from 1. */
-  id?: number;
+  id?: number | undefined;
   /** Words of the line, for completion; a line buffer fills them when completion first reads the record. */
-  tab_words?: string[];
+  tab_words?: string[] | undefined;
   /** Records since the previous prompt (written by the output view). */
-  lines_since_prompt?: number;
+  lines_since_prompt?: number | undefined;
 }
 
 /** The ordered records of one read, or the one-record block of a notice or channel line. */

@@ -32,7 +32,7 @@ function now_stamp(ms: boolean): string {
 
 // ---- the command road ----
 
-export function send_commands(client: OrvikClient, text: any, raw = false, options?: SendOptions) {
+export function send_commands(client: OrvikClient, text: any, raw = false, options?: SendOptions): boolean | void {
   if (text === undefined || text === null) return false;
   if (typeof text !== 'string') text = String(text);
 

@@ -103,7 +103,7 @@ export interface CreationWizard {
   /** Step name to the id of the entry chosen in that step. */
   selection: Record<string, CreationId | undefined>;
   /** Age entered on the name form. */
-  age?: number | null;
+  age?: number | null | undefined;
   /** The document as creation_prepare_data returned it. */
   data: CreationData | null;
   selected_obj(step: string): CreationEntry | null;

@@ -334,7 +334,7 @@ export class ServerAPI {
     const sent = this.__address_ready().then(() => {
       if (timed_out) throw new ServerAPIError(MSG_NETWORK);
       const url = this.__address() + '?act=' + act;
-      return fetch(url, { method: 'POST', body: form, credentials: 'omit', signal: controller?.signal });
+      return fetch(url, { method: 'POST', body: form, credentials: 'omit', signal: controller?.signal ?? null });
     });
 
     return sent.then((res) => {

@@ -19,7 +19,6 @@ import {
   touch_reflexes,
   type ReflexAction,
   type ReflexRecord,
-  type ActionRecord,
 } from './Reflex';
 import type { Match } from './Match';
 import type { ReflexPackages } from './ReflexPackages';
@@ -277,10 +276,9 @@ export class Reflexes {
     }
     let found: Reflex | null = null;
     this._walk(tree, true, false, (r) => {
-      if (r.id === id) {
-        found = r;
-        return true;
-      }
+      if (r.id !== id) return false;
+      found = r;
+      return true;
     });
     return found;
   }
@@ -291,12 +289,11 @@ export class Reflexes {
     const want = case_sensitive ? String(name) : String(name).toLowerCase();
     let found: Reflex | null = null;
     this._walk(tree, true, !!enabled_only, (r) => {
-      if (r.type !== kind) return;
+      if (r.type !== kind) return false;
       const n = case_sensitive ? r.name : String(r.name ?? '').toLowerCase();
-      if (n === want) {
-        found = r;
-        return true;
-      }
+      if (n !== want) return false;
+      found = r;
+      return true;
     });
     return found;
   }

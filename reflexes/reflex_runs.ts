@@ -5,7 +5,7 @@
 
 import type { OrvikClient } from '../core/OrvikClient';
 import type { Reflexes, WaitingEntry } from './Reflexes';
-import { Reflex, ReflexAlias, ReflexTrigger, ReflexEvent, ReflexKeybind } from './Reflex';
+import { Reflex, ReflexTrigger, ReflexEvent } from './Reflex';
 import { Match } from './Match';
 import { ActionList, type ParsedLineLike, type RunState } from './actions';
 import { alias_run, event_heading } from './reflex_tables';

@@ -21,7 +21,7 @@ const TYPES = {
 };
 
 /**
- * @param {{ root: string, port?: number, host?: string, devMap?: object | null }} opts
+ * @param {{ root: string, port?: number | undefined, host?: string | undefined, devMap?: object | null | undefined }} opts
  * @returns {Promise<{ port: number, url: string, close: () => Promise<void> }>}
  */
 export function startStaticServer(opts) {

@@ -11,8 +11,8 @@ export interface DialogEntry {
 }
 
 interface Pending extends DialogEntry {
-  on_ok?: () => void;
-  on_dismiss?: () => void;
+  on_ok?: (() => void) | undefined;
+  on_dismiss?: (() => void) | undefined;
 }
 
 export class DialogQueue {

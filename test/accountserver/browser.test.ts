@@ -38,7 +38,7 @@ describe('the local account service from a page of another origin', () => {
         const post = async (act: string, fields: Record<string, string>, headers?: Record<string, string>) => {
           const form = new FormData();
           for (const [k, v] of Object.entries(fields)) form.append(k, v);
-          const r = await fetch(url + '?act=' + act, { method: 'POST', body: form, credentials: 'omit', headers });
+          const r = await fetch(url + '?act=' + act, { method: 'POST', body: form, credentials: 'omit', ...(headers ? { headers } : {}) });
           return r.json();
         };
         const login = await post('login', { email, pass });

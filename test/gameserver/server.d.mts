@@ -86,17 +86,17 @@ export declare class Session {
 }
 
 export interface GameServerOptions {
-  port?: number;
-  characters?: Record<string, string>;
-  rooms?: Record<number, any>;
-  start_room?: number;
-  welcome?: boolean;
+  port?: number | undefined;
+  characters?: Record<string, string> | undefined;
+  rooms?: Record<number, any> | undefined;
+  start_room?: number | undefined;
+  welcome?: boolean | undefined;
   /** 'first': only the first prompt after the login ends with IAC GA; names log in by typing them. */
-  iacga?: 'every' | 'first';
+  iacga?: 'every' | 'first' | undefined;
   /** Wrong logins before the game closes the connection: 3 by default, 1 closes at once. */
-  login_tries?: number;
-  extend?: (world: World) => void;
-  loadExtensions?: boolean;
+  login_tries?: number | undefined;
+  extend?: ((world: World) => void) | undefined;
+  loadExtensions?: boolean | undefined;
 }
 
 export interface RunningGameServer {

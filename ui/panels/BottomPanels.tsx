@@ -14,7 +14,7 @@ export interface GaugesProps {
   vitals: any;
   gauges: GaugeDef[];
   exact: boolean;
-  alter_gauge_var?: (field: string, value: number) => number;
+  alter_gauge_var?: ((field: string, value: number) => number) | undefined;
 }
 
 export class Gauges extends React.Component<GaugesProps> {

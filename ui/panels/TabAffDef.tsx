@@ -1,5 +1,4 @@
 // The character tab (least form): name, stats, afflictions and defences.
-import React from 'react';
 import { View } from 'react-native';
 import { TabText } from '../shell/widgets';
 import { TabAffDef_Base } from './TabAffDef_Base';

@@ -1,6 +1,5 @@
 // The map, skills, who and task tabs in their least form: each derives from
 // the tab base, gives its id and lists what the GMCP record holds for it.
-import React from 'react';
 import { View } from 'react-native';
 import { Tab } from '../shell/Tab';
 import { TabText } from '../shell/widgets';

@@ -1,7 +1,7 @@
 // The settings dialog's frame: its header with the close icon and the
 // "Exit Settings" button. The pages are drawn by the full dialog built on
 // this one.
-import React, { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Modal, ScrollView, View } from 'react-native';
 import type { OrvikClient } from '../../core/client';
 import { SettingsBaseDialog } from './SettingsBaseDialog';

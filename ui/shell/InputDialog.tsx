@@ -7,13 +7,13 @@ import { styles } from './styles';
 export interface InputDialogProps {
   open: boolean;
   setOpen: (open: boolean) => void;
-  title?: string;
+  title?: string | undefined;
   /** The prompt above the field. */
-  children?: React.ReactNode;
-  defaultText?: string;
-  label?: string;
-  okText?: string;
-  onConfirm?: (text: string) => void;
+  children?: React.ReactNode | undefined;
+  defaultText?: string | undefined;
+  label?: string | undefined;
+  okText?: string | undefined;
+  onConfirm?: ((text: string) => void) | undefined;
 }
 
 export function InputDialog(props: InputDialogProps) {

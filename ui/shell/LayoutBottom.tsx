@@ -1,6 +1,5 @@
 // The bottom box of the game screen: gauges, balances, avatar, button bar and
 // the command line, each present only when its setting is on.
-import React from 'react';
 import { View, StyleSheet } from 'react-native';
 import { styles } from './styles';
 import { InputLine } from './InputLine';

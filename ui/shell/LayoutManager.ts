@@ -38,9 +38,9 @@ export interface ContentWindowInfo {
   name: string;
   type: string;
   content?: unknown;
-  width?: number;
-  height?: number;
-  offset?: number;
+  width?: number | undefined;
+  height?: number | undefined;
+  offset?: number | undefined;
 }
 
 export interface PopupProps {
@@ -106,25 +106,25 @@ export interface RootViewState extends Omit<DialogFlags, 'editordlg'> {
   editordlg: boolean | undefined;
   textwindows: TextWindowInfo[];
   contentwindows: ContentWindowInfo[];
-  logging_in?: boolean;
-  ongamelogin?: Callback<[string, boolean]>;
-  onlogout?: Callback<[]>;
-  onchars_login?: Callback<[]>;
-  onchars_register?: Callback<[]>;
-  onaddchar?: Callback<[any, () => void]>;
-  onrenamechar?: Callback<[any, unknown, string, () => void]>;
-  oncreation?: Callback<[]>;
-  loginregister?: boolean;
-  loginemail?: string;
-  loginpass?: string;
-  onlogin?: Callback<[string, string, boolean]>;
-  onregister?: Callback<[string, string, string]>;
-  onforgot?: Callback<[string | undefined]>;
-  popupProps?: PopupProps;
+  logging_in?: boolean | undefined;
+  ongamelogin?: Callback<[string, boolean]> | undefined;
+  onlogout?: Callback<[]> | undefined;
+  onchars_login?: Callback<[]> | undefined;
+  onchars_register?: Callback<[]> | undefined;
+  onaddchar?: (Callback<[any, () => void]>) | undefined;
+  onrenamechar?: (Callback<[any, unknown, string, () => void]>) | undefined;
+  oncreation?: Callback<[]> | undefined;
+  loginregister?: boolean | undefined;
+  loginemail?: string | undefined;
+  loginpass?: string | undefined;
+  onlogin?: Callback<[string, string, boolean]> | undefined;
+  onregister?: Callback<[string, string, string]> | undefined;
+  onforgot?: Callback<[string | undefined]> | undefined;
+  popupProps?: PopupProps | undefined;
   gmcp?: unknown;
   ohmap?: unknown;
-  changed?: number;
-  fullscreen?: boolean;
+  changed?: number | undefined;
+  fullscreen?: boolean | undefined;
 }
 
 /** Every dialog's flag set to `open`. */

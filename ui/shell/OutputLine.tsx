@@ -11,13 +11,13 @@ export interface OutputLineProps {
   line: LineRecord;
   onCommand: (command: string, lineid: number) => void;
   settings: RowSettings;
-  channel?: string;
+  channel?: string | undefined;
   lineKey: number;
   scrollbackMode: boolean;
   isLastPrompt: boolean;
   settingsId: number;
   /** The record's lines since the previous prompt when the row was listed. */
-  lines_since_prompt?: number;
+  lines_since_prompt?: number | undefined;
 }
 
 // Style records shared by every row that looks the same, so that a flood of

@@ -56,7 +56,7 @@ export interface RowDrawState {
   scrollbackMode: boolean;
   isLastPrompt: boolean;
   settingsId: number;
-  lines_since_prompt?: number;
+  lines_since_prompt?: number | undefined;
 }
 
 /** A drawn row is drawn again only when one of these changed since. */

@@ -10,14 +10,14 @@ import { styles } from './styles';
 export interface PasswordDialogProps {
   open: boolean;
   setOpen: (open: boolean) => void;
-  title?: string;
+  title?: string | undefined;
   /** The prompt, drawn only when given. */
-  children?: React.ReactNode;
+  children?: React.ReactNode | undefined;
   /** Offer the "Store password" switch. */
-  remember?: boolean;
-  pass?: string | null;
-  okText?: string;
-  onConfirm?: (password: string, store: boolean) => void;
+  remember?: boolean | undefined;
+  pass?: string | null | undefined;
+  okText?: string | undefined;
+  onConfirm?: ((password: string, store: boolean) => void) | undefined;
 }
 
 export function PasswordDialog(props: PasswordDialogProps) {

@@ -22,7 +22,7 @@ export interface TabOutputProps {
   orvik?: any;
   gmcp?: any;
   settings: any;
-  channel?: string;
+  channel?: string | undefined;
   oncommand: (command: string, setinput?: boolean) => void;
 }
 

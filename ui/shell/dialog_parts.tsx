@@ -37,7 +37,7 @@ export function DialogScreen({ open, label, centered, children }: DialogScreenPr
 
 export interface DialogFieldProps extends TextInputProps {
   /** Placeholder and, unless given apart, the accessible name. */
-  label?: string;
+  label?: string | undefined;
 }
 
 /** A one-line text field of a dialog; `style` adds to the dialog look. */

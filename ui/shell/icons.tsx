@@ -1,6 +1,5 @@
 // Icons by the names the screens use, drawn from the icon font's free solid
 // set through one table (icons_table.ts).
-import React from 'react';
 import { Pressable, type StyleProp, type TextStyle } from 'react-native';
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { icon_glyph } from './icons_table';

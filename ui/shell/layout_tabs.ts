@@ -6,7 +6,7 @@
 // props }); the screen side turns them into components (TabFactory.tsx), so
 // this file stays free of the UI toolkit.
 
-import type { LayoutManager, ChannelRecord, FloaterRecord } from './LayoutManager';
+import type { LayoutManager, FloaterRecord } from './LayoutManager';
 import { LineBuffer } from '../../connection/LineBuffer';
 import type { LineRecord } from '../../connection/types';
 import type { ParsedLine } from '../../connection/LineParser';

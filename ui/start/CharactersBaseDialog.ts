@@ -14,14 +14,14 @@ export interface CharactersProps {
   chars: CharactersService;
   orvik: OrvikClient;
   platform: ReturnType<OrvikClient['platform']>;
-  logging_in?: boolean;
-  ongamelogin?: (name: string, load_settings: boolean) => void;
-  oncreation?: () => void;
-  onaddchar?: (chars: any, reload: () => void) => void;
-  onrenamechar?: (chars: any, charid: unknown, oldname: string, reload: () => void) => void;
-  onlogout?: () => void;
-  onlogin?: () => void;
-  onregister?: () => void;
+  logging_in?: boolean | undefined;
+  ongamelogin?: ((name: string, load_settings: boolean) => void) | undefined;
+  oncreation?: (() => void) | undefined;
+  onaddchar?: ((chars: any, reload: () => void) => void) | undefined;
+  onrenamechar?: ((chars: any, charid: unknown, oldname: string, reload: () => void) => void) | undefined;
+  onlogout?: (() => void) | undefined;
+  onlogin?: (() => void) | undefined;
+  onregister?: (() => void) | undefined;
 }
 
 export interface GameEntry {

@@ -1,6 +1,5 @@
 // The character-creation wizard's frame. The stages are drawn by the full
 // wizard built on this one; here the user can only go back.
-import React from 'react';
 import { Modal, View } from 'react-native';
 import type { OrvikClient } from '../../core/client';
 import type { GameInfo } from '../../games/GameInfo';

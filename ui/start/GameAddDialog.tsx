@@ -1,5 +1,5 @@
 // The custom-game dialog: the name, server and port of a game to add or change.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { DialogTitle } from '../../ui/shell/widgets';
 import { DialogButton, DialogField, DialogScreen } from '../../ui/shell/dialog_parts';
 import { styles } from '../../ui/shell/styles';
@@ -7,11 +7,11 @@ import { styles } from '../../ui/shell/styles';
 export interface GameAddDialogProps {
   open: boolean;
   setOpen: (open: boolean) => void;
-  title?: string;
-  server?: string;
-  port?: string | number;
-  isUpdate?: boolean;
-  onConfirm?: (name: string, server: string, port: string) => void;
+  title?: string | undefined;
+  server?: string | undefined;
+  port?: string | number | undefined;
+  isUpdate?: boolean | undefined;
+  onConfirm?: ((name: string, server: string, port: string) => void) | undefined;
 }
 
 export function GameAddDialog(props: GameAddDialogProps) {

@@ -1,5 +1,5 @@
 // The game list of the characters screen; its logic is GameSelectorBase.
-import React, { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { GameSelectorBase, type GameSelectorProps } from './GameSelectorBase';
 import { styles } from '../../ui/shell/styles';

@@ -10,12 +10,12 @@ export interface LoginDialogProps {
   open: boolean;
   setOpen: (open: boolean) => void;
   chars?: unknown;
-  showregister?: boolean;
-  acctemail?: string;
-  acctpass?: string;
-  onlogin?: (email: string, password: string, remember: boolean) => void;
-  onregister?: (email: string, password: string, confirmation: string) => void;
-  onforgot?: (email: string | undefined) => void;
+  showregister?: boolean | undefined;
+  acctemail?: string | undefined;
+  acctpass?: string | undefined;
+  onlogin?: ((email: string, password: string, remember: boolean) => void) | undefined;
+  onregister?: ((email: string, password: string, confirmation: string) => void) | undefined;
+  onforgot?: ((email: string | undefined) => void) | undefined;
 }
 
 type Page = 'login' | 'register' | 'forgot';
