@@ -1,7 +1,7 @@
 // Packing the system for storing without letting a system that cannot be
 // encoded stop the autosave or the disconnection.
 
-import { error_text } from './OrvikPlatformBase';
+import { error_text } from './Util';
 
 /** What packing the system for storing needs of the client. */
 export interface SaveHost {
