@@ -2,7 +2,7 @@
 // server send what the client's panels show (vitals, status, afflictions and
 // defences, the room with its exits and players, items in the room and the
 // inventory with a container, skills, the who list, tasks, the target,
-// channel text and a help display), and answers to the GMCP requests that
+// channel text, a help display and a sound), and answers to the GMCP requests that
 // the client sends.
 //
 // The game server loads this module and calls `register(world)`: each
@@ -31,6 +31,7 @@ export const WORLD_COMMANDS = {
   target: '"target <id>": TOV.Target.Set and TOV.Target.Info',
   chat: '"chat <text>": channel start, the line, Comm.Channel.Text and channel end',
   helpme: 'a help display between TOV.Display.Help start and end',
+  sound: '"sound <name>": TOV.Sound.Play of the named sound, once',
   gmcpall: 'all of the above, one after the other',
 };
 
@@ -278,6 +279,7 @@ const COMMANDS = {
   },
   chat: (s, words) => chat(s, words.join(' ') || 'Hello!'),
   helpme: (s) => help_display(s),
+  sound: (s, [name]) => s.sendGMCP('TOV.Sound.Play', { name: name ?? 'bell', fadein_csec: 0, fadeout_csec: 0, loop: false }),
   gmcpall: (s) => {
     send_vitals(s);
     send_status(s);

@@ -25,9 +25,8 @@ export class GamePanelPager extends React.Component<PagerProps> {
         onPageSelected={(e) => this.props.onPageSelected(e.nativeEvent.position)}
         keyboardDismissMode="none"
       >
-        {this.props.children.map((c, i) => (
-          <React.Fragment key={i}>{c}</React.Fragment>
-        ))}
+        {/* Each page as it is: the pager view sets a style of its own on every child. */}
+        {React.Children.toArray(this.props.children)}
       </PagerView>
     );
   }

@@ -1,0 +1,24 @@
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { screen, within } from '@testing-library/react-native/pure';
+import { boot_app, type PhoneApp } from './harness';
+
+describe('the phone build starting', () => {
+  let app: PhoneApp;
+  beforeAll(async () => {
+    app = await boot_app();
+  });
+  afterAll(() => app?.close());
+
+  it('boots to the characters screen with the games to choose, the account buttons and no error', async () => {
+    // Containers are found by their labels: roles are matched on accessible elements only.
+    const dialog = await screen.findByLabelText('Characters');
+    expect(dialog.props.role).toBe('dialog');
+    const games = within(dialog).getByLabelText('Games');
+    expect(within(games).getByRole('heading', { name: 'Quorvath Worlds' })).toBeTruthy();
+    expect(within(games).getByRole('button', { name: 'Veyran' })).toBeTruthy();
+    for (const name of ['Login', 'Register']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    // The game screen is drawn beneath it already, with its command line.
+    expect(screen.getByLabelText('command line')).toBeTruthy();
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,17 @@
+// Starts the local game server and the local account service once for all
+// phone test files, which find them through the environment. (CommonJS that
+// imports the servers' modules: they are ES modules with top-level await.)
+const path = require('node:path');
+const { pathToFileURL } = require('node:url');
+
+const load = (file) => import(pathToFileURL(path.join(__dirname, '..', file)).href);
+
+module.exports = async function setup() {
+  const { startGameServer } = await load('gameserver/server.mjs');
+  const { startAccountServer } = await load('accountserver/server.mjs');
+  const game = await startGameServer({});
+  const account = await startAccountServer({ seed: true });
+  process.env.ORVIK_PHONE_GAME_PORT = String(game.port);
+  process.env.ORVIK_PHONE_ACCOUNT_URL = account.url;
+  globalThis.__orvik_phone_servers = { game, account };
+};
