@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { screen, within } from '@testing-library/react-native/pure';
-import { boot_app, type PhoneApp } from './harness';
+import { with_app } from './harness';
 
 describe('the phone build starting', () => {
-  let app: PhoneApp;
-  beforeAll(async () => {
-    app = await boot_app();
-  });
-  afterAll(() => app?.close());
+  const app = with_app();
 
   it('boots to the characters screen with the games to choose, the account buttons and no error', async () => {
     // Containers are found by their labels: roles are matched on accessible elements only.
@@ -19,6 +15,6 @@ describe('the phone build starting', () => {
     for (const name of ['Login', 'Register']) expect(screen.getByRole('button', { name })).toBeTruthy();
     // The game screen is drawn beneath it already, with its command line.
     expect(screen.getByLabelText('command line')).toBeTruthy();
-    expect(app.errors).toEqual([]);
+    expect(app().errors).toEqual([]);
   });
 });

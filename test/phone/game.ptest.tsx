@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native/pure';
 import { AppState, StyleSheet } from 'react-native';
-import { ACCOUNT, boot_app, output_text, preset_native, press, sign_in, type_command, wait_output, type PhoneApp } from './harness';
+import { ACCOUNT, output_text, preset_native, press, sign_in, type_command, wait_output, with_app } from './harness';
 import { channels, players } from './native_modules';
 
 // One session through the phone tree: sign in to the local account service,
 // play the character on the local game server, and use the game screen.
 
 describe('playing on the phone build', () => {
-  let app: PhoneApp;
-  beforeAll(async () => {
-    app = await boot_app();
-  });
-  afterAll(() => app?.close());
+  const app = with_app();
 
   it("signs in, plays the character with a stored password, and shows the game's coloured text", async () => {
     await sign_in();
@@ -26,7 +22,7 @@ describe('playing on the phone build', () => {
     press('Login');
 
     await wait_output('You see exits leading');
-    expect(app.client.charname).toBe('Tester');
+    expect(app().client.charname).toBe('Tester');
     // The password went to the phone's encrypted store, under a key of the character.
     const stored = store.setValueWithKeyAsync.mock.calls.filter((c) => c[0] === ACCOUNT.character_password);
     expect(stored).toHaveLength(1);
@@ -37,7 +33,7 @@ describe('playing on the phone build', () => {
     const colour = (text: RegExp) => StyleSheet.flatten(output.getByText(text).props.style).color;
     expect(colour(/^You see exits leading/)).toBe('#ff8700');
     expect(colour(/^The village square$/)).toBe('#00ffff');
-    expect(app.errors).toEqual([]);
+    expect(app().errors).toEqual([]);
   });
 
   it('a typed command reaches the game, which answers in the output', async () => {
@@ -78,7 +74,7 @@ describe('playing on the phone build', () => {
     const player = players[before];
     expect(player.plays).toBe(1);
     expect(player.loop).toBe(false);
-    expect(player.volume).toBeCloseTo(app.client.ui().sounds().volume / 100);
+    expect(player.volume).toBeCloseTo(app().client.ui().sounds().volume / 100);
     // An effect's player is let go when it has played.
     act(() => player.finish());
     expect(player.removed).toBe(true);
@@ -90,8 +86,8 @@ describe('playing on the phone build', () => {
     const scheduler = preset_native('ExpoNotificationScheduler');
     scheduler.scheduleNotificationAsync.mockClear();
     act(() => {
-      app.client.settings().notifications_enabled = true;
-      app.client.apply_settings();
+      app().client.settings().notifications_enabled = true;
+      app().client.apply_settings();
     });
     app_state_changes('background');
 
@@ -106,7 +102,7 @@ describe('playing on the phone build', () => {
     type_command('say back again');
     await wait_output('You say, "back again"');
     expect(scheduler.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
-    expect(app.errors).toEqual([]);
+    expect(app().errors).toEqual([]);
   });
 });
 

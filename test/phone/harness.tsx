@@ -2,7 +2,7 @@
 // the entry point's client registers its root component, which is rendered.
 // Also what the phone test files share: the local servers' addresses, the
 // preset's native module mocks, and the steps of signing in and playing.
-import { jest, expect } from '@jest/globals';
+import { afterAll, beforeAll, expect, jest } from '@jest/globals';
 import React from 'react';
 import { format } from 'node:util';
 import { AppRegistry } from 'react-native';
@@ -109,6 +109,21 @@ function track_timers(): { stop(): void } {
       for (const h of waiting) real.clearTimeout(h);
       waiting.clear();
     },
+  };
+}
+
+/** Boots the app before the file's tests, which share it, and closes it after them. */
+export function with_app(): () => PhoneApp {
+  let app: PhoneApp | null = null;
+  beforeAll(async () => {
+    app = await boot_app();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  return () => {
+    if (!app) throw new Error('the app did not boot');
+    return app;
   };
 }
 
