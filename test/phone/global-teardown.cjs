@@ -1,6 +1,3 @@
 module.exports = async function teardown() {
-  const servers = globalThis.__orvik_phone_servers;
-  if (!servers) return;
-  await servers.game.close();
-  await servers.account.close();
+  for (const server of globalThis.__orvik_phone_servers ?? []) await server.close();
 };

@@ -9,6 +9,7 @@ import { AppRegistry } from 'react-native';
 import { fireEvent, render, screen, waitFor, within, type RenderResult } from '@testing-library/react-native/pure';
 import { start_client, type OrvikClient } from '../../core/client';
 import { dev_map_for } from '../browser/devmap';
+import { clean_dev_map } from '../../core/platform/address_map';
 import { install_network } from './network';
 
 export const ACCOUNT = { email: 'demo@example.com', password: 'demo', character: 'Tester', character_password: 'secret' };
@@ -37,8 +38,9 @@ export function preset_native(name: string): Record<string, jest.Mock<(...args: 
 export async function boot_app(): Promise<PhoneApp> {
   const port = Number(process.env.ORVIK_PHONE_GAME_PORT);
   const account = process.env.ORVIK_PHONE_ACCOUNT_URL;
-  if (!port || !account) throw new Error('the local servers are not running: run the phone tests with test/phone/jest.config.js');
-  install_network(await dev_map_for(port, account));
+  const site = process.env.ORVIK_PHONE_SITE_URL;
+  if (!port || !account || !site) throw new Error('the local servers are not running: run the phone tests with test/phone/jest.config.js');
+  install_network(clean_dev_map(await dev_map_for(port, account, site)));
 
   const errors: string[] = [];
   const console_error = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {

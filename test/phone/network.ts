@@ -1,7 +1,8 @@
 // The phone's network as the phone tests see it: real connections from Node
 // to the local servers. The phone build keeps the games' and the account
 // service's real addresses; here, at the edge where a phone would reach the
-// network, they are replaced through the development address map.
+// network, they are replaced through the development address map (game
+// servers, games' web sites and the account service).
 import { WebSocket as NodeWebSocket, type RawData } from 'ws';
 import { map_with, type DevMap } from '../../core/platform/address_map';
 
@@ -27,7 +28,7 @@ function same_realm_bytes(data: RawData): ArrayBuffer {
 }
 
 /** A WebSocket as React Native offers it, over `ws`, with its address mapped. */
-function phone_websocket(map: DevMap) {
+function phone_websocket(map: DevMap | null) {
   return class PhoneWebSocket {
     static readonly CONNECTING = 0;
     static readonly OPEN = 1;
@@ -71,7 +72,7 @@ function phone_websocket(map: DevMap) {
 }
 
 /** Puts the mapped WebSocket and fetch in place of the phone's. */
-export function install_network(map: DevMap): void {
+export function install_network(map: DevMap | null): void {
   const node_fetch = globalThis.__node_fetch;
   const mapped_fetch = (input: string | URL | Request, init?: RequestInit) =>
     node_fetch(typeof input === 'string' || input instanceof URL ? map_with(map, String(input)) : input, init);
