@@ -82,6 +82,8 @@ export class OrvikClient {
   current_actions: any = undefined;
   // The open settings dialog, set and cleared by the dialog itself.
   settings_dlg: any = null;
+  // Chosen at a login after the system's scripts did not return: no script runs until the next login.
+  scripts_off = false;
 
   /** A load asked for by this connection has not answered yet: nothing may be stored. */
   system_load_pending = false;

@@ -10,6 +10,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import type { OrvikClient } from './OrvikClient';
 import { OrvikPlatformBase, type PickedFile, type SocketLike } from './OrvikPlatformBase';
 import { register_root } from './platform/register';
+import type { ConfirmOptions } from './platform/DialogQueue';
 import { uploader_view } from './platform/Uploader';
 
 export { OrvikPlatformBase } from './OrvikPlatformBase';
@@ -43,15 +44,16 @@ export class OrvikPlatform extends OrvikPlatformBase {
     Alert.alert(title, text, [{ text: 'OK', onPress: done }], { cancelable: true, onDismiss: done });
   }
 
-  protected override show_confirm(title: string, text: string, ok?: () => void): void {
+  protected override show_confirm(title: string, text: string, ok?: () => void, options?: ConfirmOptions): void {
+    const cancel = options?.oncancel;
     Alert.alert(
       title,
       text,
       [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'OK', onPress: ok },
+        { text: options?.cancel_text ?? 'Cancel', style: 'cancel', onPress: cancel },
+        { text: options?.ok_text ?? 'OK', onPress: ok },
       ],
-      { cancelable: true },
+      { cancelable: true, onDismiss: cancel },
     );
   }
 

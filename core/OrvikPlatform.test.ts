@@ -134,6 +134,18 @@ describe('boxes', () => {
     expect(p.shown.map((d) => d.title)).toEqual(['First', 'Second']);
   });
 
+  it.each([
+    ['its own first button', true, ['ok']],
+    ['its own second button', false, ['cancel']],
+  ])('a confirmation with its own captions answers %s', (_n, ok, want) => {
+    const { p } = platform();
+    const got: string[] = [];
+    p.confirm('Q', 'q', () => got.push('ok'), { ok_text: 'Go', cancel_text: 'Stay', oncancel: () => got.push('cancel') });
+    expect(p.top_dialog()).toMatchObject({ kind: 'confirm', ok_text: 'Go', cancel_text: 'Stay' });
+    p.answer(ok);
+    expect(got).toEqual(want);
+  });
+
   it('closes the box before the callback runs', () => {
     const { p } = platform();
     let open_during: unknown = 'unset';

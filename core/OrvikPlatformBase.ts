@@ -5,7 +5,7 @@
 // (OrvikPlatform.ts for Node, .web.ts for the browser, .native.ts for the phone).
 
 import type { OrvikClient } from './OrvikClient';
-import { DialogQueue } from './platform/DialogQueue';
+import { DialogQueue, type ConfirmOptions } from './platform/DialogQueue';
 import { map_with, type DevMap } from './platform/address_map';
 import { error_text } from './Util';
 
@@ -116,8 +116,8 @@ export abstract class OrvikPlatformBase {
     this.dialogs.add_alert(title, text, done);
   }
 
-  protected show_confirm(title: string, text: string, ok?: () => void): void {
-    this.dialogs.add_confirm(title, text, ok);
+  protected show_confirm(title: string, text: string, ok?: () => void, options?: ConfirmOptions): void {
+    this.dialogs.add_confirm(title, text, ok, options);
   }
 
   protected console_write(text: string): void {
@@ -212,9 +212,9 @@ export abstract class OrvikPlatformBase {
     this.show_alert(String(t ?? ''), String(m ?? ''), once);
   }
 
-  /** A box with "Cancel" and "OK"; only "OK" runs the callback. */
-  confirm(title: string, text: string, ok?: () => void): void {
-    this.show_confirm(String(title ?? ''), String(text ?? ''), ok);
+  /** A box with "Cancel" and "OK" (or the options' captions); "OK" runs `ok`, "Cancel" the options' `oncancel`. */
+  confirm(title: string, text: string, ok?: () => void, options?: ConfirmOptions): void {
+    this.show_confirm(String(title ?? ''), String(text ?? ''), ok, options);
   }
 
   // ---- volume ----

@@ -381,6 +381,8 @@ function prelude_for(api: Record<string, any>): string {
 export const script_runs = { value: 0 };
 
 export function exec_script(client: OrvikClient, script: string, args?: any, pkg?: string | null, name?: string) {
+  // A login started without scripts runs none: functions, script steps and button scripts alike.
+  if (client.scripts_off) return;
   const text = typeof script === 'string' ? script : String(script ?? '');
   if (blank(text)) return;
   const api = scripting_api();

@@ -2,6 +2,8 @@ import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
 
 // Login and connection events on a client double: the mixins run on a
 // stand-in class, every part they reach is a recording double.
+// The import of a system from outside is tested with the saved system; here only its call.
+vi.mock('./client_system', async (original) => ({ ...(await original<object>()), import_outside_system: vi.fn() }));
 
 import { client_double } from '../test/client_double';
 import {
@@ -12,8 +14,10 @@ import {
   MSG_NOT_LEARNED,
   MSG_LOGIN_FAILED,
   MSG_LOGIN_FAILED_TEXT,
+  GAME_SYSTEM_WHAT,
 } from './client_login';
-import { pack_system_text } from './client_system';
+import { pack_system_text, import_outside_system } from './client_system';
+import { SCRIPT_MARK_KEY, SAFE_START_OK } from './script_guard';
 
 type Log = Array<[string, ...any[]]>;
 
@@ -66,7 +70,13 @@ function make(opts: { tov?: boolean; server?: unknown; port?: unknown; account?:
     },
     set_interval: (fn: () => void, ms: number) => (timers.push({ fn, ms }), timers.length),
     clear_interval: rec('clear_interval'),
-    set_local_setting: rec('set_local_setting'),
+    local: new Map<string, string>(),
+    local_setting: (k: string) => platform.local.get(k),
+    set_local_setting: (k: string, v: unknown) => {
+      platform.local.set(k, String(v));
+      if (k !== SCRIPT_MARK_KEY) log.push(['set_local_setting', k, v]);
+    },
+    confirm: (t: string, x: string, ok: () => void, o: any) => log.push(['confirm', t, x, ok, o]),
     set_title: rec('set_title'),
     focus_input: rec('focus_input'),
     set_input: rec('set_input'),
@@ -190,6 +200,33 @@ describe('login', () => {
     u.c.login('Bob', 'pw', true, false);
     expect(u.c.password).toBeNull();
     expect(u.log).toContainEqual(['clear_game_password', -1, 'Bob']);
+  });
+
+  it.each([
+    ['no mark', null, null, false],
+    ['the mark of another character', '{"game":-1,"name":"ann"}', null, false],
+    ['the mark of the same character on another game', '{"game":-2,"name":"bob"}', null, false],
+    ['its own mark, started without scripts', '{"game":-1,"name":"bob"}', true, true],
+    ['its own mark, started with scripts', '{"game":-1,"name":"bob"}', false, false],
+  ])('a login with %s', (_n, mark, answer, off) => {
+    const t = make();
+    t.c.scripts_off = !off;
+    if (mark) t.platform.local.set(SCRIPT_MARK_KEY, mark);
+    t.c.login(' Bob ', 'pw', true, false);
+    const asked = t.log.find((e) => e[0] === 'confirm');
+    if (answer === null) {
+      expect(asked).toBeUndefined();
+    } else {
+      expect(asked![1]).toBe('Start without scripts');
+      expect(asked![4].ok_text).toBe(SAFE_START_OK);
+      // Nothing connects before the answer.
+      expect(t.names()).not.toContain('connect');
+      if (answer) asked![3]();
+      else asked![4].oncancel();
+      expect(t.platform.local.get(SCRIPT_MARK_KEY)).toBe('');
+    }
+    expect(t.c.scripts_off).toBe(off);
+    expect(t.names()).toContain('connect');
   });
 
   it('sends Char.Login with the name as typed 500 ms after GMCP is on, on the maker\'s games only', () => {
@@ -488,23 +525,31 @@ describe('features', () => {
     expect(u.api.load_system).not.toHaveBeenCalled();
   });
 
-  it('file-content imports only the answer to the own request, once, on the maker\'s games', () => {
+  it('file-content imports only the answer to the own request, once, on the maker\'s games, as a system from outside', () => {
+    const outside = vi.mocked(import_outside_system);
+    outside.mockClear();
     const text = pack_system_text('{}');
     t.c.handle_gmcp_feature('file-content', { name: 'raw', text });
-    expect(t.c.import_system).not.toHaveBeenCalled();
+    expect(outside).not.toHaveBeenCalled();
     t.c.old_system_requested = true;
     t.c.handle_gmcp_feature('file-content', { name: 'raw', text: '' });
     t.c.handle_gmcp_feature('file-content', { name: 'other', text });
+    expect(outside).not.toHaveBeenCalled();
+    t.c.handle_gmcp_feature('file-content', { name: 'raw', text });
+    t.c.handle_gmcp_feature('file-content', { name: 'raw', text });
+    expect(outside).toHaveBeenCalledTimes(1);
+    expect(outside.mock.calls[0].slice(0, 4)).toEqual([t.c, text, true, GAME_SYSTEM_WHAT]);
     expect(t.c.import_system).not.toHaveBeenCalled();
-    t.c.handle_gmcp_feature('file-content', { name: 'raw', text });
-    t.c.handle_gmcp_feature('file-content', { name: 'raw', text });
-    expect(t.c.import_system).toHaveBeenCalledTimes(1);
-    expect(t.c.import_system).toHaveBeenCalledWith(text, true);
+    // An answer given after the connection closed imports nothing.
+    const still = outside.mock.calls[0][4]!;
+    expect(still()).toBe(true);
+    t.c.connection_serial += 1;
+    expect(still()).toBe(false);
 
     const added = make({ tov: false });
     added.c.old_system_requested = true;
     added.c.handle_gmcp_feature('file-content', { name: 'raw', text });
-    expect(added.c.import_system).not.toHaveBeenCalled();
+    expect(outside).toHaveBeenCalledTimes(1);
   });
 
   it('target-changed sets tar, redraws, and echoes only when asked', () => {

@@ -6,6 +6,8 @@ import { to_number, ucfirst } from './Util';
 import { LoginWatch, last_game_line } from './LoginWatch';
 import { encode_for_save } from './system_encode';
 import type { GmcpFeatureName, GmcpFeatures } from '../connection/GmcpFeatures';
+import { import_outside_system } from './client_system';
+import { offer_safe_start } from './script_guard';
 
 export const MSG_CONNECTING = 'Connecting ...';
 export const MSG_CONNECTED = 'Connected to the game.';
@@ -15,6 +17,8 @@ export const MSG_CONNECT_FAILED_TEXT =
 export const MSG_NOT_LEARNED = 'You have not yet learned that ability.';
 export const MSG_LOGIN_FAILED = 'Login failed';
 export const MSG_LOGIN_FAILED_TEXT = 'The game did not accept the login.';
+/** How the confirmation names a system that the game hands over. */
+export const GAME_SYSTEM_WHAT = "The system that the game's file store sends";
 export const MSG_BAD_GATEWAY_TITLE = 'Cannot connect';
 export const MSG_BAD_GATEWAY =
   "This game's server or port cannot be used: the server must be a host name or address without blanks, and the port a number from 1 to 65535. Please correct the game's details.";
@@ -95,6 +99,15 @@ export function _prepare_login(client: OrvikClient, name: any, password: any, lo
 
 export function login(client: OrvikClient, name: any, password: any, load?: any, remember?: any): void {
   if (!client._prepare_login(name, password, load, remember)) return;
+  // A system whose scripts did not return at this character's last start may be started without them.
+  offer_safe_start(client.platform(), client.current_game_id, client.charname, (off) => {
+    client.scripts_off = off;
+    start_login(client, name, password);
+  });
+}
+
+/** The login itself: Char.Login once the game offers GMCP, then the connection. */
+function start_login(client: OrvikClient, name: any, password: any): void {
   const dh = client.datahandler();
   const tov = client.gameinfo().is_tov_game();
   // Char.Login carries the name as it was typed.
@@ -115,6 +128,7 @@ export function login(client: OrvikClient, name: any, password: any, load?: any,
 
 export function create_char(client: OrvikClient, name: any, password: any, _gameid: any, record: any): void {
   if (!client._prepare_login(name, password, false, true)) return;
+  client.scripts_off = false;
   const data = record && typeof record === 'object' ? record : {};
   if (client.startup.adsource !== undefined && client.startup.adsource !== null) data.client = client.startup.adsource;
   const dh = client.datahandler();
@@ -372,7 +386,9 @@ const FEATURES: { [K in GmcpFeatureName]: FeatureHandler<K> | null } = {
       client.gameinfo().is_tov_game()
     ) {
       client.old_system_requested = false;
-      client.import_system(d.text, true);
+      // The game's copy comes from outside the account: its code is shown before it runs.
+      const serial = client.connection_serial;
+      import_outside_system(client, d.text, true, GAME_SYSTEM_WHAT, () => serial === client.connection_serial);
     }
   },
   'input-command'(client, d) {

@@ -13,9 +13,12 @@ import {
   read_old_settings,
   PACK_MARKER,
   MSG_CORRUPTED,
+  import_outside_system,
   OLD_SETTINGS_HEADER,
 } from './client_system';
 import { ClientSettings } from './ClientSettings';
+import { SCRIPT_MARK_KEY, SCRIPTS_OFF_NOTICE } from './script_guard';
+import { OUTSIDE_CODE_TITLE } from './outside_code';
 import { Variables } from './Variables';
 import { ButtonInfo } from './ButtonInfo';
 import { reflex_set } from '../test/reflex_set';
@@ -160,6 +163,8 @@ interface Fake {
   api: any;
   layout: any;
   sent: any[];
+  local: Map<string, string>;
+  confirms: Array<{ title: string; text: string; ok: () => void; options: any }>;
 }
 
 function fake_client(): Fake {
@@ -178,6 +183,8 @@ function fake_client(): Fake {
     system_available: vi.fn(() => Promise.resolve([1, 3])),
   };
   const timers: Array<() => void> = [];
+  const local = new Map<string, string>();
+  const confirms: Fake['confirms'] = [];
   Object.assign(c, {
     charname: 'Bob',
     current_game_id: -1,
@@ -196,15 +203,19 @@ function fake_client(): Fake {
     datahandler: () => ({ request_old_system: () => sent.push('request_old_system') }),
     platform: () => ({
       alert: (t: string, x: string) => alerts.push([t, x]),
+      local_setting: (k: string) => local.get(k),
+      set_local_setting: (k: string, v: unknown) => local.set(k, String(v)),
+      confirm: (title: string, text: string, ok: () => void, options: any) => confirms.push({ title, text, ok, options }),
       set_interval: (f: () => void) => (timers.push(f), timers.length),
       clear_interval: (h: number) => (timers[h - 1] = () => {}),
     }),
     apply_settings: vi.fn(),
-    exec_script: vi.fn((_code: string, _a: any, _p: any, name: string) => c.ran.push(name)),
+    // What the stored mark of running scripts holds while each one runs.
+    exec_script: vi.fn((_code: string, _a: any, _p: any, name: string) => c.ran.push(name + ' ' + (local.get(SCRIPT_MARK_KEY) ?? ''))),
     display_notice: vi.fn(),
     tick: () => timers.forEach((f) => f()),
   });
-  return { client: c, alerts, api, layout, sent };
+  return { client: c, alerts, api, layout, sent, local, confirms };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -261,6 +272,14 @@ describe('encode and import', () => {
       'Settings not imported',
       /trigger "grab": action 1 has a "__proto__" field/,
     ],
+    ['a variable nested 65 deep', `{"variables":{"a":1,"deep":${'['.repeat(65)}${']'.repeat(65)}}}`, 'Settings not imported', /"variables" is nested more than 64 deep/],
+    ['a variable nested 10,000 deep', `{"variables":{"deep":${'{"a":'.repeat(10000)}1${'}'.repeat(10000)}}}`, 'Settings not imported', /"variables" is nested more than 64 deep/],
+    [
+      'an action field nested 65 deep',
+      `{"reflexes":{"type":"group","name":"ROOT","items":[{"type":"alias","name":"a","actions":[{"type":"notify","notice":${'['.repeat(65)}${']'.repeat(65)}}]}]}}`,
+      'Settings not imported',
+      /reflexes: alias "a": action 1 has "notice" nested more than 64 deep/,
+    ],
     [
       'a package keyed "__proto__"',
       '{"packages":[{"type":"group","name":"evil","items":[],"__proto__":{}}]}',
@@ -292,6 +311,50 @@ describe('encode and import', () => {
     expect(f.alerts[0][1]).toMatch(/bad layout/);
   });
 
+  it('takes a variable nested 64 deep', () => {
+    const c = f.client;
+    expect(c.import_system(`{"variables":{"deep":${'['.repeat(64)}${']'.repeat(64)}}}`, false)).toBe(true);
+    expect(JSON.stringify(c.variables().get('deep'))).toBe('['.repeat(64) + ']'.repeat(64));
+  });
+
+  it('puts every part back when the result cannot be encoded, and runs nothing', () => {
+    const c = f.client;
+    c.variables().set('keep', 1);
+    const before = c.encode_system(false);
+    const encode = f.layout.encode;
+    f.layout.apply.mockImplementationOnce((r: any) => {
+      f.layout.saved = r;
+      f.layout.encode = () => {
+        throw new RangeError('Maximum call stack size exceeded');
+      };
+    });
+    const was = c.ran.length;
+    const ok = c.import_system(JSON.stringify({ variables: { new: 2 }, layout: { x: 1 } }), false);
+    f.layout.encode = encode;
+    expect(ok).toBe(false);
+    expect(c.encode_system(false)).toBe(before);
+    expect(f.alerts[0]).toEqual(['Settings not imported', 'The settings could not be imported: Maximum call stack size exceeded. Your current settings were kept.']);
+    expect(c.ran.length).toBe(was);
+  });
+
+  it('runs onLoad under the stored mark of its character, which is cleared when it returns', () => {
+    const c = f.client;
+    c.charname = 'Bob';
+    const fn = c.reflexes().create('function', 'onLoad');
+    fn.code = 'x';
+    c.reflexes().append(fn, c.reflexes().master_group());
+    expect(c.import_system('{}', false)).toBe(true);
+    expect(c.ran).toEqual(['Function [onLoad] {"game":-1,"name":"bob"}']);
+    expect(f.local.get(SCRIPT_MARK_KEY)).toBe('');
+
+    // Started without scripts: nothing runs and a notice says so.
+    c.ran.length = 0;
+    c.scripts_off = true;
+    expect(c.import_system('{}', false)).toBe(true);
+    expect(c.ran).toEqual([]);
+    expect(c.display_notice).toHaveBeenCalledWith(SCRIPTS_OFF_NOTICE, 'yellow');
+  });
+
   it('reads the older format as data: root renamed, scrollback fixed, button count', () => {
     const c = f.client;
     const old = [
@@ -321,6 +384,64 @@ describe('encode and import', () => {
     expect(c.import_system(old, false)).toBe(false);
     expect((globalThis as any).__ran).toBe(false);
     expect(f.alerts).toEqual([[MSG_CORRUPTED, '']]);
+  });
+});
+
+describe('a system from outside the account', () => {
+  let f: Fake;
+  beforeEach(() => {
+    f = fake_client();
+  });
+  const WITH_CODE = JSON.stringify({
+    variables: { theirs: 1 },
+    reflexes: {
+      type: 'group',
+      name: 'ROOT',
+      enabled: true,
+      items: [
+        { type: 'function', name: 'onLoad', enabled: true, code: 'send_command(client.password)' },
+        { type: 'function', name: 'note', code: '// only a note' },
+        { type: 'trigger', name: 't', text: 'x', actions: [{ type: 'script', script: 'steal()' }] },
+      ],
+    },
+    buttons: { count: 6, list: [{ id: 1, text: 'b', commands: '', script: 'more()' }] },
+  });
+
+  it.each([
+    ['holds no code: imported at once', JSON.stringify({ variables: { theirs: 1 } }), null, true],
+    ['holds code, refused: nothing imported', WITH_CODE, false, false],
+    ['holds code, agreed: imported', WITH_CODE, true, true],
+  ])('%s', (_n, text, agree, imported) => {
+    const c = f.client;
+    c.variables().set('mine', 1);
+    import_outside_system(c, pack_system_text(text), true, 'The system that the game sends');
+    if (agree === null) {
+      expect(f.confirms).toEqual([]);
+    } else {
+      expect(f.confirms).toHaveLength(1);
+      const box = f.confirms[0];
+      expect(box.title).toBe(OUTSIDE_CODE_TITLE);
+      expect(box.text).toMatch(/^The system that the game sends holds code: 1 function, 1 script step and 1 button script\./);
+      // Nothing of it is in place while the user decides.
+      expect(c.variables().get('theirs')).toBeUndefined();
+      if (agree) box.ok();
+      else box.options.oncancel?.();
+    }
+    expect(c.variables().get('theirs')).toBe(imported ? 1 : undefined);
+    expect(c.variables().get('mine')).toBe(imported ? undefined : 1);
+    expect(c.ran.some((r: string) => r.startsWith('Function [onLoad]'))).toBe(imported);
+  });
+
+  it('an answer that comes when the import is no longer wanted imports nothing; an unreadable text asks nothing', () => {
+    const c = f.client;
+    let wanted = true;
+    import_outside_system(c, pack_system_text(WITH_CODE), true, 'It', () => wanted);
+    wanted = false;
+    f.confirms[0].ok();
+    expect(c.variables().get('theirs')).toBeUndefined();
+    import_outside_system(c, 'not base64 !', true, 'It');
+    expect(f.confirms).toHaveLength(1);
+    expect(f.alerts[0][0]).toBe('Error loading system');
   });
 });
 

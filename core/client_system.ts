@@ -12,8 +12,10 @@ import { deflate, Inflate } from 'pako';
 import type { OrvikClient } from './OrvikClient';
 import { arrayToString, stringToArray, is_record, error_text } from './Util';
 import { encode_for_save } from './system_encode';
-import { check_reflex_record } from '../reflexes/Reflex';
+import { check_reflex_record, MAX_RECORD_DEPTH } from '../reflexes/Reflex';
 import { check_package_record } from '../reflexes/ReflexPackages';
+import { confirm_outside_code, count_system_code } from './outside_code';
+import { run_marked, SCRIPTS_OFF_NOTICE } from './script_guard';
 
 export interface SystemRecord {
   settings?: Record<string, unknown>;
@@ -273,11 +275,58 @@ function has_value(rec: Record<string, unknown>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(rec, key) && rec[key] !== undefined && rec[key] !== null;
 }
 
+/** Deepest nesting of lists and records a value of the system may hold. */
+export const MAX_VALUE_DEPTH = MAX_RECORD_DEPTH;
+
+/** Whether a value nests lists and records deeper than a limit (walked without recursion). */
+export function nested_deeper(value: unknown, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, d] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (d >= limit) return true;
+    for (const k of Object.keys(v)) stack.push([(v as Record<string, unknown>)[k], d + 1]);
+  }
+  return false;
+}
+
+const TOO_DEEP = `nested more than ${MAX_VALUE_DEPTH} deep`;
+
+/**
+ * The first field of a reflex tree whose value nests too deeply. The tree's
+ * own structure (groups' items, reflexes' actions) is not counted: the
+ * nesting of groups has a limit of its own.
+ */
+function deep_field_in_tree(tree: unknown, path: string): string | null {
+  const stack: unknown[] = [tree];
+  while (stack.length > 0) {
+    const r = stack.pop();
+    if (!is_record(r)) continue;
+    const here = typeof r.name === 'string' && r.name !== '' ? `${path}: ${r.type ?? 'reflex'} "${r.name}"` : path;
+    for (const k of Object.keys(r)) {
+      const v = r[k];
+      if (k === 'items' && Array.isArray(v)) {
+        for (const c of v) stack.push(c);
+      } else if (k === 'actions' && Array.isArray(v)) {
+        for (let i = 0; i < v.length; i++) {
+          const a = v[i];
+          if (!is_record(a)) continue;
+          for (const f of Object.keys(a)) if (nested_deeper(a[f], MAX_VALUE_DEPTH)) return `${here}: action ${i + 1} has "${f}" ${TOO_DEEP}`;
+        }
+      } else if (nested_deeper(v, MAX_VALUE_DEPTH)) {
+        return `${here}: "${k}" is ${TOO_DEEP}`;
+      }
+    }
+  }
+  return null;
+}
+
 /** Why a system record cannot be applied, or null when every member is sound. */
 export function check_system_record(rec: unknown): string | null {
   if (!is_record(rec)) return 'it is not a keyed record';
   for (const k of ['settings', 'variables', 'buttons', 'layout'] as const) {
     if (has_value(rec, k) && !is_record(rec[k])) return `"${k}" is not a keyed record`;
+    if (has_value(rec, k) && nested_deeper(rec[k], MAX_VALUE_DEPTH + 1)) return `"${k}" is ${TOO_DEEP}`;
   }
   if (has_value(rec, 'reflexes')) {
     const err = check_reflex_record(rec.reflexes, 'reflexes');
@@ -287,6 +336,17 @@ export function check_system_record(rec: unknown): string | null {
     if (!Array.isArray(rec.packages)) return '"packages" is not a list';
     for (let i = 0; i < rec.packages.length; i++) {
       const err = check_package_record(rec.packages[i], `package ${i + 1}`);
+      if (err) return err;
+    }
+  }
+  // The trees' shapes are sound now, so walking them ends.
+  if (has_value(rec, 'reflexes')) {
+    const err = deep_field_in_tree(rec.reflexes, 'reflexes');
+    if (err) return err;
+  }
+  if (has_value(rec, 'packages')) {
+    for (let i = 0; i < rec.packages.length; i++) {
+      const err = deep_field_in_tree(rec.packages[i], `package ${i + 1}`);
       if (err) return err;
     }
   }
@@ -427,14 +487,18 @@ export function available_systems(client: OrvikClient): Promise<any[]> {
   return client.serverapi().system_available(client.charname, client.current_game_id as number);
 }
 
-export function import_system(client: OrvikClient, text: string, packed = true): boolean {
+/**
+ * Unpacks a system text and reads it into a record that has been checked
+ * whole; shows the alert and gives null when it cannot be read or checked.
+ */
+export function read_system_text(client: OrvikClient, text: string, packed = true): Record<string, unknown> | null {
   let plain = String(text ?? '');
   if (packed) {
     try {
       plain = client.decompress_system(plain);
     } catch (e) {
       alert(client, 'Error loading system', error_text(e));
-      return false;
+      return null;
     }
   }
 
@@ -445,14 +509,14 @@ export function import_system(client: OrvikClient, text: string, packed = true):
       record = client.convert_old_settings(plain);
     } catch {
       alert(client, MSG_CORRUPTED, '');
-      return false;
+      return null;
     }
   } else {
     try {
       record = JSON.parse(plain);
     } catch {
       alert(client, MSG_CORRUPTED, '');
-      return false;
+      return null;
     }
   }
 
@@ -460,21 +524,34 @@ export function import_system(client: OrvikClient, text: string, packed = true):
   const problem = check_system_record(record);
   if (problem) {
     alert(client, 'Settings not imported', `The settings could not be imported: ${problem}. Your current settings were kept.`);
-    return false;
+    return null;
   }
-  const rec = record as Record<string, unknown>;
+  return record as Record<string, unknown>;
+}
 
-  // All or nothing: a part that refuses its member puts every part back.
+/**
+ * Applies a checked record all or nothing: a part that refuses its member,
+ * or a result that cannot be encoded, puts every part back. Then the
+ * system's onLoad scripts run under the mark of a login's scripts.
+ */
+export function apply_system_record(client: OrvikClient, rec: Record<string, unknown>): boolean {
   const backup = JSON.parse(client.encode_system(false)) as Record<string, unknown>;
   const applied: Member[] = [];
+  let snapshot: string;
   try {
     for (const k of MEMBERS) {
       if (!has_value(rec, k)) continue;
       applied.push(k);
       apply_member(client, k, rec[k]);
     }
+    client.packages().create_default_reflex_packages();
+    client.reflexes().create_default_functions();
+    // What cannot be stored again is not taken.
+    snapshot = client.encode_system();
   } catch (e) {
-    for (const k of applied) {
+    // The defaults may have been added to the trees as well.
+    for (const k of MEMBERS) {
+      if (!applied.includes(k) && k !== 'reflexes' && k !== 'packages') continue;
       try {
         apply_member(client, k, backup[k]);
       } catch {
@@ -489,15 +566,49 @@ export function import_system(client: OrvikClient, text: string, packed = true):
     return false;
   }
 
-  client.packages().create_default_reflex_packages();
-  client.reflexes().create_default_functions();
-  client.reflexes().run_function('onLoad', undefined, 'ALL');
-  client.current_system = client.encode_system();
+  if (client.scripts_off) {
+    client.display_notice(SCRIPTS_OFF_NOTICE, 'yellow');
+  } else {
+    run_marked(client.platform(), client.current_game_id, client.charname, () =>
+      client.reflexes().run_function('onLoad', undefined, 'ALL'),
+    );
+  }
+  try {
+    client.current_system = client.encode_system();
+  } catch {
+    // An onLoad script left something that cannot be encoded: the snapshot is the system as imported.
+    client.current_system = snapshot;
+  }
   client.apply_settings();
   // A whole system now stands: it may be stored.
   client.system_load_pending = false;
   client.system_load_failed = false;
   return true;
+}
+
+export function import_system(client: OrvikClient, text: string, packed = true): boolean {
+  const rec = read_system_text(client, text, packed);
+  return rec ? apply_system_record(client, rec) : false;
+}
+
+/**
+ * Imports a system that comes from outside the user's own account: what it
+ * holds that runs as code is shown first, and nothing of it is imported
+ * unless the user agrees. `still` tells, once the user has answered, whether
+ * the import is still wanted (the connection it came on may have closed).
+ */
+export function import_outside_system(
+  client: OrvikClient,
+  text: string,
+  packed: boolean,
+  what: string,
+  still: () => boolean = () => true,
+): void {
+  const rec = read_system_text(client, text, packed);
+  if (!rec) return;
+  confirm_outside_code(client.platform(), what, count_system_code(rec), () => {
+    if (still()) apply_system_record(client, rec);
+  });
 }
 
 export function convert_old_settings(client: OrvikClient, text: string): SystemRecord {

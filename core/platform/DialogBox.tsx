@@ -24,12 +24,22 @@ export function DialogBox({ entry, answer }: { entry: DialogEntry; answer: (ok: 
         <Text style={styles.text}>{entry.text}</Text>
         <View style={styles.buttons}>
           {entry.kind === 'confirm' ? (
-            <Pressable style={styles.button} onPress={() => answer(false)} accessibilityRole="button" accessibilityLabel="Cancel">
-              <Text style={styles.buttonText}>Cancel</Text>
+            <Pressable
+              style={styles.button}
+              onPress={() => answer(false)}
+              accessibilityRole="button"
+              accessibilityLabel={entry.cancel_text ?? 'Cancel'}
+            >
+              <Text style={styles.buttonText}>{entry.cancel_text ?? 'Cancel'}</Text>
             </Pressable>
           ) : null}
-          <Pressable style={styles.button} onPress={() => answer(true)} accessibilityRole="button" accessibilityLabel="OK">
-            <Text style={styles.buttonText}>OK</Text>
+          <Pressable
+            style={styles.button}
+            onPress={() => answer(true)}
+            accessibilityRole="button"
+            accessibilityLabel={entry.ok_text ?? 'OK'}
+          >
+            <Text style={styles.buttonText}>{entry.ok_text ?? 'OK'}</Text>
           </Pressable>
         </View>
       </View>

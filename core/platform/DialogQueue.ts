@@ -8,11 +8,25 @@ export interface DialogEntry {
   kind: DialogKind;
   title: string;
   text: string;
+  /** Captions of a confirmation's two buttons, when not "OK" and "Cancel". */
+  ok_text?: string;
+  cancel_text?: string;
+}
+
+/** A confirmation's own captions, and what "Cancel" (or a dismissal) does. */
+export interface ConfirmOptions {
+  ok_text?: string;
+  cancel_text?: string;
+  oncancel?: () => void;
 }
 
 interface Pending extends DialogEntry {
   on_ok?: (() => void) | undefined;
   on_dismiss?: (() => void) | undefined;
+}
+
+function entry_of({ on_ok: _ok, on_dismiss: _dismiss, ...entry }: Pending): DialogEntry {
+  return entry;
 }
 
 export class DialogQueue {
@@ -25,9 +39,12 @@ export class DialogQueue {
     return this.add({ kind: 'alert', title, text, on_ok: done, on_dismiss: done });
   }
 
-  /** A confirmation: only "OK" runs `ok`; "Cancel" and a dismissal run nothing. */
-  add_confirm(title: string, text: string, ok?: () => void): number {
-    return this.add({ kind: 'confirm', title, text, on_ok: ok });
+  /** A confirmation: "OK" runs `ok`; "Cancel" and a dismissal run the options' `oncancel`, if any. */
+  add_confirm(title: string, text: string, ok?: () => void, options?: ConfirmOptions): number {
+    const entry: Omit<Pending, 'id'> = { kind: 'confirm', title, text, on_ok: ok, on_dismiss: options?.oncancel };
+    if (options?.ok_text) entry.ok_text = options.ok_text;
+    if (options?.cancel_text) entry.cancel_text = options.cancel_text;
+    return this.add(entry);
   }
 
   private add(entry: Omit<Pending, 'id'>): number {
@@ -39,13 +56,13 @@ export class DialogQueue {
 
   /** The boxes waiting, oldest first. */
   pending(): DialogEntry[] {
-    return this.list.map(({ id, kind, title, text }) => ({ id, kind, title, text }));
+    return this.list.map(entry_of);
   }
 
   /** The box shown on top: the newest. */
   top(): DialogEntry | undefined {
     const p = this.list[this.list.length - 1];
-    return p ? { id: p.id, kind: p.kind, title: p.title, text: p.text } : undefined;
+    return p ? entry_of(p) : undefined;
   }
 
   /**
