@@ -55,9 +55,13 @@ export interface GameWorld {
 /** A game server with the stream command and the web build pointed at it and at the account service. */
 export async function start_game_world(
   accountUrl: string,
-  opts: { loadExtensions?: boolean; siteUrl?: string; login_tries?: number } = {},
+  opts: { loadExtensions?: boolean; siteUrl?: string; login_tries?: number; extend?: (world: any) => void } = {},
 ): Promise<GameWorld> {
-  const game = await startGameServer({ extend: add_stream_command, loadExtensions: opts.loadExtensions, login_tries: opts.login_tries });
+  const extend = (world: any) => {
+    add_stream_command(world);
+    opts.extend?.(world);
+  };
+  const game = await startGameServer({ extend, loadExtensions: opts.loadExtensions, login_tries: opts.login_tries });
   const devMap = await dev_map_for(game.port, accountUrl || null, opts.siteUrl ?? null);
   // ORVIK_DIST names a web build of one's own, so that parallel builds of the shared dist/ do not get in the way.
   const dist = process.env.ORVIK_DIST || path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist');
