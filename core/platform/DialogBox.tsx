@@ -15,6 +15,14 @@ export function useTopDialog(queue: DialogQueue): DialogEntry | undefined {
   return top;
 }
 
+function BoxButton({ caption, onPress }: { caption: string; onPress: () => void }): React.ReactElement {
+  return (
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={caption}>
+      <Text style={styles.buttonText}>{caption}</Text>
+    </Pressable>
+  );
+}
+
 export function DialogBox({ entry, answer }: { entry: DialogEntry; answer: (ok: boolean) => void }): React.ReactElement {
   return (
     <View style={styles.screen}>
@@ -23,24 +31,8 @@ export function DialogBox({ entry, answer }: { entry: DialogEntry; answer: (ok: 
         {entry.title !== '' ? <Text style={styles.title}>{entry.title}</Text> : null}
         <Text style={styles.text}>{entry.text}</Text>
         <View style={styles.buttons}>
-          {entry.kind === 'confirm' ? (
-            <Pressable
-              style={styles.button}
-              onPress={() => answer(false)}
-              accessibilityRole="button"
-              accessibilityLabel={entry.cancel_text ?? 'Cancel'}
-            >
-              <Text style={styles.buttonText}>{entry.cancel_text ?? 'Cancel'}</Text>
-            </Pressable>
-          ) : null}
-          <Pressable
-            style={styles.button}
-            onPress={() => answer(true)}
-            accessibilityRole="button"
-            accessibilityLabel={entry.ok_text ?? 'OK'}
-          >
-            <Text style={styles.buttonText}>{entry.ok_text ?? 'OK'}</Text>
-          </Pressable>
+          {entry.kind === 'confirm' ? <BoxButton caption={entry.cancel_text ?? 'Cancel'} onPress={() => answer(false)} /> : null}
+          <BoxButton caption={entry.ok_text ?? 'OK'} onPress={() => answer(true)} />
         </View>
       </View>
     </View>
