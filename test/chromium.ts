@@ -5,6 +5,9 @@
 //   3. the Chromium shipped inside the @sparticuz/chromium dev dependency,
 //      unpacked once into node_modules/.cache (about a second).
 import { chromium, type Browser } from 'playwright-core';
+// Loaded with this module, not when first needed: a benchmark closes its
+// module loader once its helpers are in.
+import Packaged from '@sparticuz/chromium';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -60,18 +63,12 @@ export function find_on_path(search_path: string | undefined, names: readonly st
  * so parallel test processes never start a half-written file.
  */
 export async function bundled_chromium(cache = path.join(root, 'node_modules', '.cache', 'orvik-chromium')): Promise<string> {
-  const pkg_dir = path.join(root, 'node_modules', '@sparticuz', 'chromium');
-  let version: string;
-  try {
-    version = JSON.parse(fs.readFileSync(path.join(pkg_dir, 'package.json'), 'utf8')).version;
-  } catch {
-    throw new Error('Chromium not found: none on PATH, CHROMIUM_PATH unset, and @sparticuz/chromium is not installed (run npm ci)');
-  }
+  const pkg_json = path.join(root, 'node_modules', '@sparticuz', 'chromium', 'package.json');
+  const version: string = JSON.parse(fs.readFileSync(pkg_json, 'utf8')).version;
   const home = path.join(cache, version);
   const exe = path.join(home, 'chromium');
   if (is_executable_file(exe)) return exe;
 
-  const { default: Packaged } = await import('@sparticuz/chromium');
   fs.mkdirSync(path.dirname(home), { recursive: true });
   const work = fs.mkdtempSync(home + '.unpack-');
   // The package reads the temporary folder while the call starts (before its
