@@ -256,6 +256,8 @@ export class LineParser {
   private _out = '';
   private _dirty = true;
   private _link: string | null = null;
+  /** Visible text of the open link, kept apart: taking it from the line's text would copy all of it at each link. */
+  private _link_text = '';
 
   /** Marks this parser's entries in the shared colour caches. */
   private _gen = next_generation();
@@ -328,6 +330,7 @@ export class LineParser {
     this._out = '';
     this._dirty = true;
     this._link = null;
+    this._link_text = '';
 
     const table = mxp ? SPECIAL_MXP : SPECIAL;
     let from = 0;
@@ -364,14 +367,15 @@ export class LineParser {
         }
         if (name === 'send' || name === 'a') {
           if (m[1] === '') {
-            if (link_open) this.close_link(runs, this._out, link_start, link_cmd);
+            if (link_open) this.close_link(runs, link_start, link_cmd);
             const href = tag_attr(line.slice(i + 1, gt), 'href');
             link_open = true;
             link_cmd = href === null || href === '' ? null : decode_entities(href);
             link_start = this._out.length;
             this._link = link_cmd ?? '';
+            this._link_text = '';
           } else if (link_open) {
-            this.close_link(runs, this._out, link_start, link_cmd);
+            this.close_link(runs, link_start, link_cmd);
             link_open = false;
             this._link = null;
           }
@@ -395,7 +399,7 @@ export class LineParser {
     }
     if (from === 0) this.emit(line);
     else if (n > from) this.emit(line.slice(from, n));
-    if (link_open) this.close_link(runs, this._out, link_start, link_cmd);
+    if (link_open) this.close_link(runs, link_start, link_cmd);
     return this.finish(runs);
   }
 
@@ -414,11 +418,14 @@ export class LineParser {
       this._dirty = false;
     }
     this._out += piece;
+    if (this._link !== null) this._link_text += piece;
   }
 
   /** A link whose command was not given sends its own text. */
-  private close_link(runs: Run[], text: string, start: number, cmd: string | null): void {
-    const command = cmd !== null ? cmd.replace(/&text;/g, text.slice(start)) : text.slice(start);
+  private close_link(runs: Run[], start: number, cmd: string | null): void {
+    const text = this._link_text;
+    this._link_text = '';
+    const command = cmd !== null ? (cmd.indexOf('&text;') < 0 ? cmd : cmd.split('&text;').join(text)) : text;
     for (let k = runs.length - 1; k >= 0; k--) {
       const r = runs[k];
       if (r.s < start) break;
