@@ -79,4 +79,35 @@ describe('hostile GMCP data', () => {
     await page.getByText('Tester Again').first().waitFor({ state: 'attached', timeout: 10000 });
     expect(await page.getByText('The affdef tab could not be drawn.').count()).toBe(0);
   });
+
+  it('at an added game\'s own password prompt the command line hides the password and sends it as typed', async () => {
+    const { page } = app;
+    await page.evaluate(() => {
+      const c = (globalThis as any).orvikclient;
+      c.datahandler().disconnect();
+      c.set_current_game(9, { gid: 9, name: 'Mudland', server: 'mud.example.org', port: 4000 });
+      c.login('Wanderer', '', false, false);
+    });
+    const gateway = () => [...world.game.sessions].find((x) => !x.closed && x.received.lines.includes('connect mud.example.org 4000'));
+    await expect.poll(() => gateway() !== undefined, { timeout: 10000 }).toBe(true);
+    const s = gateway()!;
+    s.sendBytes(Buffer.from([255, 251, 1]));
+    s.sendText('Password: ');
+    const field = page.getByLabel('command line');
+    await page.waitForFunction(() => (document.querySelector('[aria-label="command line"]') as HTMLInputElement)?.type === 'password');
+    await field.fill('pa|ss@word');
+    await field.press('Enter');
+    await s.waitFor(() => s.received.lines.includes('pa|ss@word'));
+    expect(s.received.lines.filter((l) => l.includes('ss@word'))).toEqual(['pa|ss@word']);
+    expect(await field.inputValue()).toBe('');
+    s.sendBytes(Buffer.from([255, 252, 1]));
+    s.sendLines('Welcome, Wanderer.');
+    await wait_output(page, 'Welcome, Wanderer.');
+    await page.waitForFunction(() => (document.querySelector('[aria-label="command line"]') as HTMLInputElement)?.type !== 'password');
+    const kept = await page.evaluate(() => {
+      const c = (globalThis as any).orvikclient;
+      return JSON.stringify([c.platform().inputComponent.commands, (globalThis as any).__notices]);
+    });
+    expect(kept).not.toContain('ss@word');
+  });
 });
