@@ -19,7 +19,7 @@ const ROUNDS = 7;
 let seed = 4242;
 function rnd(n: number): number {
   seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-  return seed % n;
+  return (seed >>> 8) % n;
 }
 
 const WORDS = 'the a you see here north gold sword guard tells says attacks bleeding room door market ale coin bag chest'.split(' ');
