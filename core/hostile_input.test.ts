@@ -133,10 +133,10 @@ const CASES: Case[] = [
     run: (g) => {
       const c = g.client;
       g.ws().feed('Password: ' + IAC + '\xfb\x01');
-      expect(g.ws().sent.at(-1)).toBe(IAC + '\xfd\x01');
+      expect(g.ws().texts().at(-1)).toBe(IAC + '\xfd\x01');
       expect(c.datahandler().server_echo).toBe(true);
       c.send_hidden('pa|ss@word');
-      expect(g.ws().sent.at(-1)).toBe('pa|ss@word\r\n');
+      expect(g.ws().texts().at(-1)).toBe('pa|ss@word\r\n');
       g.ws().feed(IAC + '\xfc\x01\r\nWelcome.\r\n');
       expect(c.datahandler().server_echo).toBe(false);
       expect(g.shown().some((t) => t.includes('ss@word'))).toBe(false);

@@ -1,34 +1,7 @@
 // The real client playing a game through a WebSocket double: the test feeds
 // the game's bytes and reads what the client sent.
 import { OrvikClient, make_startup } from '../core/client';
-
-/** A WebSocket double the test opens and feeds. */
-export class FakeWS {
-  binaryType = 'blob';
-  readyState = 0;
-  onopen: ((ev: any) => void) | null = null;
-  onclose: ((ev: any) => void) | null = null;
-  onmessage: ((ev: { data: any }) => void) | null = null;
-  onerror: ((ev: any) => void) | null = null;
-  sent: string[] = [];
-  constructor(public url: string, public protocol: string) {}
-  send(data: any) {
-    this.sent.push(String.fromCharCode(...new Uint8Array(data)));
-  }
-  close() {
-    if (this.readyState === 3) return;
-    this.readyState = 3;
-    this.onclose?.({});
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-  /** The game sends these 8-bit characters. */
-  feed(text: string) {
-    this.onmessage?.({ data: Uint8Array.from(text, (c) => c.charCodeAt(0)).buffer });
-  }
-}
+import { FakeWS } from './fake_ws';
 
 export interface FakeGame {
   client: OrvikClient;
