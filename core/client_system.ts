@@ -16,6 +16,7 @@ import { check_reflex_record, MAX_RECORD_DEPTH } from '../reflexes/Reflex';
 import { check_package_record } from '../reflexes/ReflexPackages';
 import { confirm_outside_code, count_system_code } from './outside_code';
 import { run_marked, SCRIPTS_OFF_NOTICE } from './script_guard';
+import { check_reflex_patterns } from '../reflexes/pattern_check';
 
 export interface SystemRecord {
   settings?: Record<string, unknown>;
@@ -583,6 +584,7 @@ export function apply_system_record(client: OrvikClient, rec: Record<string, unk
   // A whole system now stands: it may be stored.
   client.system_load_pending = false;
   client.system_load_failed = false;
+  check_reflex_patterns(client);
   return true;
 }
 

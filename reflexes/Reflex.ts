@@ -207,6 +207,18 @@ function escape_end(src: string, i: number, d: string): number {
   }
 }
 
+/** Where the character class of an expression that opens at `i` closes. */
+export function class_end(src: string, i: number): number {
+  let j = i + 1;
+  if (src[j] === '^') j++;
+  if (src[j] === ']') j++;
+  while (j < src.length && src[j] !== ']') {
+    if (src[j] === '\\') j++;
+    j++;
+  }
+  return j;
+}
+
 /**
  * The longest run of plain characters that every match of a regular
  * expression must contain, or the empty text when none can be told safely.
@@ -235,15 +247,7 @@ export function required_literal(src: string): string {
       continue;
     }
     if (c === '[') {
-      // skip the class
-      let j = i + 1;
-      if (src[j] === '^') j++;
-      if (src[j] === ']') j++;
-      while (j < src.length && src[j] !== ']') {
-        if (src[j] === '\\') j++;
-        j++;
-      }
-      i = j;
+      i = class_end(src, i);
       if (depth === 0) end();
       continue;
     }
