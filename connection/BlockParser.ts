@@ -4,12 +4,12 @@
 // tab already shows it.
 import type { OrvikClient } from '../core/OrvikClient';
 import { LineParser, type MxpSource } from './LineParser';
-import { is_channel_marker, is_display_marker, type LineBlock, type LineRecord, type SplitRecord } from './types';
+import { is_channel_marker, is_display_marker, type LineBlock, type LineRecord, type SplitRecord, type SpecialDisplayExtra } from './types';
 
 export class BlockParser {
   _orvik: OrvikClient;
   private _dh: MxpSource | null;
-  on_special_display: (kind: string, lines: LineRecord[], extra?: any) => void = () => {};
+  on_special_display: (kind: string, lines: LineRecord[], extra?: SpecialDisplayExtra) => void = () => {};
 
   /** `dh`: the connection layer, whose MXP state the line parsers follow. */
   constructor(orvik: OrvikClient, dh?: MxpSource | null) {

@@ -6,6 +6,7 @@
 // GMCP requests) and of the item, task and target operations are kept in
 // gmcp.ts and items.ts.
 import type { OrvikClient } from '../core/OrvikClient';
+import type { ClientSettings } from '../core/ClientSettings';
 import { get_time } from '../core/Util';
 import { BlockParser } from './BlockParser';
 import { Socket, type WebSocketFactory } from './Socket';
@@ -13,7 +14,7 @@ import {
   IAC, DONT, DO, WONT, WILL, SB, GA, SE, OPT_ECHO, OPT_GMCP, OPT_MXP, OPT_TTYPE, TTYPE_IS, TTYPE_SEND, TERMINAL_TYPE,
   encode_command, json_7bit, gmcp_name, escape_iac, cut_line, MAX_LINE,
 } from './telnet';
-import type { GmcpMarker, LineBlock, LineRecord, SplitRecord } from './types';
+import type { GmcpMarker, LineBlock, LineRecord, SpecialDisplayExtra, SplitRecord } from './types';
 import type { GmcpItem, GmcpState, TaskRecord } from './GmcpState';
 import * as gmcp_ops from './gmcp';
 import type { GmcpFeatureListener } from './GmcpFeatures';
@@ -100,7 +101,7 @@ function is_ascii_space(c: number): boolean {
 
 export class DataHandler {
   _orvik: OrvikClient;
-  _settings: any;
+  _settings: ClientSettings;
   _socket: Socket | null = null;
   block_parser: BlockParser;
 
@@ -146,7 +147,7 @@ export class DataHandler {
   on_gmcp_updated: () => void = () => {};
   /** The game began or stopped echoing what is typed. */
   on_echo_changed: (on: boolean) => void = () => {};
-  on_special_display: (kind: string, lines: LineRecord[], extra?: any) => void = () => {};
+  on_special_display: (kind: string, lines: LineRecord[], extra?: SpecialDisplayExtra) => void = () => {};
   /** One-shot hook, run once after the game's GMCP offer was accepted. */
   on_gmcp_enabled: (() => void) | null = null;
   /** Kept from request_onetime_password until the answer; survives resets. */

@@ -315,7 +315,7 @@ export class LineParser {
   }
 
   /** A ParsedLine of a whole plain text in the given colours. */
-  colorLine(text: string, fg: string, bg?: string | null): ParsedLine {
+  colorLine(text: string, fg: string | null | undefined, bg?: string | null): ParsedLine {
     const t = text === undefined || text === null ? '' : String(text);
     return new ParsedLine(t, t === '' ? [] : [{ s: 0, fg: fg || this.fg_color(7), bg: bg_or_none(bg), bold: false, link: null }]);
   }

@@ -23,7 +23,8 @@ import {
   type SpecialExit,
 } from './GmcpState';
 import { is_record } from '../core/Util';
-import type { GmcpFeatureListener, GmcpFeatureName, GmcpFeatures } from './GmcpFeatures';
+import type { ClientSettings } from '../core/ClientSettings';
+import type { GmcpFeatureName, GmcpFeatures } from './GmcpFeatures';
 
 // ---------------------------------------------------------------- helpers
 
@@ -100,37 +101,18 @@ export function lower(v: unknown): string {
   return String(v).toLowerCase();
 }
 
-/** The members of the connection layer that this file reads and writes. */
-interface Host {
-  _orvik?: any;
-  _settings?: any;
-  _socket?: any;
-  GMCP: GmcpState;
-  disconnect_reason: string;
-  need_gmcp_update: boolean;
-  on_gmcp_feature?: GmcpFeatureListener;
-  send_GMCP?: (name: string, data: any) => void;
-  disconnect?: () => void;
-  onetime_password_callback?: ((password: any) => void) | null;
-}
-
-function host(dh: DataHandler): Host {
-  return dh as unknown as Host;
-}
-
-export function settings_of(dh: DataHandler): any {
-  const h = host(dh);
-  if (h._settings) return h._settings;
+export function settings_of(dh: DataHandler): ClientSettings | undefined {
+  if (dh._settings) return dh._settings;
   try {
-    return h._orvik?.settings?.();
+    return dh._orvik?.settings?.();
   } catch {
     return undefined;
   }
 }
 
 /** A line parser made with the settings and without the connection layer. */
-export function plain_parser(dh: DataHandler): { parse_line(text: string): any } {
-  return new (LineParser as any)(settings_of(dh), null);
+export function plain_parser(dh: DataHandler): LineParser {
+  return new LineParser(settings_of(dh) as ClientSettings, null);
 }
 
 /**
@@ -138,18 +120,15 @@ export function plain_parser(dh: DataHandler): { parse_line(text: string): any }
  * message's other features, and its "gmcp" feature, are still reported.
  */
 export function feature<K extends GmcpFeatureName>(dh: DataHandler, name: K, data: GmcpFeatures[K]): void {
-  const cb = host(dh).on_gmcp_feature;
-  if (typeof cb !== 'function') return;
   try {
-    cb.call(dh, name, data);
+    dh.on_gmcp_feature(name, data);
   } catch (e) {
     console.error('GMCP feature "' + name + '" failed:', e);
   }
 }
 
-function send(dh: DataHandler, name: string, data: any): void {
-  const fn = host(dh).send_GMCP;
-  if (typeof fn === 'function') fn.call(dh, name, data);
+function send(dh: DataHandler, name: string, data: unknown): void {
+  dh.send_GMCP(name, data);
 }
 
 function own_name(g: GmcpState): string | null {
@@ -184,7 +163,7 @@ function popups_help(dh: DataHandler): boolean {
 
 function map_tab_active(dh: DataHandler): boolean {
   try {
-    return host(dh)._orvik?.ui?.()?.layout?.()?.tab_is_active?.('map') === true;
+    return dh._orvik?.ui?.()?.layout?.()?.tab_is_active?.('map') === true;
   } catch {
     return false;
   }
@@ -243,14 +222,14 @@ function remove_player(list: RoomPlayer[], name: string): boolean {
 /** Sets a variable from GMCP data; a record or list is not made a variable. */
 function set_variable(dh: DataHandler, name: string, value: any): void {
   if (!scalar(value)) return;
-  const vars = host(dh)._orvik?.variables?.();
+  const vars = dh._orvik?.variables?.();
   if (vars && typeof vars.set === 'function') vars.set(name, value);
 }
 
 // ---------------------------------------------------------------- the rows
 
 row('Core.Goodbye', (dh, data) => {
-  host(dh).disconnect_reason = need_text(data);
+  dh.disconnect_reason = need_text(data);
   return undefined;
 });
 
@@ -643,9 +622,8 @@ row('TOV.Target.Request', (dh) => {
 row('TOV.Target.Info', (dh, data) => (dh.gmcp_target_info(data) ? undefined : DROP));
 
 row(OTP_METHOD, (dh, data) => {
-  const h = host(dh);
-  const cb = h.onetime_password_callback;
-  h.onetime_password_callback = null;
+  const cb = dh.onetime_password_callback;
+  dh.onetime_password_callback = null;
   if (typeof cb === 'function') cb(data);
   return undefined;
 });
@@ -656,10 +634,8 @@ row('TOV.Misc.CharCreate', (dh, data) => {
     feature(dh, 'charname', data);
     return undefined;
   }
-  const h = host(dh);
-  h.disconnect_reason = d.error === undefined || d.error === null ? '' : String(d.error);
-  if (typeof h.disconnect === 'function') h.disconnect();
-  else h._socket?.close?.();
+  dh.disconnect_reason = d.error === undefined || d.error === null ? '' : String(d.error);
+  dh.disconnect();
   return DROP;
 });
 
@@ -681,15 +657,14 @@ export function handle_GMCP(dh: DataHandler, method: string, text: string) {
       return undefined;
     }
   }
-  const h = host(dh);
-  if (!h.GMCP) h.GMCP = make_gmcp_state();
+  if (!dh.GMCP) dh.GMCP = make_gmcp_state();
   const fn = ROWS.get(method);
   let outcome: Outcome;
   try {
-    outcome = fn ? fn(dh, data, h.GMCP) : undefined;
+    outcome = fn ? fn(dh, data, dh.GMCP) : undefined;
     if (outcome === DROP) return undefined;
     if (outcome !== undefined && !(outcome instanceof Fire)) return outcome;
-    h.need_gmcp_update = true;
+    dh.need_gmcp_update = true;
     const fire = outcome instanceof Fire;
     feature(dh, 'gmcp', {
       method,
@@ -706,18 +681,18 @@ export function handle_GMCP(dh: DataHandler, method: string, text: string) {
 }
 
 export function reset_gmcp(dh: DataHandler) {
-  host(dh).GMCP = make_gmcp_state();
+  dh.GMCP = make_gmcp_state();
 }
 
 export function current_gender(dh: DataHandler) {
-  const g = host(dh).GMCP?.Status?.gender;
+  const g = dh.GMCP?.Status?.gender;
   return typeof g === 'string' && g.toLowerCase() === 'female' ? 'female' : 'male';
 }
 
 // ---------------------------------------------------------------- requests
 
 export function request_skill(dh: DataHandler, group: any, name?: any) {
-  const info = host(dh).GMCP.SkillInfo;
+  const info = dh.GMCP.SkillInfo;
   if (name !== undefined && name !== null && name !== '') {
     delete info.Desc;
     send(dh, 'Char.Skills.Get', { group, name });
@@ -737,7 +712,7 @@ export function request_file_list(dh: DataHandler) {
 }
 
 export function request_onetime_password(dh: DataHandler, callback: (password: any) => void) {
-  host(dh).onetime_password_callback = callback;
+  dh.onetime_password_callback = callback;
   send(dh, OTP_METHOD, '');
 }
 

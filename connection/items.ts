@@ -28,12 +28,11 @@ import {
 import { ItemIndex, MAX_ITEM_DEPTH, walk_first } from './ItemIndex';
 
 function gmcp(dh: DataHandler): GmcpState {
-  return (dh as any).GMCP as GmcpState;
+  return dh.GMCP;
 }
 
-function send(dh: DataHandler, name: string, data: any): void {
-  const fn = (dh as any).send_GMCP;
-  if (typeof fn === 'function') fn.call(dh, name, data);
+function send(dh: DataHandler, name: string, data: unknown): void {
+  dh.send_GMCP(name, data);
 }
 
 // ---------------------------------------------------------------- items

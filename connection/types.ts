@@ -58,6 +58,11 @@ export type GmcpMarker = DisplayMarker | ChannelMarker;
 /** One entry of the record list that the chunk splitting makes. */
 export type SplitRecord = LineRecord | GmcpMarker;
 
+/** What a special display (help, command window) brings besides its lines. */
+export interface SpecialDisplayExtra {
+  cmd?: string;
+}
+
 export function is_display_marker(r: SplitRecord): r is DisplayMarker {
   return typeof (r as DisplayMarker).display === 'string';
 }

@@ -12,7 +12,8 @@ import { Log } from './Log';
 import { Variables } from './Variables';
 import { encode_for_save } from './system_encode';
 import { DataHandler } from '../connection/DataHandler';
-import type { LineBlock, LineRecord } from '../connection/types';
+import type { LineBlock, LineRecord, SpecialDisplayExtra } from '../connection/types';
+import type { ActionList } from '../reflexes/actions';
 import type { GmcpFeatureName, GmcpFeatures } from '../connection/GmcpFeatures';
 import { Reflexes } from '../reflexes/Reflexes';
 import { ReflexPackages } from '../reflexes/ReflexPackages';
@@ -31,6 +32,11 @@ import * as system from './client_system';
 import type { SystemRecord } from './client_system';
 import * as logins from './client_login';
 import type { LoginWatch } from './LoginWatch';
+
+/** What the client needs of the open settings dialog. */
+export interface VariablesView {
+  set_variables(variables: Variables): void;
+}
 
 export interface StartupRecord {
   version: string;
@@ -79,9 +85,9 @@ export class OrvikClient {
   old_loader: TimerHandle | null = null;
   current_popup: string | null | undefined = undefined;
   // Running action list (the action executor sets it while a list runs).
-  current_actions: any = undefined;
+  current_actions: ActionList | undefined = undefined;
   // The open settings dialog, set and cleared by the dialog itself.
-  settings_dlg: any = null;
+  settings_dlg: VariablesView | null = null;
   // Chosen at a login after the system's scripts did not return: no script runs until the next login.
   scripts_off = false;
 
@@ -177,7 +183,7 @@ export class OrvikClient {
       dh.on_gmcp_feature = (name, data) => this.handle_gmcp_feature(name, data);
       dh.on_gmcp_updated = () => this.ui().layout().gmcp_updated();
       dh.on_echo_changed = () => this.platform().redraw_input();
-      dh.on_special_display = (kind: string, lines: LineRecord[], extra?: any) => {
+      dh.on_special_display = (kind: string, lines: LineRecord[], extra?: SpecialDisplayExtra) => {
         const layout = this.ui().layout();
         if (kind === 'ohmap') layout.set_overhead_map(lines);
         else if (kind === 'help') layout.help_window(lines);
@@ -293,7 +299,7 @@ export class OrvikClient {
     this.ui().apply_settings(this.settings());
     const g = this._gameinfo;
     this.ui().sounds().update_music(g ? g.intro_sound() : null, this.datahandler().is_connected());
-    if (g && typeof (g as any).apply_game_settings === 'function') (g as any).apply_game_settings();
+    g?.apply_game_settings?.();
   }
 
   clear_buffers(): void {
@@ -356,7 +362,7 @@ export class OrvikClient {
 
   // ---- the command road, notices and scripts ----
 
-  send_commands(text: any, raw?: boolean, options?: SendOptions): boolean | void {
+  send_commands(text: unknown, raw?: boolean, options?: SendOptions): boolean | void {
     return commands.send_commands(this, text, raw, options);
   }
 
@@ -364,7 +370,7 @@ export class OrvikClient {
     commands.process_lines(this, block);
   }
 
-  display_notice(text: any, fg?: string | null, bg?: string | null, channel?: string | null): void {
+  display_notice(text: unknown, fg?: string | null, bg?: string | null, channel?: string | null): void {
     commands.display_notice(this, text, fg, bg, channel);
   }
 
@@ -376,7 +382,7 @@ export class OrvikClient {
     commands._add_line(this, record, channel);
   }
 
-  exec_script(script: string, args?: any, pkg?: string | null, name?: string): void {
+  exec_script(script: string, args?: unknown, pkg?: string | null, name?: string): void {
     commands.exec_script(this, script, args, pkg, name);
   }
 
@@ -414,7 +420,7 @@ export class OrvikClient {
     system.load_old_system(this);
   }
 
-  available_systems(): Promise<any[]> {
+  available_systems(): Promise<unknown[]> {
     return system.available_systems(this);
   }
 
@@ -428,15 +434,15 @@ export class OrvikClient {
 
   // ---- login and the connection events ----
 
-  _prepare_login(name: any, password: any, load: any, remember: any): boolean {
+  _prepare_login(name: unknown, password: unknown, load: unknown, remember: unknown): boolean {
     return logins._prepare_login(this, name, password, load, remember);
   }
 
-  login(name: any, password: any, load?: any, remember?: any): void {
+  login(name: unknown, password: unknown, load?: unknown, remember?: unknown): void {
     logins.login(this, name, password, load, remember);
   }
 
-  create_char(name: any, password: any, gameid: any, record: any): void {
+  create_char(name: unknown, password: unknown, gameid: unknown, record: unknown): void {
     logins.create_char(this, name, password, gameid, record);
   }
 
@@ -475,9 +481,7 @@ export class OrvikClient {
   }
 
   on_var_changed(_name: string): void {
-    if (this.settings_dlg && typeof this.settings_dlg.set_variables === 'function') {
-      this.settings_dlg.set_variables(this.variables());
-    }
+    this.settings_dlg?.set_variables(this.variables());
   }
 
   client_name(): string {

@@ -6,7 +6,6 @@ export type { StartupRecord } from './OrvikClient';
 
 declare global {
   // The one client object of the run.
-  // eslint-disable-next-line no-var
   var orvikclient: OrvikClient | undefined;
 }
 

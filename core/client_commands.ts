@@ -32,9 +32,9 @@ function now_stamp(ms: boolean): string {
 
 // ---- the command road ----
 
-export function send_commands(client: OrvikClient, text: any, raw = false, options?: SendOptions): boolean | void {
-  if (text === undefined || text === null) return false;
-  if (typeof text !== 'string') text = String(text);
+export function send_commands(client: OrvikClient, input: unknown, raw = false, options?: SendOptions): boolean | void {
+  if (input === undefined || input === null) return false;
+  const text = typeof input === 'string' ? input : String(input);
 
   // Runaway guard: every call counts, nested or not.
   client.command_counter += 1;
@@ -44,7 +44,7 @@ export function send_commands(client: OrvikClient, text: any, raw = false, optio
     return;
   }
 
-  const settings: any = client.settings();
+  const settings = client.settings();
   let commands: string[];
   if (!raw && text !== '') {
     const verbatim = options?.verbatim === true;
@@ -52,7 +52,7 @@ export function send_commands(client: OrvikClient, text: any, raw = false, optio
     // An empty delimiter means no splitting.
     const pieces: string[] =
       !verbatim && typeof delim === 'string' && delim !== '' ? text.split(delim) : [text];
-    const reflexes: any = client.reflexes();
+    const reflexes = client.reflexes();
     const expanded: string[] = [];
     // Commands that hold game text: no assignment, no expansion.
     const data: boolean[] = [];
@@ -68,7 +68,7 @@ export function send_commands(client: OrvikClient, text: any, raw = false, optio
       }
     }
     commands = [];
-    const vars: any = client.variables();
+    const vars = client.variables();
     for (let k = 0; k < expanded.length; k++) {
       const cmd = expanded[k];
       const set = data[k] ? null : parse_set_command(cmd);
@@ -90,7 +90,7 @@ export function send_commands(client: OrvikClient, text: any, raw = false, optio
   }
 
   if (commands.length === 0) return;
-  const dh: any = client.datahandler();
+  const dh = client.datahandler();
   for (const cmd of commands) {
     if (settings.echo_input) client.display_notice(cmd, settings.color_inputecho);
     dh.send_command(cmd);
@@ -106,7 +106,7 @@ export function process_lines(client: OrvikClient, block: LineBlock) {
     return;
   }
   if (!block || block.length === 0) return;
-  const reflexes: any = client.reflexes();
+  const reflexes = client.reflexes();
   const triggers = typeof reflexes.handle_triggers === 'function' ? reflexes.handle_triggers : null;
   client.current_block = block;
   // One bell per block, however many of its lines ring.
@@ -123,7 +123,7 @@ export function process_lines(client: OrvikClient, block: LineBlock) {
       if (!client.fullstop && triggers) triggers.call(reflexes, block, i, client);
     }
     reflexes.run_function('onBlock', block, 'ALL');
-    const log: any = client.log();
+    const log = client.log();
     for (let i = 0; i < block.length; i++) log.append(block[i]);
     client.ui().buffer().add_block(block);
   } finally {
@@ -134,9 +134,9 @@ export function process_lines(client: OrvikClient, block: LineBlock) {
 
 // ---- notices ----
 
-export function display_notice(client: OrvikClient, text: any, fg?: string | null, bg?: string | null, channel?: string | null) {
+export function display_notice(client: OrvikClient, text: unknown, fg?: string | null, bg?: string | null, channel?: string | null) {
   if (typeof text !== 'string' || text === '') return;
-  const settings: any = client.settings();
+  const settings = client.settings();
   const fore = fg === undefined ? settings.get_ansi_color(7, false) : fg;
   const back = settings.convert_bgcolor(bg);
   const parser = new LineParser(settings, client.datahandler());
@@ -169,28 +169,29 @@ export function _add_line(client: OrvikClient, record: LineRecord, channel?: str
   }
   const one: LineBlock = [record];
   if (channel !== undefined && channel !== null && channel !== '') {
-    const layout: any = client.ui().layout();
+    const layout = client.ui().layout();
     const buf = typeof layout.channel_buffer === 'function' ? layout.channel_buffer(channel) : null;
     (buf ?? client.ui().buffer()).add_block(one);
     return;
   }
-  (client.log() as any).append(record);
+  client.log().append(record);
   client.ui().buffer().add_block(one);
 }
 
 // ---- the script runner ----
 
 const PARAMS = ['args', 'current_package', 'OrvikAPI'];
-type Compiled = { fn: Function | null; error: unknown; line: number | null };
+type ScriptFunction = (this: unknown, args?: unknown, pkg?: string | null, api?: Record<string, any>) => void;
+type Compiled = { fn: ScriptFunction | null; error: unknown; line: number | null };
 
 /** Compiled scripts by their text, with the prelude each was compiled with. */
 const script_cache = new Map<string, { prelude: string; compiled: Compiled }>();
 const SCRIPT_CACHE_LIMIT = 500;
 
-function build(prelude: string, script: string): Function {
+function build(prelude: string, script: string): ScriptFunction {
   // The prelude and the opening brace share the first line with the
   // user's text, so line numbers are the user's own.
-  return new Function(PARAMS[0], PARAMS[1], PARAMS[2], prelude + '{' + script + '\n}');
+  return new Function(PARAMS[0], PARAMS[1], PARAMS[2], prelude + '{' + script + '\n}') as ScriptFunction;
 }
 
 /**
@@ -380,7 +381,7 @@ function prelude_for(api: Record<string, any>): string {
 /** Counts the scripts that ran: whatever a script may have changed, it changed during one of them. */
 export const script_runs = { value: 0 };
 
-export function exec_script(client: OrvikClient, script: string, args?: any, pkg?: string | null, name?: string) {
+export function exec_script(client: OrvikClient, script: string, args?: unknown, pkg?: string | null, name?: string) {
   // A login started without scripts runs none: functions, script steps and button scripts alike.
   if (client.scripts_off) return;
   const text = typeof script === 'string' ? script : String(script ?? '');
@@ -388,7 +389,7 @@ export function exec_script(client: OrvikClient, script: string, args?: any, pkg
   const api = scripting_api();
   api.orvik = client;
   api.client = client;
-  api.GMCP = (client.datahandler() as any).GMCP;
+  api.GMCP = client.datahandler().GMCP;
   const c = compile_script(prelude_for(api), text);
   let error: unknown = c.error;
   let failed = !c.fn;

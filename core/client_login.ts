@@ -72,7 +72,7 @@ function echo_without_password(message: unknown): string {
   return text;
 }
 
-export function _prepare_login(client: OrvikClient, name: any, password: any, load: any, remember: any): boolean {
+export function _prepare_login(client: OrvikClient, name: unknown, password: unknown, load: unknown, remember: unknown): boolean {
   const trimmed = typeof name === 'string' ? name.trim() : '';
   if (trimmed === '') return false;
   const g = client.gameinfo();
@@ -97,7 +97,7 @@ export function _prepare_login(client: OrvikClient, name: any, password: any, lo
   return true;
 }
 
-export function login(client: OrvikClient, name: any, password: any, load?: any, remember?: any): void {
+export function login(client: OrvikClient, name: unknown, password: unknown, load?: unknown, remember?: unknown): void {
   if (!client._prepare_login(name, password, load, remember)) return;
   // A system whose scripts did not return at this character's last start may be started without them.
   offer_safe_start(client.platform(), client.current_game_id, client.charname, (off) => {
@@ -126,10 +126,10 @@ function start_login(client: OrvikClient, name: any, password: any): void {
   client.ui().close_dialogs();
 }
 
-export function create_char(client: OrvikClient, name: any, password: any, _gameid: any, record: any): void {
+export function create_char(client: OrvikClient, name: unknown, password: unknown, _gameid: unknown, record: unknown): void {
   if (!client._prepare_login(name, password, false, true)) return;
   client.scripts_off = false;
-  const data = record && typeof record === 'object' ? record : {};
+  const data = (record && typeof record === 'object' ? record : {}) as Record<string, unknown>;
   if (client.startup.adsource !== undefined && client.startup.adsource !== null) data.client = client.startup.adsource;
   const dh = client.datahandler();
   client.login_watch?.take();

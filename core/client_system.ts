@@ -484,7 +484,7 @@ export function load_old_system(client: OrvikClient): void {
   }, OLD_SYSTEM_POLL_MS);
 }
 
-export function available_systems(client: OrvikClient): Promise<any[]> {
+export function available_systems(client: OrvikClient): Promise<unknown[]> {
   return client.serverapi().system_available(client.charname, client.current_game_id as number);
 }
 

@@ -3,8 +3,7 @@
 // above every modal view, so that a dialog opened after a box never hides it;
 // Escape dismisses a box like a tap outside it.
 import React, { useEffect } from 'react';
-// react-dom ships no type declarations in this project.
-// @ts-ignore
+// @ts-expect-error react-dom ships no type declarations in this project.
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import type { OrvikPlatformBase } from '../OrvikPlatformBase';

@@ -1,8 +1,6 @@
 // The app's root component: the popup menus' provider around the app root,
 // which holds the layout manager's root view, and the app's own boxes.
 import React from 'react';
-// The menu library ships no type declarations.
-// @ts-ignore
 import { MenuProvider } from 'react-native-popup-menu';
 import { App } from '../../ui/shell/App';
 import { DialogHost } from './DialogHost';

@@ -9,7 +9,7 @@ export interface TabAffDefProps {
   tooltips: boolean;
 }
 
-export class TabAffDef_Base<P extends TabAffDefProps = TabAffDefProps, S = {}> extends Tab<P, S> {
+export class TabAffDef_Base<P extends TabAffDefProps = TabAffDefProps, S = object> extends Tab<P, S> {
   character_name(): string {
     const c = this.props.gmcp?.Character;
     return c && (c.fullname || c.name) ? String(c.fullname || c.name) : '';

@@ -34,7 +34,7 @@ function attrib_of(it: any): string {
   return typeof it?.attrib === 'string' ? it.attrib : '';
 }
 
-export class TabItemList_Base<P extends TabItemListProps = TabItemListProps, S = {}> extends Tab<P, S> {
+export class TabItemList_Base<P extends TabItemListProps = TabItemListProps, S = object> extends Tab<P, S> {
   /** Ids of the containers the user opened. */
   open_containers = new Set<string>();
 

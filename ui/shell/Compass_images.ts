@@ -1,5 +1,4 @@
 // The pictures of the movement compass, by name.
-/* eslint-disable */
 import img_north from '../../public/images/compass/north.png';
 import img_north2 from '../../public/images/compass/north2.png';
 import img_northeast from '../../public/images/compass/northeast.png';

@@ -11,7 +11,7 @@ export interface BoxProps {
 }
 
 /** A row that fills the width; each child in an equal cell, ruled off from the one before. */
-export class LayoutHBox<P extends BoxProps = BoxProps, S = {}> extends React.Component<P, S> {
+export class LayoutHBox<P extends BoxProps = BoxProps, S = object> extends React.Component<P, S> {
   override render(): React.ReactNode {
     const kids = React.Children.toArray(this.props.children);
     const all = Array.isArray(this.props.children) ? (this.props.children as React.ReactNode[]) : kids;
@@ -57,7 +57,7 @@ export function LayoutCenter({ main, bottom }: { main: React.ReactNode; bottom: 
 }
 
 /** The phone has no floating windows. */
-export function LayoutFloater(_props: {}) {
+export function LayoutFloater(_props: Record<string, never>) {
   return null;
 }
 

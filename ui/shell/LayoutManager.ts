@@ -554,7 +554,7 @@ export class LayoutManager {
     this.show_text_window(title, rest);
   }
 
-  command_window(lines: LineRecord[], command: string): void {
+  command_window(lines: LineRecord[], command: string | undefined): void {
     this.show_text_window('Command: ' + command, lines);
   }
 

@@ -2,7 +2,7 @@
 // two virtual operations, its id and its drawing.
 import React from 'react';
 
-export class Tab<P = {}, S = {}> extends React.Component<P, S> {
+export class Tab<P = object, S = object> extends React.Component<P, S> {
   /** The tab's id; the base has none. */
   id(): string {
     return '';

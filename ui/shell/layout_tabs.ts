@@ -340,7 +340,7 @@ export function get_tab_icon(manager: LayoutManager, tabid: string) {
   return undefined;
 }
 
-export function get_tab_click_handler(manager: LayoutManager, _tabid: string) {
+export function get_tab_click_handler(_manager: LayoutManager, _tabid: string) {
   return undefined;
 }
 
