@@ -10,7 +10,6 @@ type Handler = ((ev: any) => void) | null;
 
 /** Node's fetch, kept by the test environment. */
 declare global {
-  // eslint-disable-next-line no-var
   var __node_fetch: typeof fetch;
 }
 
