@@ -38,7 +38,7 @@ try {
 
   // Watchers in the page: long tasks, row elements per frame, and the frame
   // in which the last line is in the output.
-  await page.evaluate((last) => {
+  await page.evaluate(([last, view, row]) => {
     const w = globalThis;
     const m = (w.__bench = { longest: 0, tasks: 0, rows: 0, drawn_at: 0, frames: 0, gap: 0, last: 0 });
     m.observed = PerformanceObserver.supportedEntryTypes.includes('longtask');
@@ -48,15 +48,15 @@ try {
         if (e.duration > m.longest) m.longest = e.duration;
       }
     }).observe({ type: 'longtask', buffered: false });
-    const out = document.querySelector('[data-testid="output-output_main"]');
+    const out = document.querySelector(view);
     const frame = (t) => {
       m.frames += 1;
       if (m.last && t - m.last > m.gap) m.gap = t - m.last;
       m.last = t;
-      const n = out.querySelectorAll('[data-testid="output-row"]').length;
+      const n = out.querySelectorAll(row).length;
       if (n > m.rows) m.rows = n;
       if (!m.drawn_at) {
-        const first = out.querySelector('[data-testid="output-row"]');
+        const first = out.querySelector(row);
         if (first && first.textContent.includes(last)) m.drawn_at = performance.timeOrigin + performance.now();
       }
       if (!m.stop) requestAnimationFrame(frame);
@@ -74,7 +74,7 @@ try {
       }
       return add(block);
     };
-  }, `Stream line ${LINES} of ${LINES}`);
+  }, [`Stream line ${LINES} of ${LINES}`, helpers.OUTPUT_VIEW, helpers.OUTPUT_ROW]);
 
   const started = Date.now();
   await helpers.type_command(page, `stream ${LINES} ${PER_BURST} ${GAP_MS}`);

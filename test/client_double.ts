@@ -19,9 +19,12 @@ function plain_state(): Record<string, unknown> {
   return { ...template, startup: { ...(template.startup as object) } };
 }
 
-/** A client double with `parts` (accessors, members, recorders) over the real operations. */
-export function client_double<T extends object>(parts?: T): any {
+/**
+ * A client double with `parts` (accessors, members, recorders) over the real
+ * operations: typed as the client with the given members in their place.
+ */
+export function client_double<T extends object = Record<never, never>>(parts?: T): Omit<OrvikClient, keyof T> & T {
   const c = Object.create(OrvikClient.prototype) as OrvikClient;
   Object.assign(c, plain_state(), parts);
-  return c;
+  return c as unknown as Omit<OrvikClient, keyof T> & T;
 }

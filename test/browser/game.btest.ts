@@ -7,6 +7,8 @@ import {
   wait_output,
   output_text,
   type_command,
+  OUTPUT_VIEW,
+  OUTPUT_ROW,
   type GameWorld,
   type GamePage,
 } from './game_helpers';
@@ -36,14 +38,14 @@ describe('game screen', () => {
     await page.waitForFunction(() => (globalThis as any).orvikclient.logged_in, null, { timeout: 15000 });
     // The room text arrives in colour after the login.
     await wait_output(page, 'You see exits leading');
-    const colours = await page.evaluate(() => {
-      const root = document.querySelector('[data-testid="output-output_main"]') as HTMLElement;
+    const colours = await page.evaluate((sel) => {
+      const root = document.querySelector(sel) as HTMLElement;
       const set = new Set<string>();
       root.querySelectorAll('span, div').forEach((el) => {
         if ((el as HTMLElement).innerText?.trim()) set.add(getComputedStyle(el).color);
       });
       return [...set];
-    });
+    }, OUTPUT_VIEW);
     expect(colours.length).toBeGreaterThan(2);
     // The built-in game shows its panels around the centre: the command line is there.
     expect(await page.getByLabel('command line').isVisible()).toBe(true);
@@ -58,8 +60,8 @@ describe('game screen', () => {
     });
     await type_command(page, 'look');
     await page.waitForFunction(
-      () => (document.querySelector('[data-testid="output-output_main"]') as HTMLElement).innerText.split('You see exits leading').length > 2,
-      null,
+      (sel) => (document.querySelector(sel) as HTMLElement).innerText.split('You see exits leading').length > 2,
+      OUTPUT_VIEW,
       { timeout: 10000 },
     );
     const session = [...world.game.sessions].find((s) => s.character === 'Tester')!;
@@ -91,12 +93,12 @@ describe('game screen', () => {
     await session.waitFor(() => session.received.lines.includes('inventory'));
     expect(session.received.lines).not.toContain('qq2');
     await wait_output(page, 'You are carrying');
-    const highlighted = await page.evaluate(() => {
-      const root = document.querySelector('[data-testid="output-output_main"]') as HTMLElement;
+    const highlighted = await page.evaluate((sel) => {
+      const root = document.querySelector(sel) as HTMLElement;
       return [...root.querySelectorAll('span, div')].some(
         (el) => (el as HTMLElement).innerText?.startsWith('You are carrying') && getComputedStyle(el).color === 'rgb(255, 0, 255)',
       );
-    });
+    }, OUTPUT_VIEW);
     expect(highlighted).toBe(true);
   });
 
@@ -105,7 +107,7 @@ describe('game screen', () => {
     // A flood that redraws every frame: the user must still be able to scroll back.
     await type_command(page, 'stream 6000 10 5');
     await wait_output(page, 'Stream line 200');
-    const out = page.getByTestId('output-output_main');
+    const out = page.locator(OUTPUT_VIEW);
     const box = (await out.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, -600);
@@ -127,7 +129,8 @@ describe('game screen', () => {
     await wait_output(page, 'Stream line 6000 of 6000', 60000);
     // The list keeps a bounded number of rows however long the scrollback is.
     const rows = await page.evaluate(
-      () => document.querySelector('[data-testid="output-output_main"]')!.querySelectorAll('[data-testid="output-row"]').length,
+      ([view, row]) => document.querySelector(view)!.querySelectorAll(row).length,
+      [OUTPUT_VIEW, OUTPUT_ROW] as const,
     );
     expect(rows).toBeLessThan(200);
   });
@@ -137,7 +140,7 @@ describe('game screen', () => {
     const session = [...world.game.sessions].find((s) => s.character === 'Tester')!;
     await type_command(page, 'links');
     await wait_output(page, 'Go there or choose.');
-    const out = page.getByTestId('output-output_main');
+    const out = page.locator(OUTPUT_VIEW);
     const before = session.received.lines.length;
     await out.getByText('there', { exact: true }).click();
     await session.waitFor(() => session.received.lines.length > before);

@@ -101,15 +101,20 @@ export async function open_game_page(url: string): Promise<GamePage> {
   return { browser, page, errors, close: () => browser.close() };
 }
 
+/** The main output view in the page. */
+export const OUTPUT_VIEW = '[data-testid="output-output_main"]';
+/** One row of an output view. */
+export const OUTPUT_ROW = '[data-testid="output-row"]';
+
 /** The visible text of the main output view. */
 export function output_text(page: Page): Promise<string> {
-  return page.evaluate(() => (document.querySelector('[data-testid="output-output_main"]') as HTMLElement | null)?.innerText ?? '');
+  return page.evaluate((sel) => (document.querySelector(sel) as HTMLElement | null)?.innerText ?? '', OUTPUT_VIEW);
 }
 
 export async function wait_output(page: Page, text: string, timeout = 15000): Promise<void> {
   await page.waitForFunction(
-    (t) => ((document.querySelector('[data-testid="output-output_main"]') as HTMLElement | null)?.innerText ?? '').includes(t),
-    text,
+    ([t, sel]) => ((document.querySelector(sel) as HTMLElement | null)?.innerText ?? '').includes(t),
+    [text, OUTPUT_VIEW] as const,
     { timeout },
   );
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { inject } from 'vitest';
-import { start_game_world, open_game_page, sign_in_and_play, wait_output, type GameWorld, type GamePage } from './game_helpers';
+import { start_game_world, open_game_page, sign_in_and_play, wait_output, OUTPUT_VIEW, type GameWorld, type GamePage } from './game_helpers';
 
 // A game that sends GMCP data of the wrong shape: the screen keeps working,
 // and a part that failed to draw is drawn again by the next good message.
@@ -44,7 +44,7 @@ describe('hostile GMCP data', () => {
     say('after ' + name);
     await wait_output(page, 'after ' + name);
     expect(await page.getByLabel('command line').isVisible()).toBe(true);
-    expect(await page.locator('[data-testid="output-output_main"]').count()).toBe(1);
+    expect(await page.locator(OUTPUT_VIEW).count()).toBe(1);
     expect(await page.getByText('could not be drawn').count()).toBe(0);
   });
 
