@@ -197,7 +197,7 @@ export class DataHandler {
     return gmcp_ops.current_gender(this);
   }
 
-  request_skill(group: any, name?: any): void {
+  request_skill(group: unknown, name?: unknown): void {
     gmcp_ops.request_skill(this, group, name);
   }
 
@@ -209,11 +209,11 @@ export class DataHandler {
     gmcp_ops.request_file_list(this);
   }
 
-  request_onetime_password(callback: (password: any) => void): void {
+  request_onetime_password(callback: (password: unknown) => void): void {
     gmcp_ops.request_onetime_password(this, callback);
   }
 
-  gmcp_popup_dontshow(id: any): void {
+  gmcp_popup_dontshow(id: unknown): void {
     gmcp_ops.gmcp_popup_dontshow(this, id);
   }
 
@@ -224,43 +224,43 @@ export class DataHandler {
 
   // ---- items, tasks and the target ----
 
-  find_item(id: any, list?: GmcpItem[], remove?: boolean): GmcpItem | undefined {
+  find_item(id: unknown, list?: GmcpItem[], remove?: boolean): GmcpItem | undefined {
     return item_ops.find_item(this, id, list, remove);
   }
 
-  add_items(items: any[], location: any, replace_all?: boolean): boolean {
+  add_items(items: unknown[], location: unknown, replace_all?: boolean): boolean {
     return item_ops.add_items(this, items, location, replace_all);
   }
 
-  item_section(list: any, attrib: any): string {
+  item_section(list: unknown, attrib: unknown): string {
     return item_ops.item_section(this, list, attrib);
   }
 
-  get_item_list(list: string, attrib: any, exclude?: string): GmcpItem[] {
+  get_item_list(list: string, attrib: unknown, exclude?: string): GmcpItem[] {
     return item_ops.get_item_list(this, list, attrib, exclude);
   }
 
-  gmcp_items_add(data: any): boolean {
+  gmcp_items_add(data: unknown): boolean {
     return item_ops.gmcp_items_add(this, data);
   }
 
-  gmcp_items_remove(data: any): boolean {
+  gmcp_items_remove(data: unknown): boolean {
     return item_ops.gmcp_items_remove(this, data);
   }
 
-  gmcp_items_list(data: any): boolean {
+  gmcp_items_list(data: unknown): boolean {
     return item_ops.gmcp_items_list(this, data);
   }
 
-  gmcp_tasks_list(data: any): void {
+  gmcp_tasks_list(data: unknown): void {
     item_ops.gmcp_tasks_list(this, data);
   }
 
-  find_task(type: any, id: any): [string, number, number, TaskRecord] | undefined {
+  find_task(type: unknown, id: unknown): [string, number, number, TaskRecord] | undefined {
     return item_ops.find_task(this, type, id);
   }
 
-  gmcp_tasks_update(data: any): void {
+  gmcp_tasks_update(data: unknown): void {
     item_ops.gmcp_tasks_update(this, data);
   }
 
@@ -268,7 +268,7 @@ export class DataHandler {
     item_ops.set_current_target(this, id, send);
   }
 
-  set_current_target_info(text: any, hp: any, player: boolean): void {
+  set_current_target_info(text: string | null | undefined, hp: unknown, player: boolean): void {
     item_ops.set_current_target_info(this, text, hp, player);
   }
 
@@ -292,7 +292,7 @@ export class DataHandler {
     item_ops.tab_target(this, players);
   }
 
-  gmcp_target_set(data: any): any {
+  gmcp_target_set(data: unknown): any {
     return item_ops.gmcp_target_set(this, data);
   }
 
@@ -300,7 +300,7 @@ export class DataHandler {
     item_ops.gmcp_target_request(this);
   }
 
-  gmcp_target_info(data: any): boolean {
+  gmcp_target_info(data: unknown): boolean {
     return item_ops.gmcp_target_info(this, data);
   }
 

@@ -41,7 +41,7 @@ function index(dh: DataHandler): ItemIndex {
   return ItemIndex.of(gmcp(dh).Items);
 }
 
-export function find_item(dh: DataHandler, id: any, list?: GmcpItem[], remove = false) {
+export function find_item(dh: DataHandler, id: unknown, list?: GmcpItem[], remove = false) {
   const n = whole_number(id);
   if (n === null) return undefined;
   const idx = index(dh);
@@ -66,7 +66,7 @@ interface Place {
 }
 
 /** The list that a location names, with the parent id of its entries. */
-function location_list(dh: DataHandler, location: any): Place | undefined {
+function location_list(dh: DataHandler, location: unknown): Place | undefined {
   const all = gmcp(dh).Items;
   if (location === 'room') return { list: all.room, parent: 'room', owner: null };
   if (location === 'inv') return { list: all.inv, parent: 'inv', owner: null };
@@ -95,7 +95,7 @@ function as_item(raw: unknown, parent: GmcpItem['parentid'], names: { parse_line
  * replaces that entry where it stands, others are appended. Contents sent
  * inside a record are taken the same way, down to the depth limit.
  */
-function place(dh: DataHandler, idx: ItemIndex, raws: any[], at: Place, depth: number, replace_all: boolean): void {
+function place(dh: DataHandler, idx: ItemIndex, raws: unknown[], at: Place, depth: number, replace_all: boolean): void {
   const names = plain_parser(dh);
   const work: [any[], Place, number, boolean][] = [[raws, at, depth, replace_all]];
   while (work.length > 0) {
@@ -139,7 +139,7 @@ function place(dh: DataHandler, idx: ItemIndex, raws: any[], at: Place, depth: n
   }
 }
 
-function add_to(dh: DataHandler, items: any[], location: any, replace_all: boolean): GmcpItem[] | undefined {
+function add_to(dh: DataHandler, items: unknown[], location: unknown, replace_all: boolean): GmcpItem[] | undefined {
   const at = location_list(dh, location);
   if (!at) return undefined;
   const idx = index(dh);
@@ -152,11 +152,11 @@ function add_to(dh: DataHandler, items: any[], location: any, replace_all: boole
   return at.list;
 }
 
-export function add_items(dh: DataHandler, items: any[], location: any, replace_all = false) {
+export function add_items(dh: DataHandler, items: unknown[], location: unknown, replace_all = false) {
   return add_to(dh, Array.isArray(items) ? items : [], location, replace_all) !== undefined;
 }
 
-export function item_section(dh: DataHandler, list: any, attrib: any) {
+export function item_section(dh: DataHandler, list: unknown, attrib: unknown) {
   const a = typeof attrib === 'string' ? attrib : '';
   if (list === 'room') return a !== '' && a.includes('m') && !a.includes('d') ? 'mobs' : 'items';
   if (list === 'inv') {
@@ -169,7 +169,7 @@ export function item_section(dh: DataHandler, list: any, attrib: any) {
   return '';
 }
 
-export function get_item_list(dh: DataHandler, list: string, attrib: any, exclude?: string) {
+export function get_item_list(dh: DataHandler, list: string, attrib: unknown, exclude?: string) {
   const wanted = dh.item_section(list, attrib);
   const items = gmcp(dh).Items;
   const entries = Object.prototype.hasOwnProperty.call(items, list) ? items[list] : undefined;
@@ -184,13 +184,13 @@ export function get_item_list(dh: DataHandler, list: string, attrib: any, exclud
   return out;
 }
 
-function item_id_of(item: any): number {
+function item_id_of(item: unknown): number {
   const id = whole_number(is_record(item) ? item.id : undefined);
   if (id === null) throw new GmcpShapeError('item id is not a whole number');
   return id;
 }
 
-export function gmcp_items_add(dh: DataHandler, data: any) {
+export function gmcp_items_add(dh: DataHandler, data: unknown) {
   const d = need_record(data);
   const item = need_record(d.item, 'item');
   const id = item_id_of(item);
@@ -206,7 +206,7 @@ export function gmcp_items_add(dh: DataHandler, data: any) {
   return true;
 }
 
-export function gmcp_items_remove(dh: DataHandler, data: any) {
+export function gmcp_items_remove(dh: DataHandler, data: unknown) {
   const d = need_record(data);
   const id = is_record(d.item) && d.item.id !== undefined ? d.item.id : d.item;
   const old = dh.find_item(id, undefined, true);
@@ -215,7 +215,7 @@ export function gmcp_items_remove(dh: DataHandler, data: any) {
   return true;
 }
 
-export function gmcp_items_list(dh: DataHandler, data: any) {
+export function gmcp_items_list(dh: DataHandler, data: unknown) {
   const d = need_record(data);
   const items = need_list(d.items, 'items');
   const target = add_to(dh, items, d.location, true);
@@ -233,7 +233,7 @@ const KINDS: TaskKind[] = ['tasks', 'quests', 'achievements'];
  * case ("Quest" and "quests" are both quests). The list and every update go
  * by this one rule.
  */
-export function task_kind(type: any): TaskKind | undefined {
+export function task_kind(type: unknown): TaskKind | undefined {
   const t = lower(type);
   for (const k of KINDS) if (t === k || t === k.slice(0, -1)) return k;
   return undefined;
@@ -244,14 +244,14 @@ function group_name(task: TaskRecord): string {
   return g === undefined || g === null ? '' : String(g);
 }
 
-function task_key(id: any): string {
+function task_key(id: unknown): string {
   return id === undefined || id === null ? '' : String(id);
 }
 
 /** The members of a task that the task tabs draw. */
 const TASK_TEXTS = ['type', 'group', 'text'];
 
-export function gmcp_tasks_list(dh: DataHandler, data: any) {
+export function gmcp_tasks_list(dh: DataHandler, data: unknown) {
   const tasks = labelled_list(data, 'tasks', ...TASK_TEXTS).filter(is_record) as TaskRecord[];
   const list: Partial<Record<TaskKind, TaskTypeList>> = {};
   for (const kind of KINDS) {
@@ -282,7 +282,7 @@ export function gmcp_tasks_list(dh: DataHandler, data: any) {
   feature(dh, 'task-list', list);
 }
 
-export function find_task(dh: DataHandler, type: any, id: any): [string, number, number, TaskRecord] | undefined {
+export function find_task(dh: DataHandler, type: unknown, id: unknown): [string, number, number, TaskRecord] | undefined {
   const kind = task_kind(type);
   if (!kind) return undefined;
   const tl = gmcp(dh).TaskList?.[kind];
@@ -298,7 +298,7 @@ export function find_task(dh: DataHandler, type: any, id: any): [string, number,
   return [want, gi, ri, tl.groups[gi].items[ri]];
 }
 
-export function gmcp_tasks_update(dh: DataHandler, data: any) {
+export function gmcp_tasks_update(dh: DataHandler, data: unknown) {
   for (const task of labelled_list(data, 'tasks', ...TASK_TEXTS)) {
     if (!is_record(task)) continue;
     const found = dh.find_task(task.type, task.id);
@@ -328,14 +328,14 @@ export function gmcp_tasks_update(dh: DataHandler, data: any) {
 // ---------------------------------------------------------------- targets
 
 /** Same target id: as whole numbers when both are, else as texts in any case. */
-function same_id(a: any, b: any): boolean {
+function same_id(a: unknown, b: unknown): boolean {
   const na = whole_number(a);
   const nb = whole_number(b);
   if (na !== null && nb !== null) return na === nb;
   return lower(a) === lower(b) && a !== null && a !== undefined;
 }
 
-export function set_current_target(dh: DataHandler, id: any, send_it: boolean) {
+export function set_current_target(dh: DataHandler, id: unknown, send_it: boolean) {
   const next: string | null =
     typeof id === 'number' ? String(id) : id === undefined || id === null ? null : String(id);
   const t = gmcp(dh).Target;
@@ -366,7 +366,7 @@ export function set_current_target(dh: DataHandler, id: any, send_it: boolean) {
   feature(dh, 'target-changed', { target: next, name });
 }
 
-export function set_current_target_info(dh: DataHandler, text: any, hp: any, player: boolean) {
+export function set_current_target_info(dh: DataHandler, text: string | null | undefined, hp: unknown, player: boolean) {
   const g = gmcp(dh);
   const t = g.Target;
   if (text !== undefined && text !== null) {
@@ -424,7 +424,7 @@ export function tab_target(dh: DataHandler, players: boolean) {
   dh.set_current_target(list[(at + 1) % list.length].id, true);
 }
 
-export function gmcp_target_set(dh: DataHandler, data: any) {
+export function gmcp_target_set(dh: DataHandler, data: unknown) {
   if (data !== null && typeof data !== 'string' && typeof data !== 'number') {
     throw new GmcpShapeError('target id is not a text or number');
   }
@@ -439,7 +439,7 @@ export function gmcp_target_request(dh: DataHandler) {
   send(dh, 'TOV.Target.Set', cur === null || cur === '' ? 0 : cur);
 }
 
-export function gmcp_target_info(dh: DataHandler, data: any) {
+export function gmcp_target_info(dh: DataHandler, data: unknown) {
   const d = drawn_texts(need_record(data), 'short_desc', 'hpperc');
   const n = leading_int(d.id);
   const player = n === -1;
