@@ -25,7 +25,7 @@ function default_factory(url: string, protocol: string): WebSocketLike {
 }
 
 /** A message's payload as an 8-bit text; texts pass unchanged. */
-export function message_text(data: any): string {
+export function message_text(data: unknown): string {
   if (typeof data === 'string') return data;
   if (data instanceof Uint8Array) return bytes_to_text(data);
   if (data instanceof ArrayBuffer) return bytes_to_text(new Uint8Array(data));

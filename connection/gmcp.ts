@@ -179,7 +179,7 @@ function merge_into(target: NameMap<any>, data: Record<string, any>): void {
   for (const k of Object.keys(data)) if (!unsafe_key(k)) target[k] = data[k];
 }
 
-function named_map(list: any[]): NameMap<any> {
+function named_map(list: unknown[]): NameMap<any> {
   const m = name_map<any>();
   for (const rec of list) {
     if (!is_record(rec)) continue;
@@ -220,7 +220,7 @@ function remove_player(list: RoomPlayer[], name: string): boolean {
 }
 
 /** Sets a variable from GMCP data; a record or list is not made a variable. */
-function set_variable(dh: DataHandler, name: string, value: any): void {
+function set_variable(dh: DataHandler, name: string, value: unknown): void {
   if (!scalar(value)) return;
   const vars = dh._orvik?.variables?.();
   if (vars && typeof vars.set === 'function') vars.set(name, value);
@@ -691,7 +691,7 @@ export function current_gender(dh: DataHandler) {
 
 // ---------------------------------------------------------------- requests
 
-export function request_skill(dh: DataHandler, group: any, name?: any) {
+export function request_skill(dh: DataHandler, group: unknown, name?: unknown) {
   const info = dh.GMCP.SkillInfo;
   if (name !== undefined && name !== null && name !== '') {
     delete info.Desc;
@@ -711,12 +711,12 @@ export function request_file_list(dh: DataHandler) {
   send(dh, 'TOV.FileStore.Request', { request: 'list' });
 }
 
-export function request_onetime_password(dh: DataHandler, callback: (password: any) => void) {
+export function request_onetime_password(dh: DataHandler, callback: (password: unknown) => void) {
   dh.onetime_password_callback = callback;
   send(dh, OTP_METHOD, '');
 }
 
-export function gmcp_popup_dontshow(dh: DataHandler, id: any) {
+export function gmcp_popup_dontshow(dh: DataHandler, id: unknown) {
   send(dh, 'TOV.Display.NoShowPopup', id);
 }
 

@@ -130,7 +130,7 @@ export class Match {
   }
 
   /** Splices a replacement into `text` at a span; `what` names the part that was replaced. */
-  update_positions(span: Span, replacement: any, what: string): void {
+  update_positions(span: Span, replacement: unknown, what: string): void {
     const rep = replacement === undefined || replacement === null ? '' : String(replacement);
     const old = this.text;
     const s = clamp(span.start | 0, 0, old.length);

@@ -681,7 +681,7 @@ abstract class ReflexPatterned extends Reflex {
   }
 
   /** With the text alone, matches with the reflex's own pattern fields. */
-  override do_matching(text: string, pattern?: any, kind?: any, whole_words?: any, case_sensitive?: any): Match | null {
+  override do_matching(text: string, pattern?: unknown, kind?: unknown, whole_words?: unknown, case_sensitive?: unknown): Match | null {
     if (arguments.length > 1) return super.do_matching(text, pattern, kind, whole_words, case_sensitive);
     return super.do_matching(text, this.text, this.matching, this.whole_words, this.case_sensitive);
   }
@@ -720,7 +720,7 @@ export class ReflexTrigger extends ReflexPatterned {
   override type = 'trigger';
 
   /** Runs the client's triggers on one record of a block. */
-  static handle_triggers(block: any[], index: number, client: OrvikClient): any[] {
+  static handle_triggers(block: unknown[], index: number, client: OrvikClient): any[] {
     return client.reflexes().handle_triggers(block, index, client);
   }
 
@@ -742,7 +742,7 @@ export class ReflexEvent extends Reflex {
   evsubtype = 'Char.Vitals';
 
   /** Runs the client's events of a type and message. */
-  static handle_event(type: string, message: string, param: any, client: OrvikClient): void {
+  static handle_event(type: string, message: string, param: unknown, client: OrvikClient): void {
     client.reflexes().handle_event(type, message, param, client);
   }
 
@@ -839,7 +839,7 @@ export class ReflexFunction extends Reflex {
    * function had code. Functions run inside one another at most
    * MAX_FUNCTION_DEPTH deep; a deeper call is not run and shows one notice.
    */
-  exec(args?: any): boolean {
+  exec(args?: unknown): boolean {
     if (!this.code) return false;
     const o: any = this._orvik;
     const set: Reflexes = o.reflexes();

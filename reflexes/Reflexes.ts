@@ -219,7 +219,7 @@ export class Reflexes {
   // ---- walks and lookups ----
 
   /** The tree a package argument names: a name, a list index, or the package itself; else the global tree. */
-  private _tree_for(pkg: any): ReflexGroup {
+  private _tree_for(pkg: unknown): ReflexGroup {
     if (pkg === undefined || pkg === null || pkg === '') return this.master_group();
     const list = this._packages;
     if (typeof pkg === 'string') return (list && list.get(pkg, false)) || this.master_group();
@@ -283,7 +283,7 @@ export class Reflexes {
     return found;
   }
 
-  find_by_name(kind: string, name: string, case_sensitive: boolean, enabled_only: boolean, pkg?: any): Reflex | null {
+  find_by_name(kind: string, name: string, case_sensitive: boolean, enabled_only: boolean, pkg?: unknown): Reflex | null {
     if (name === undefined || name === null || name === '') return null;
     const tree = this._tree_for(pkg);
     const want = case_sensitive ? String(name) : String(name).toLowerCase();
@@ -298,7 +298,7 @@ export class Reflexes {
     return found;
   }
 
-  find_function_by_name(name: string, enabled_only: boolean, pkg?: any): ReflexFunction | null {
+  find_function_by_name(name: string, enabled_only: boolean, pkg?: unknown): ReflexFunction | null {
     return this.find_by_name('function', name, true, enabled_only, pkg) as ReflexFunction | null;
   }
 
@@ -402,11 +402,11 @@ export class Reflexes {
 
   // ---- the runs ----
 
-  handle_triggers(block: any[], index: number, client?: OrvikClient): any[] {
+  handle_triggers(block: unknown[], index: number, client?: OrvikClient): any[] {
     return runs.handle_triggers(this, block, index, client);
   }
 
-  match_waiting_actions(parsed: ParsedLineLike, block: any[], index: number): void {
+  match_waiting_actions(parsed: ParsedLineLike, block: unknown[], index: number): void {
     runs.match_waiting_actions(this, parsed, block, index);
   }
 
@@ -423,7 +423,7 @@ export class Reflexes {
     return runs.handle_aliases(this, command, client, verbatim, marks);
   }
 
-  handle_event(type: string, message: string, param: any, client?: OrvikClient): void {
+  handle_event(type: string, message: string, param: unknown, client?: OrvikClient): void {
     runs.handle_event(this, type, message, param, client);
   }
 
@@ -459,7 +459,7 @@ export class Reflexes {
     return consumed ? false : command;
   }
 
-  run_function(name: string, args?: any, pkg?: any): void {
+  run_function(name: string, args?: unknown, pkg?: unknown): void {
     if (args === undefined) args = '';
     if (pkg !== 'ALL') {
       const tree = this._tree_for(pkg);

@@ -110,7 +110,7 @@ export function handle_triggers(rs: Reflexes, block: any[], index: number, clien
   return block;
 }
 
-export function match_waiting_actions(rs: Reflexes, parsed: ParsedLineLike, block: any[], index: number) {
+export function match_waiting_actions(rs: Reflexes, parsed: ParsedLineLike, block: unknown[], index: number) {
   const o: any = rs._orvik;
   const wl = rs.waiting_actions;
   if (!parsed || wl.length === 0) return;

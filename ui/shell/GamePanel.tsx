@@ -26,7 +26,7 @@ export class GamePanel extends LayoutHBox<GamePanelProps & { children?: React.Re
   private pages = 1;
   private gameid: number | null = null;
 
-  renderTabs(location: string, tabs: string[] | null, style?: any): React.ReactNode {
+  renderTabs(location: string, tabs: string[] | null, style?: unknown): React.ReactNode {
     if (!tabs || tabs.length === 0) return null;
     return (
       <LayoutTabs key={location} tab_names={tabs} manager={this.props.manager} gmcp={this.props.gmcp} style={[{ flexGrow: 1, minHeight: '50%' }, style]} />

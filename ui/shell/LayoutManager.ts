@@ -665,11 +665,11 @@ export class LayoutManager {
     logins.login_with_password(this, name, stored, load_settings);
   }
 
-  on_add_char(chars: any, reload: () => void): void {
+  on_add_char(chars: unknown, reload: () => void): void {
     logins.on_add_char(this, chars, reload);
   }
 
-  on_rename_char(chars: any, charid: unknown, oldname: string, reload: () => void): void {
+  on_rename_char(chars: unknown, charid: unknown, oldname: string, reload: () => void): void {
     logins.on_rename_char(this, chars, charid, oldname, reload);
   }
 
@@ -731,7 +731,7 @@ export class LayoutManager {
     return tabs.tab_location_name(this, location);
   }
 
-  get_tab_object(tabid: string, gmcp?: any): TabObject | undefined {
+  get_tab_object(tabid: string, gmcp?: unknown): TabObject | undefined {
     return tabs.get_tab_object(this, tabid, gmcp);
   }
 
@@ -787,7 +787,7 @@ export class LayoutManager {
     return tabs.should_gag_channel(this, channel);
   }
 
-  apply_settings(settings: any): void {
+  apply_settings(settings: unknown): void {
     tabs.apply_settings(this, settings);
   }
 
