@@ -31,37 +31,37 @@ export interface GmcpItem {
   icon?: string;
   /** The contents of an opened container. */
   items?: GmcpItem[];
-  [member: string]: any;
+  [member: string]: unknown;
 }
 
 export interface GmcpItems {
   room: GmcpItem[];
   inv: GmcpItem[];
   /** Optional list of player targets ({id, text}); nothing in the game fills it. */
-  players?: any[];
-  [list: string]: any[] | undefined;
+  players?: unknown[];
+  [list: string]: unknown[] | undefined;
 }
 
 /** A player in the room (never the own character). */
 export interface RoomPlayer {
   name: string;
-  fullname: any;
+  fullname: unknown;
 }
 
 export interface SpecialExit {
   room: number;
-  exit: any;
-  target: any;
+  exit: unknown;
+  target: unknown;
 }
 
 export type { DisplayMarker, ChannelMarker, GmcpMarker } from './types';
 
 /** One task record as the game sent it. */
 export interface TaskRecord {
-  id: any;
-  type?: any;
-  group?: any;
-  [member: string]: any;
+  id: unknown;
+  type?: unknown;
+  group?: unknown;
+  [member: string]: unknown;
 }
 
 export interface TaskGroup {
@@ -83,67 +83,67 @@ export interface TargetRecord {
   id?: string | null;
   Text: string | null;
   short_desc?: string | null;
-  HP: any;
-  hpperc?: any;
+  HP: unknown;
+  hpperc?: unknown;
   IsPlayer: boolean | null;
 }
 
 /** The current room, made anew by every Room.Info. */
 export interface RoomRecord {
-  roomname: any;
-  name?: any;
-  roomexits: any;
-  exits?: any;
-  id?: any;
-  num?: any;
-  desc?: any;
-  ohmap: any;
-  areaname: any;
-  area?: any;
+  roomname: unknown;
+  name?: unknown;
+  roomexits: unknown;
+  exits?: unknown;
+  id?: unknown;
+  num?: unknown;
+  desc?: unknown;
+  ohmap: unknown;
+  areaname: unknown;
+  area?: unknown;
   areaid?: number | null;
   x?: number | null;
   y?: number | null;
   z?: number | null;
   b?: number;
-  explored?: Set<any>;
+  explored?: Set<unknown>;
   exploreChanged?: boolean;
 }
 
 export interface SkillInfoRecord {
-  List?: any;
-  Desc?: any;
+  List?: unknown;
+  Desc?: unknown;
 }
 
 export interface GmcpState {
-  Character: { name?: any; fullname?: any; [m: string]: any } | null;
-  Vitals: { [member: string]: any } | null;
-  CharStats: any[];
-  StatusVars: any;
-  Status: NameMap<any>;
+  Character: { name?: unknown; fullname?: unknown; [m: string]: unknown } | null;
+  Vitals: { [member: string]: unknown } | null;
+  CharStats: unknown[];
+  StatusVars: unknown;
+  Status: NameMap<unknown>;
   PingTime: number;
   PingStart: number | null;
   RoomPlayers: RoomPlayer[];
-  Afflictions: NameMap<any>;
-  Defences: NameMap<any>;
+  Afflictions: NameMap<unknown>;
+  Defences: NameMap<unknown>;
   Items: GmcpItems;
-  ChannelList: any;
-  SkillGroups: any[];
+  ChannelList: unknown;
+  SkillGroups: unknown[];
   SkillInfo: SkillInfoRecord;
-  WhoList: any[];
-  Rift: NameMap<{ amount: any; desc: any }>;
+  WhoList: unknown[];
+  Rift: NameMap<{ amount: unknown; desc: unknown }>;
   TaskList: Partial<Record<TaskKind, TaskTypeList>>;
-  Time: NameMap<any>;
+  Time: NameMap<unknown>;
   Location: RoomRecord;
   Target: TargetRecord;
   TargetIsPlayer?: boolean | null;
-  Buttons: any;
+  Buttons: unknown;
   /** Area id to the set of explored room ids. */
-  Explored?: NameMap<Set<any>>;
+  Explored?: NameMap<Set<unknown>>;
   /** Room number to its special exits. */
   SpecialExits?: NameMap<SpecialExit[]>;
   /** Line records of the last overhead-map section (written by the layout). */
-  overheadMap?: any[];
-  [member: string]: any;
+  overheadMap?: unknown[];
+  [member: string]: unknown;
 }
 
 /** The room record before any Room.Info. */

@@ -358,7 +358,7 @@ export function set_current_target(dh: DataHandler, id: unknown, send_it: boolea
     // A player target, when the record carries a players list.
     const players = gmcp(dh).Items.players;
     const p = Array.isArray(players) ? players.find((e) => is_record(e) && same_id(e.id, next)) : undefined;
-    if (p) {
+    if (is_record(p)) {
       name = p.text ?? p.name ?? null;
       dh.set_current_target_info(name, undefined, true);
     }
