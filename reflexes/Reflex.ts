@@ -720,7 +720,7 @@ export class ReflexTrigger extends ReflexPatterned {
   override type = 'trigger';
 
   /** Runs the client's triggers on one record of a block. */
-  static handle_triggers(block: unknown[], index: number, client: OrvikClient): any[] {
+  static handle_triggers(block: unknown[], index: number, client: OrvikClient): unknown[] {
     return client.reflexes().handle_triggers(block, index, client);
   }
 
@@ -841,7 +841,7 @@ export class ReflexFunction extends Reflex {
    */
   exec(args?: unknown): boolean {
     if (!this.code) return false;
-    const o: any = this._orvik;
+    const o = this._orvik;
     const set: Reflexes = o.reflexes();
     if (set.function_depth >= MAX_FUNCTION_DEPTH) {
       if (!set.function_depth_warned) {
@@ -865,7 +865,7 @@ export class ReflexFunction extends Reflex {
 
   /** Adds the default functions to the root group where the global tree lacks them. */
   static create_default_functions(client: OrvikClient): void {
-    const set: Reflexes = (client as any).reflexes();
+    const set: Reflexes = client.reflexes();
     const root = set.master_group();
     for (const [name, code] of DEFAULT_FUNCTIONS) {
       let found = false;

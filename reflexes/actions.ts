@@ -9,7 +9,15 @@
 
 import type { OrvikClient } from '../core/OrvikClient';
 import type { Match } from './Match';
-import type { Reflex, ReflexAction, ActionRecord } from './Reflex';
+import type { Reflex, ReflexAction, ActionRecord, ReflexPackage } from './Reflex';
+import type { Reflexes } from './Reflexes';
+import type { Variables } from '../core/Variables';
+import type { Interface } from '../ui/shell/Interface';
+
+/** The parts of the client that steps reach. */
+type ClientPart = 'datahandler' | 'platform' | 'settings' | 'ui';
+/** The parts of the screen side that steps reach. */
+type ScreenPart = 'buttons' | 'notifications' | 'sounds' | 'layout';
 import { is_number, part_of, to_number, text_of } from '../core/Util';
 import { parse_set_command, set_notice } from '../core/Variables';
 
@@ -128,7 +136,7 @@ export class ActionOperand {
       case 'variable':
         return list.vars()?.get(text_of(value).trim());
       case 'target': {
-        const dh: any = list.client_part('datahandler');
+        const dh = list.client_part('datahandler');
         const t = dh && typeof dh.current_target === 'function' ? dh.current_target() : undefined;
         return t ?? '';
       }
@@ -219,7 +227,7 @@ export class ActionNotification extends BaseAction {
     return { heading: '', text: '' };
   }
   run(list: ActionList): StepResult {
-    const n: any = list.ui_part('notifications');
+    const n = list.ui_part('notifications');
     if (n && typeof n.notify === 'function') n.notify(list.fill(text_of(this.heading)), list.fill(text_of(this.text)));
     return undefined;
   }
@@ -234,7 +242,7 @@ export class ActionSound extends BaseAction {
   }
   run(list: ActionList): StepResult {
     const name = text_of(this.sound);
-    const s: any = list.ui_part('sounds');
+    const s = list.ui_part('sounds');
     if (name !== '' && s && typeof s.play_sound === 'function') s.play_sound('sfx/' + name);
     return undefined;
   }
@@ -544,7 +552,7 @@ export class ActionButton extends BaseAction {
     return { buttonid: 1, buttonaction: 'label', label: '', command: '' };
   }
   run(list: ActionList): StepResult {
-    const b: any = list.ui_part('buttons');
+    const b = list.ui_part('buttons');
     if (!b) return undefined;
     const id = whole(this.buttonid);
     switch (this.buttonaction) {
@@ -845,29 +853,28 @@ export class ActionList {
 
   // ---- what the steps use ----
 
-  set(): any {
-    return (this._orvik as any).reflexes();
+  set(): Reflexes {
+    return this._orvik.reflexes();
   }
 
-  vars(): any {
-    const o: any = this._orvik;
-    return typeof o.variables === 'function' ? o.variables() : null;
+  vars(): Variables | null {
+    return part_of(this._orvik, 'variables');
   }
 
-  client_part(name: string): any {
+  /** A part of the client, or null when it has none (a double) or it fails. */
+  client_part<K extends ClientPart>(name: K): ReturnType<OrvikClient[K]> | null {
     return part_of(this._orvik, name);
   }
 
-  ui_part(name: string): any {
+  /** A part of the screen side, or null. */
+  ui_part<K extends ScreenPart>(name: K): ReturnType<Interface[K]> | null {
     return part_of(this.client_part('ui'), name);
   }
 
   /** The package whose tree holds the running reflex, or null for the global tree. */
-  package(): any {
+  package(): ReflexPackage | null {
     const set = this.set();
-    return this.reflex && typeof set.determine_package_for_reflex === 'function'
-      ? set.determine_package_for_reflex(this.reflex)
-      : null;
+    return this.reflex ? set.determine_package_for_reflex(this.reflex) : null;
   }
 
   /** The name under which script errors are reported. */
@@ -890,7 +897,7 @@ export class ActionList {
   bg(v: unknown): string | undefined | null {
     const c = colour(v);
     if (c === undefined) return undefined;
-    const s: any = this.client_part('settings');
+    const s = this.client_part('settings');
     return s && typeof s.convert_bgcolor === 'function' ? s.convert_bgcolor(c) : c;
   }
 
@@ -982,7 +989,7 @@ export class ActionList {
    */
   private template_pieces(template: string, wrap: boolean): TemplatePiece[] {
     const vars = this.vars();
-    const s: any = this.client_part('settings');
+    const s = this.client_part('settings');
     const delim = s && typeof s.stack_delimiter === 'string' ? s.stack_delimiter : '|';
     const pieces = delim !== '' ? template.split(delim) : [template];
     const m = this.match;
