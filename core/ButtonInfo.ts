@@ -152,6 +152,12 @@ export class ButtonInfo {
     return 'Button ' + n;
   }
 
+  /** Whether the button has a definition of the user's or a default of the game's. */
+  defined(id: number): boolean {
+    const n = this.valid(id);
+    return n !== undefined && (this.user.has(n) || this.defaults.has(n));
+  }
+
   get(id: number): ButtonRecord | undefined {
     const n = this.valid(id);
     if (n === undefined) return undefined;

@@ -80,6 +80,17 @@ export function leading_number(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/**
+ * The whole number at the start of a text, read as a typed count is: blanks
+ * and a sign before it are allowed, reading stops at the first character that
+ * is no digit, and "0x" starts hexadecimal digits. Undefined when the text
+ * does not start with one.
+ */
+export function leading_int(text: string): number | undefined {
+  const n = parseInt(String(text ?? ''));
+  return Number.isNaN(n) ? undefined : n;
+}
+
 /** Whether the character code is an ASCII letter or digit. */
 export function is_alphanumeric_code(c: number): boolean {
   return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
@@ -183,6 +194,7 @@ export const Util = {
   timestamp,
   to_number,
   leading_number,
+  leading_int,
   is_alphanumeric,
   escapeRegExp,
   arrayToString,
