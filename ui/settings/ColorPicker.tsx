@@ -1,7 +1,7 @@
 // The colour picker of the settings forms: a saturation panel, a hue slider,
 // a hex field and "Choose", which hands over the colour as a hex text. It has
 // no cancel of its own: the row that opened it closes it once a colour is chosen.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import ReanimatedColorPicker, { HueSlider, Panel1, Preview, type ColorFormatsObject } from 'reanimated-color-picker';
 import { OrvikButton } from '../shell/widgets';

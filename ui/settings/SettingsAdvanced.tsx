@@ -1,6 +1,6 @@
 // The "Advanced" page: the scrollback limit, the command stack delimiter and
 // the debugging echoes.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import type { ClientSettings } from '../../core/ClientSettings';
 import type { OrvikPlatform } from '../../core/OrvikPlatform';
 import type { SettingChange } from './SettingsBaseDialog';

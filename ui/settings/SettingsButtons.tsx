@@ -1,7 +1,7 @@
 // The "Buttons" page: a pager of two pages, the list of buttons with the
 // count and the F-key switch, and the editor of the selected button. Every
 // keystroke writes the button at once.
-import React, { useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ButtonInfo } from '../../core/ButtonInfo';
 import type { ClientSettings } from '../../core/ClientSettings';

@@ -1,6 +1,6 @@
 // The "Feedback" page: name, e-mail address and message, sent to the game's
 // feedback script.
-import React, { useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { OrvikClient } from '../../core/OrvikClient';
 import type { OrvikPlatform } from '../../core/OrvikPlatform';

@@ -1,5 +1,4 @@
 // The "Display Options" page: what the game screen shows and how.
-import React from 'react';
 import type { ClientSettings } from '../../core/ClientSettings';
 import type { OrvikPlatform } from '../../core/OrvikPlatform';
 import type { GameInfo } from '../../games/GameInfo';

@@ -1,5 +1,4 @@
 // The "Help" page: where the online help is, and what import and export do.
-import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { OrvikPlatform } from '../../core/OrvikPlatform';
 import { formSection } from './blocks';

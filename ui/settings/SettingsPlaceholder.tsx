@@ -1,6 +1,5 @@
 // Stands in for a settings page that is not built yet; it takes the page's
 // properties and shows a plain note.
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 export function SettingsPlaceholder(_props: object) {

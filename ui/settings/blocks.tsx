@@ -41,7 +41,7 @@ export function FormSection({ name, content, wrap }: FormSectionProps) {
 
 /** A titled section as a list element, keyed by its title unless a key is given. */
 export function formSection(name: string, content: React.ReactNode, key?: string, wrap?: boolean): React.ReactElement {
-  return <FormSection key={key ?? name} keyname={key ?? name} name={name} content={content} wrap={wrap} />;
+  return <FormSection key={key ?? name} keyname={key ?? name} name={name} content={content} wrap={wrap === true} />;
 }
 
 export interface SettingBoolProps {
