@@ -7,6 +7,11 @@ jest.mock('@react-native-async-storage/async-storage', () => require('@react-nat
 
 install_native_modules();
 
+// The colour picker's animation and gesture libraries: their own stand-ins for their native parts.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');
+
 
 // The app runs as a build of its own, not inside the Expo Go app, which the
 // preset's mocks otherwise stand for (and for which Expo warns at start-up).

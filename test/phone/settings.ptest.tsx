@@ -1,0 +1,41 @@
+import { describe, expect, it } from '@jest/globals';
+import { fireEvent, screen, within } from '@testing-library/react-native/pure';
+import { ACCOUNT, press, sign_in, wait_output, with_app } from './harness';
+
+// The settings dialog in the phone tree: opened from the cog beside the
+// command line, a switch changed on a page, the pager page, and closing.
+
+describe('the settings dialog on the phone build', () => {
+  const app = with_app();
+
+  it('opens on its list from the cog, changes a switch on a page and closes', async () => {
+    await sign_in();
+    fireEvent.press(within(screen.getByLabelText(ACCOUNT.character)).getByRole('button', { name: 'Play' }));
+    const login = await screen.findByLabelText('Tester on Veyran');
+    fireEvent.changeText(within(login).getByLabelText('Password'), ACCOUNT.character_password);
+    press('Login');
+    await wait_output('You see exits leading');
+
+    press('settings');
+    const dialog = await screen.findByLabelText('Character Settings');
+    for (const name of ['Display Options', 'Colors', 'Buttons', 'Reflex Packages', 'Reflexes', 'Variables', 'Import / Export', 'Advanced', 'Feedback', 'Help']) {
+      expect(within(dialog).getByRole('button', { name })).toBeTruthy();
+    }
+    press('Display Options');
+    expect(app().client.settings().show_gauges).toBe(true);
+    fireEvent(screen.getByLabelText('Gauges'), 'valueChange', false);
+    expect(app().client.settings().show_gauges).toBe(false);
+    expect(screen.getByLabelText('Gauges').props.on).toBe(false);
+    // The phone is in portrait here: a Back button above the page and one below it.
+    expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(2);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' })[0]);
+
+    press('Buttons');
+    press('#3: ' + app().client.ui().buttons().text(3));
+    fireEvent.changeText(screen.getByLabelText('Button text'), 'Wave');
+    expect(app().client.ui().buttons().text(3)).toBe('Wave');
+    press('Close');
+    expect(screen.queryByLabelText('Character Settings')).toBeNull();
+    expect(app().errors).toEqual([]);
+  });
+});
