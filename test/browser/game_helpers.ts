@@ -156,6 +156,13 @@ export async function sign_in_and_play(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
+/** Signs in, plays the account's character and waits until the game shows its room. */
+export async function play_to_room(page: Page): Promise<void> {
+  await sign_in_and_play(page);
+  await page.waitForFunction(() => (globalThis as any).orvikclient.logged_in, null, { timeout: 15000 });
+  await wait_output(page, 'You see exits leading');
+}
+
 /** Types a command into the command line and presses Enter. */
 export async function type_command(page: Page, text: string): Promise<void> {
   const field = page.getByLabel('command line');

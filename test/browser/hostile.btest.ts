@@ -1,6 +1,6 @@
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { inject } from 'vitest';
-import { start_game_world, open_game_page, sign_in_and_play, wait_output, OUTPUT_VIEW, type GameWorld, type GamePage } from './game_helpers';
+import { start_game_world, open_game_page, play_to_room, wait_output, OUTPUT_VIEW, type GameWorld, type GamePage } from './game_helpers';
 
 // A game that sends GMCP data of the wrong shape: the screen keeps working,
 // and a part that failed to draw is drawn again by the next good message.
@@ -22,9 +22,7 @@ describe('hostile GMCP data', () => {
   beforeAll(async () => {
     world = await start_game_world(inject('accountUrl'));
     app = await open_game_page(world.web.url);
-    await sign_in_and_play(app.page);
-    await app.page.waitForFunction(() => (globalThis as any).orvikclient.logged_in, null, { timeout: 15000 });
-    await wait_output(app.page, 'You see exits leading');
+    await play_to_room(app.page);
   });
   afterAll(async () => {
     await app?.close();

@@ -7,7 +7,7 @@ import { parse_form } from '../accountserver/server.mjs';
 import {
   start_game_world,
   open_game_page,
-  sign_in_and_play,
+  play_to_room,
   wait_output,
   type_command,
   ACCOUNT,
@@ -67,6 +67,13 @@ async function choose_color(page: Page, opener: string, hex: string) {
   await field.waitFor({ state: 'hidden', timeout: 10000 });
 }
 
+async function send_feedback(page: Page) {
+  await page.getByLabel('Your Name', { exact: true }).fill('Alice');
+  await page.getByLabel('E-mail Address', { exact: true }).fill('alice@example.com');
+  await page.getByLabel('Your Feedback', { exact: true }).fill('The map is lovely, thank you!');
+  await page.getByRole('button', { name: 'Send Feedback', exact: true }).click();
+}
+
 describe('settings dialog', () => {
   let account: Awaited<ReturnType<typeof startAccountServer>>;
   let world: GameWorld;
@@ -76,9 +83,7 @@ describe('settings dialog', () => {
     account = await startAccountServer({ seed: true });
     world = await start_game_world(account.url, { siteUrl: inject('siteUrl') });
     app = await open_game_page(world.web.url);
-    await sign_in_and_play(app.page);
-    await app.page.waitForFunction(() => (globalThis as any).orvikclient.logged_in, null, { timeout: 15000 });
-    await wait_output(app.page, 'You see exits leading');
+    await play_to_room(app.page);
   });
   afterAll(async () => {
     await app?.close();
@@ -196,10 +201,7 @@ describe('settings dialog', () => {
     await site_reset(site);
     await open_settings(page);
     await open_page(page, 'Feedback');
-    await page.getByLabel('Your Name', { exact: true }).fill('Alice');
-    await page.getByLabel('E-mail Address', { exact: true }).fill('alice@example.com');
-    await page.getByLabel('Your Feedback', { exact: true }).fill('The map is lovely, thank you!');
-    await page.getByRole('button', { name: 'Send Feedback', exact: true }).click();
+    await send_feedback(page);
     await page.getByText('Thank you for your feedback!').waitFor({ state: 'visible', timeout: 10000 });
     const posts = (await site_requests(site)).filter((r: any) => r.path === '/send_feedback.php');
     expect(posts).toHaveLength(1);
@@ -216,10 +218,7 @@ describe('settings dialog', () => {
     await site_fail(site, { mode: 'status', status: 503, statusText: 'Service Unavailable', path: '/send_feedback.php' });
     await back(page);
     await open_page(page, 'Feedback');
-    await page.getByLabel('Your Name', { exact: true }).fill('Alice');
-    await page.getByLabel('E-mail Address', { exact: true }).fill('alice@example.com');
-    await page.getByLabel('Your Feedback', { exact: true }).fill('The map is lovely, thank you!');
-    await page.getByRole('button', { name: 'Send Feedback', exact: true }).click();
+    await send_feedback(page);
     await page.getByText('Your feedback could not be sent: the server answered 503 Service Unavailable.').waitFor({ state: 'visible', timeout: 10000 });
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     expect(await page.getByText('Thank you for your feedback!').count()).toBe(0);

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { ClientSettings } from '../../core/ClientSettings';
 import type { OrvikPlatform } from '../../core/OrvikPlatform';
 import type { SettingChange } from './SettingsBaseDialog';
-import { formSection, SettingBool, SettingColor, SettingText } from './blocks';
+import { colorRows, formSection, SettingBool, SettingText } from './blocks';
 import { SettingsAdvanced_Base, ADVANCED_COLOR_ROWS } from './SettingsAdvanced_Base';
 
 export interface SettingsAdvancedProps {
@@ -36,17 +36,7 @@ export function SettingsAdvanced({ settings, onChange }: SettingsAdvancedProps) 
         onChangeText={(t) => base.setDelimiter(t)}
       />,
       <SettingBool key="debug_log_raw" settings={settings} keyname="debug_log_raw" text="Log raw output to console" onChange={onChange} />,
-      ...ADVANCED_COLOR_ROWS.map((r) => (
-        <SettingColor
-          key={r.key}
-          settings={settings}
-          keyname={r.key}
-          text={r.caption}
-          colorkey={r.colorkey}
-          colortext={r.colortext}
-          onChange={onChange}
-        />
-      )),
+      ...colorRows(settings, ADVANCED_COLOR_ROWS, onChange),
     ],
     'advanced',
   );

@@ -1,7 +1,7 @@
 // The rules of the "Advanced" page's two text fields.
 import { leading_int } from '../../core/Util';
 import type { SettingChange } from './SettingsBaseDialog';
-import type { ColorRow } from './SettingsGeneral_Base';
+import type { ColorRow } from './rows';
 
 /** Letters, digits and white space would make every command split where it should not. */
 const NOT_A_DELIMITER = /[A-Za-z0-9\s]/;

@@ -3,7 +3,7 @@ import type { ClientSettings } from '../../core/ClientSettings';
 import type { OrvikPlatform } from '../../core/OrvikPlatform';
 import type { GameInfo } from '../../games/GameInfo';
 import type { SettingChange } from './SettingsBaseDialog';
-import { formSection, SettingBool, SettingColor, SettingSelect } from './blocks';
+import { colorRows, formSection, SettingBool, SettingSelect } from './blocks';
 import {
   SettingsGeneral_Base,
   DISPLAY_ELEMENTS,
@@ -11,8 +11,8 @@ import {
   OUTPUT_BOOL_ROWS,
   INTERFACE_ROWS,
   LOGGING_ROWS,
-  type BoolRow,
 } from './SettingsGeneral_Base';
+import type { BoolRow } from './rows';
 
 export interface SettingsGeneralProps {
   settings: ClientSettings;
@@ -49,17 +49,7 @@ export function SettingsGeneral({ settings, gameinfo, onChange }: SettingsGenera
           selected={SettingsGeneral_Base.selectedFontSize(settings)}
           onSelect={(v) => onChange('font_size', v)}
         />,
-        ...OUTPUT_COLOR_ROWS.map((r) => (
-          <SettingColor
-            key={r.key}
-            settings={settings}
-            keyname={r.key}
-            text={r.caption}
-            colorkey={r.colorkey}
-            colortext={r.colortext}
-            onChange={onChange}
-          />
-        )),
+        ...colorRows(settings, OUTPUT_COLOR_ROWS, onChange),
         ...OUTPUT_BOOL_ROWS.map((r) => bool(r)),
       ],
       'output',

@@ -2,17 +2,7 @@
 // font and font-size lists, and the game's own switches.
 import type { ClientSettings } from '../../core/ClientSettings';
 import type { GameInfo } from '../../games/GameInfo';
-import type { SelectItem } from './select_item';
-
-export interface BoolRow {
-  key: string;
-  caption: string;
-}
-
-export interface ColorRow extends BoolRow {
-  colorkey: string;
-  colortext: string;
-}
+import type { BoolRow, ColorRow, SelectItem } from './rows';
 
 /** Switches laid side by side; all but "Exact Gauges" take a caption 100 wide. */
 export const DISPLAY_ELEMENTS: readonly (BoolRow & { inline: boolean })[] = [

@@ -16,7 +16,7 @@ import { styles } from '../shell/styles';
 import { ColorPicker } from './ColorPicker';
 import { caption_color } from './colors';
 import type { SettingChange } from './SettingsBaseDialog';
-import type { SelectItem } from './select_item';
+import type { ColorRow, SelectItem } from './rows';
 
 export interface FormSectionProps {
   /** The section title. */
@@ -97,6 +97,21 @@ export function SettingColor(props: SettingColorProps) {
       />
     </View>
   );
+}
+
+/** One colour row per entry of a table, keyed by its switch key. */
+export function colorRows(settings: ClientSettings, rows: readonly ColorRow[], onChange: SettingChange): React.ReactElement[] {
+  return rows.map((r) => (
+    <SettingColor
+      key={r.key}
+      settings={settings}
+      keyname={r.key}
+      text={r.caption}
+      colorkey={r.colorkey}
+      colortext={r.colortext}
+      onChange={onChange}
+    />
+  ));
 }
 
 export interface SettingSelectProps {
