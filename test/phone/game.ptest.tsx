@@ -1,6 +1,6 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native/pure';
-import { AppState, StyleSheet } from 'react-native';
+import { AppState, StyleSheet, UIManager } from 'react-native';
 import { ACCOUNT, output_text, preset_native, press, sign_in, type_command, wait_output, with_app } from './harness';
 import { channels, players } from './native_modules';
 
@@ -116,7 +116,6 @@ function app_state_changes(state: 'active' | 'background'): void {
 
 /** The commands sent to native views from now on. */
 function jest_commands() {
-  const { UIManager } = require('react-native');
   const spy = jest.spyOn(UIManager, 'dispatchViewManagerCommand');
   const list = () => spy.mock.calls.map((c: unknown[]) => [c[1], ...(c[2] as unknown[])]);
   return {
