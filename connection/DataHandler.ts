@@ -152,6 +152,8 @@ export class DataHandler {
   on_gmcp_enabled: (() => void) | null = null;
   /** Kept from request_onetime_password until the answer; survives resets. */
   onetime_password_callback: ((password: any) => void) | null | undefined = undefined;
+  /** One-shot hook, run with the game's answer to a character creation (accepted or not). */
+  on_creation_answer: ((accepted: boolean) => void) | null = null;
 
   // Cutting state. The buffer holds text with its negotiations removed; every
   // byte 255 in it starts IAC IAC (a data byte), IAC GA or a complete GMCP

@@ -630,6 +630,9 @@ row(OTP_METHOD, (dh, data) => {
 
 row('TOV.Misc.CharCreate', (dh, data) => {
   const d = drawn_texts(need_record(data), 'error');
+  const answered = dh.on_creation_answer;
+  dh.on_creation_answer = null;
+  if (answered) answered(!!d.ok);
   if (d.ok) {
     feature(dh, 'charname', data);
     return undefined;

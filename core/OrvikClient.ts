@@ -442,8 +442,8 @@ export class OrvikClient {
     logins.login(this, name, password, load, remember);
   }
 
-  create_char(name: unknown, password: unknown, gameid: unknown, record: unknown): void {
-    logins.create_char(this, name, password, gameid, record);
+  create_char(name: unknown, password: unknown, gameid: unknown, record: unknown, register?: (() => Promise<unknown>) | null): void {
+    logins.create_char(this, name, password, gameid, record, register);
   }
 
   connect_to_game(): void {

@@ -7,6 +7,7 @@ vi.mock('./client_system', async (original) => ({ ...(await original<object>()),
 
 import { client_double } from '../test/client_double';
 import {
+  MSG_REGISTER_FAILED,
   gateway_line,
   MSG_CONNECTED,
   MSG_CONNECTED_GATEWAY,
@@ -262,6 +263,30 @@ describe('login', () => {
     const sent = t.log.find((e) => e[0] === 'send_GMCP')!;
     expect(sent[1]).toBe('TOV.Misc.CharCreate');
     expect(JSON.stringify(sent[2])).toBe(JSON.stringify(record));
+  });
+
+  it.each([
+    ['accepted', true, null, 1, []],
+    ['refused', false, null, 0, []],
+    ['accepted, but the account fails', true, new Error('Service down'), 1, [['alert', 'Error', MSG_REGISTER_FAILED + 'Service down', '']]],
+  ] as const)('create_char registers the character on the account only once the game has %s it', async (_what, ok, failure, calls, alerts) => {
+    const t = make({ account: true });
+    const register = vi.fn(() => (failure ? Promise.reject(failure) : Promise.resolve(true)));
+    t.c.create_char('Neo', 'pw', -1, { name: 'Neo' }, register);
+    await flush();
+    expect(register).not.toHaveBeenCalled();
+    t.dh.on_creation_answer(ok);
+    await flush();
+    await flush();
+    expect(register).toHaveBeenCalledTimes(calls);
+    expect(t.log.filter((e) => e[0] === 'alert')).toEqual(alerts);
+  });
+
+  it('a login after a creation forgets the registration still waiting for the game', () => {
+    const t = make({ account: true });
+    t.c.create_char('Neo', 'pw', -1, { name: 'Neo' }, () => Promise.resolve(true));
+    t.c.login('Bob', 'pw', false, false);
+    expect(t.dh.on_creation_answer).toBeNull();
   });
 });
 

@@ -23,6 +23,8 @@ export const MSG_BAD_GATEWAY_TITLE = 'Cannot connect';
 export const MSG_BAD_GATEWAY =
   "This game's server or port cannot be used: the server must be a host name or address without blanks, and the port a number from 1 to 65535. Please correct the game's details.";
 
+export const MSG_REGISTER_FAILED = 'The character was created, but it could not be added to your account: ';
+
 const LOGIN_DELAY_MS = 500;
 const MUSIC_DELAY_MS = 5000;
 
@@ -109,6 +111,7 @@ export function login(client: OrvikClient, name: unknown, password: unknown, loa
 /** The login itself: Char.Login once the game offers GMCP, then the connection. */
 function start_login(client: OrvikClient, name: any, password: any): void {
   const dh = client.datahandler();
+  dh.on_creation_answer = null;
   const tov = client.gameinfo().is_tov_game();
   // Char.Login carries the name as it was typed.
   const record = { name, password };
@@ -126,7 +129,19 @@ function start_login(client: OrvikClient, name: any, password: any): void {
   client.ui().close_dialogs();
 }
 
-export function create_char(client: OrvikClient, name: unknown, password: unknown, _gameid: unknown, record: unknown): void {
+/**
+ * Connects and asks the game to create the character from `record`. The
+ * character goes onto the account (`register`) only once the game has
+ * accepted it; a failure of that is shown.
+ */
+export function create_char(
+  client: OrvikClient,
+  name: unknown,
+  password: unknown,
+  _gameid: unknown,
+  record: unknown,
+  register?: (() => Promise<unknown>) | null,
+): void {
   if (!client._prepare_login(name, password, false, true)) return;
   client.scripts_off = false;
   const data = (record && typeof record === 'object' ? record : {}) as Record<string, unknown>;
@@ -134,6 +149,14 @@ export function create_char(client: OrvikClient, name: unknown, password: unknow
   const dh = client.datahandler();
   client.login_watch?.take();
   client.login_watch = null;
+  dh.on_creation_answer = (ok) => {
+    // A refused character has no system to store when the game closes the connection.
+    if (!ok) client.connection_open = false;
+    if (!ok || typeof register !== 'function') return;
+    Promise.resolve()
+      .then(register)
+      .catch((e: unknown) => client.platform().alert('Error', MSG_REGISTER_FAILED + (e instanceof Error ? e.message : String(e))));
+  };
   dh.on_gmcp_enabled = () => {
     client.gagged = false;
     dh.send_GMCP('TOV.Misc.CharCreate', data);

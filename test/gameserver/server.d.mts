@@ -38,6 +38,8 @@ export interface World {
   gmcp: Record<string, (session: Session, data: any) => void>;
   on_login: ((session: Session) => void)[];
   on_connect: ((session: Session) => void)[];
+  /** Characters made by "TOV.Misc.CharCreate"; `refuse` refuses the next creation with its text. */
+  creation: { created: Record<string, unknown>[]; refuse: string | null };
 }
 
 export declare class Session {

@@ -2,7 +2,8 @@
 // server (subprotocol "binary", binary frames, loopback only) speaking telnet
 // with GMCP as the maker's games do. It offers GMCP, ends every prompt with
 // IAC GA, sends coloured text, logs characters in through Char.Login and has
-// a few rooms to walk, channel talk and items.
+// a few rooms to walk, channel talk and items. It creates characters from
+// "TOV.Misc.CharCreate" (creation.mjs).
 //
 // Extending it: startGameServer({ extend(world) { ... } }) or a module
 // test/gameserver/gmcp_world.mjs exporting `register(world)`, which is loaded
@@ -26,6 +27,7 @@ import { WebSocketServer } from 'ws';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { register_creation } from './creation.mjs';
 
 export const IAC = 255, DONT = 254, DO = 253, WONT = 252, WILL = 251, SB = 250, GA = 249, SE = 240;
 export const GMCP = 201, TTYPE = 24;
@@ -564,6 +566,7 @@ export async function startGameServer(opts = {}) {
     on_login: [],
     on_connect: [],
   };
+  register_creation(world);
   if (opts.loadExtensions !== false) {
     const ext = path.join(here, 'gmcp_world.mjs');
     if (fs.existsSync(ext)) {

@@ -1,4 +1,5 @@
-// A small horizontal slider (0-100, steps of 1) for the volume: every move
+// A small horizontal slider over whole numbers (0-100 unless told otherwise,
+// steps of 1), for the volume and the age of a new character: every move
 // reports its value, letting go reports the end.
 import React from 'react';
 import { PanResponder, View, StyleSheet, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
@@ -8,6 +9,10 @@ export interface VolumeSliderProps {
   onValueChange: (value: number) => void;
   onSlidingComplete: () => void;
   style?: any;
+  min?: number;
+  max?: number;
+  /** The accessible name; "volume" unless given. */
+  label?: string;
 }
 
 export class VolumeSlider extends React.Component<VolumeSliderProps, { value: number }> {
@@ -19,9 +24,19 @@ export class VolumeSlider extends React.Component<VolumeSliderProps, { value: nu
     this.state = { value: props.value };
   }
 
+  private range(): [number, number] {
+    const min = this.props.min ?? 0;
+    return [min, Math.max(min, this.props.max ?? 100)];
+  }
+
+  override componentDidUpdate(prev: VolumeSliderProps): void {
+    if (prev.value !== this.props.value && this.props.value !== this.state.value) this.setState({ value: this.props.value });
+  }
+
   private at(e: GestureResponderEvent): void {
     const x = e.nativeEvent.locationX;
-    const v = Math.max(0, Math.min(100, Math.round((x / this.width) * 100)));
+    const [min, max] = this.range();
+    const v = Math.max(min, Math.min(max, min + Math.round((x / this.width) * (max - min))));
     if (v === this.last) return;
     this.last = v;
     this.setState({ value: v });
@@ -39,14 +54,16 @@ export class VolumeSlider extends React.Component<VolumeSliderProps, { value: nu
   });
 
   override render() {
-    const pct = this.state.value + '%';
+    const [min, max] = this.range();
+    const at = max === min ? 0 : (Math.max(min, Math.min(max, this.state.value)) - min) / (max - min);
+    const pct = Math.round(at * 100) + '%';
     return (
       <View
         style={[s.box, this.props.style]}
         onLayout={(e: LayoutChangeEvent) => (this.width = Math.max(1, e.nativeEvent.layout.width))}
         accessibilityRole="adjustable"
-        accessibilityLabel="volume"
-        accessibilityValue={{ min: 0, max: 100, now: this.state.value }}
+        accessibilityLabel={this.props.label ?? 'volume'}
+        accessibilityValue={{ min, max, now: this.state.value }}
         {...this.responder.panHandlers}
       >
         <View style={s.track} pointerEvents="none">

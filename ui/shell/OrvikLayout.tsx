@@ -76,8 +76,8 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
     this.model.closeTextWindow(id);
   }
 
-  onCreation = (name: string, password: string, gameid: number, record: unknown): void => {
-    this.props.orvik.create_char(name, password, gameid, record);
+  onCreation = (name: string, password: string, gameid: number, record: unknown, register: (() => Promise<unknown>) | null): void => {
+    this.props.orvik.create_char(name, password, gameid, record, register);
   };
 
   override componentDidMount(): void {
@@ -283,7 +283,6 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
             chars={orvik.serverapi()}
             orvik={orvik}
             platform={orvik.platform()}
-            gameinfo={orvik.gameinfo()}
             onCancel={() => set({ creationdlg: false, charactersdlg: true })}
             onCreation={this.onCreation}
           />
