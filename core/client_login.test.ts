@@ -273,12 +273,14 @@ describe('login', () => {
     const t = make({ account: true });
     const register = vi.fn(() => (failure ? Promise.reject(failure) : Promise.resolve(true)));
     t.c.create_char('Neo', 'pw', -1, { name: 'Neo' }, register);
+    t.c.connection_open = true;
     await flush();
     expect(register).not.toHaveBeenCalled();
     t.dh.on_creation_answer(ok);
     await flush();
     await flush();
     expect(register).toHaveBeenCalledTimes(calls);
+    expect(t.c.connection_open).toBe(ok);
     expect(t.log.filter((e) => e[0] === 'alert')).toEqual(alerts);
   });
 

@@ -4,15 +4,15 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStaticServer } from '../serve.mjs';
-import { startGameServer } from '../gameserver/server.mjs';
+import { startGameServer, type RunningGameServer } from '../gameserver/server.mjs';
 import { startAccountServer } from '../accountserver/server.mjs';
 import { startGameWebSite, type RunningWebSite } from '../website/server.mjs';
 import { dev_map_for } from './devmap';
 
 export interface RunningServers {
   web: { port: number; url: string; close(): Promise<void> };
-  game: { port: number; close(): Promise<void> };
-  account: { port: number; url: string; close(): Promise<void> };
+  game: RunningGameServer;
+  account: Awaited<ReturnType<typeof startAccountServer>>;
   site: RunningWebSite;
   close(): Promise<void>;
 }

@@ -178,7 +178,7 @@ function EntryText({ base, step, entry }: { base: CreationBaseDialog; step: stri
   return (
     <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: 6 }}>
       {title !== null ? (
-        <Text role="heading" style={cs.heading}>
+        <Text role="heading" aria-level={3} style={cs.heading}>
           {title.toUpperCase()}
         </Text>
       ) : null}
