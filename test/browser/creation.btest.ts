@@ -327,6 +327,38 @@ describe('character creation wizard', () => {
       c.datahandler().disconnect();
       c.ui().layout().show_characters();
     });
+    // Its system has no place on the account either.
+    await box.getByText('This character is not on your account.').waitFor({ state: 'visible', timeout: 10000 });
+    await box.getByRole('button', { name: 'OK' }).click();
+    const row = page.getByRole('list', { name: 'Character list' }).getByRole('listitem', { name: 'Unlisted', exact: true });
+    expect(await row.count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a wide window shows the side list and the large pictures; a race that forces the gender shows its note for the gender', async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 1100, height: 800 });
+    try {
+      servers.site.reset();
+      await open_wizard(page, 'Veyran');
+      const list = wizard(page).getByRole('list', { name: 'Choices' });
+      await list.waitFor({ state: 'visible', timeout: 10000 });
+      expect(await list.getByRole('listitem').allInnerTexts()).toEqual(['Tarn', 'Sylvane', 'Orrin', 'Meravi']);
+      await list.getByRole('listitem').filter({ hasText: 'Meravi' }).click();
+      await entry_heading(page).getByText('MERAVI').waitFor({ state: 'visible', timeout: 5000 });
+      await expect.poll(() => servers.site.requests.map((r) => r.path)).toContain('/local/orvik_data/races/meravi.jpg');
+      expect(servers.site.requests.some((r) => r.path.includes('/mobile/'))).toBe(false);
+      expect(await wizard(page).innerText()).toContain('This race is comprised only of Females.');
+      for (let s = 1; s < 4; s++) await button(page, /^Select /).click();
+      await wizard(page).getByLabel('Character Name', { exact: true }).waitFor({ state: 'visible', timeout: 5000 });
+      expect(await wizard(page).getByRole('radio').count()).toBe(0);
+      expect(await wizard(page).innerText()).toContain('This race is comprised only of Females.');
+      expect(await wizard(page).getByRole('img', { name: 'Picture of the character' }).count()).toBe(1);
+      for (let s = 0; s < 4; s++) await button(page, 'Back').click();
+      await button(page, 'Create a New Character').waitFor({ state: 'visible', timeout: 10000 });
+    } finally {
+      await page.setViewportSize({ width: 480, height: 860 });
+    }
     expect(app.errors).toEqual([]);
   });
 });

@@ -112,23 +112,34 @@ function mapped(platform: CreationPlatform, url: string): string {
   return platform.map_address ? platform.map_address(url) : url;
 }
 
+function NextButton({ base }: { base: CreationBaseDialog }) {
+  return (
+    <View style={styles.buttonBox}>
+      <OrvikButton
+        title={base.nextButtonCaption()}
+        disabled={base.failed}
+        aria-disabled={base.failed}
+        style={base.failed ? cs.disabled : styles.greenBackground}
+        onPress={() => base.btnNext()}
+      />
+    </View>
+  );
+}
+
+function BackButton({ base }: { base: CreationBaseDialog }) {
+  return (
+    <View style={styles.buttonBox}>
+      <OrvikButton title="Back" onPress={() => base.btnBack()} />
+    </View>
+  );
+}
+
+/** Next (on the stages) above Back. */
 function Buttons({ base, next }: { base: CreationBaseDialog; next: boolean }) {
   return (
     <>
-      {next ? (
-        <View style={styles.buttonBox}>
-          <OrvikButton
-            title={base.nextButtonCaption()}
-            disabled={base.failed}
-            aria-disabled={base.failed}
-            style={base.failed ? cs.disabled : styles.greenBackground}
-            onPress={() => base.btnNext()}
-          />
-        </View>
-      ) : null}
-      <View style={styles.buttonBox}>
-        <OrvikButton title="Back" onPress={() => base.btnBack()} />
-      </View>
+      {next ? <NextButton base={base} /> : null}
+      <BackButton base={base} />
     </>
   );
 }
@@ -401,18 +412,8 @@ function NameForm({ base, platform }: { base: CreationBaseDialog; platform: Crea
       </SwitchRow>
       {base.creationMessage ? <Text style={cs.message}>{base.creationMessage}</Text> : null}
       <View style={{ height: 20 }} />
-      <View style={styles.buttonBox}>
-        <OrvikButton title="Back" onPress={() => base.btnBack()} />
-      </View>
-      <View style={styles.buttonBox}>
-        <OrvikButton
-          title={base.nextButtonCaption()}
-          disabled={base.failed}
-          aria-disabled={base.failed}
-          style={base.failed ? cs.disabled : styles.greenBackground}
-          onPress={() => base.btnNext()}
-        />
-      </View>
+      <BackButton base={base} />
+      <NextButton base={base} />
     </>
   );
   if (!layout.wide) {
