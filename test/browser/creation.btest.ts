@@ -114,7 +114,7 @@ describe('character creation wizard', () => {
   let servers: RunningServers;
   let app: AppPage;
   beforeAll(async () => {
-    servers = await start_servers({ dist: process.env.ORVIK_DIST || undefined });
+    servers = await start_servers(process.env.ORVIK_DIST ? { dist: process.env.ORVIK_DIST } : {});
     app = await open_app(servers.web.url);
     await sign_in(app.page);
   });
