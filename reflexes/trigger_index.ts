@@ -34,6 +34,8 @@ export interface GatedPattern {
 }
 
 const ASCII = /^[\x00-\x7f]*$/;
+/** States this close to the root get a full row of the transition table. */
+const DENSE_DEPTH = 4;
 
 /**
  * The gate of a pattern from its analysis: `plain` is the pattern itself
@@ -72,9 +74,17 @@ export class TriggerIndex {
   private readonly cls: Uint16Array;
   private readonly wide = new Map<number, number>();
   private readonly nclasses: number;
-  private readonly delta: Int32Array;
+  // States up to DENSE_DEPTH deep have a full row; deeper ones keep their
+  // one child (or a map of them) and fall back along their failure link.
+  private readonly ndense: number;
+  private readonly dense: Int32Array;
+  private readonly one_class: Int32Array;
+  private readonly one_next: Int32Array;
+  private readonly many: (Map<number, number> | null)[];
+  private readonly fail: Int32Array;
   private readonly out: (number[] | null)[];
   private readonly out_link: Int32Array;
+  private readonly emits: Uint8Array;
   // Per line: a stamp per trigger and the triggers found.
   private readonly stamp: Uint32Array;
   private line = 0;
@@ -123,56 +133,81 @@ export class TriggerIndex {
       }
     }
     this.nclasses = nc;
-    // The tree of the texts, then the failure links breadth first, folded into the table.
+    // The tree of the texts.
     const kids: Map<number, number>[] = [new Map()];
-    const out: (number[] | null)[] = [null];
+    const ends: (number[] | null)[] = [null];
     for (const [key, id] of contains) {
-      let s = 0;
+      let st = 0;
       for (let k = 0; k < key.length; k++) {
         const c = class_of(key.charCodeAt(k));
-        let nx = kids[s].get(c);
+        let nx = kids[st].get(c);
         if (nx === undefined) {
           nx = kids.length;
           kids.push(new Map());
-          out.push(null);
-          kids[s].set(c, nx);
+          ends.push(null);
+          kids[st].set(c, nx);
         }
-        s = nx;
+        st = nx;
       }
-      (out[s] ??= []).push(id);
+      (ends[st] ??= []).push(id);
     }
-    const ns = kids.length;
-    const delta = new Int32Array(ns * nc);
-    const fail = new Int32Array(ns);
-    const out_link = new Int32Array(ns).fill(-1);
-    const queue: number[] = [];
-    for (const [c, s] of kids[0]) {
-      delta[c] = s;
-      queue.push(s);
-    }
-    for (let q = 0; q < queue.length; q++) {
-      const s = queue[q];
-      const f = fail[s];
-      out_link[s] = out[f] ? f : out_link[f];
-      for (let c = 0; c < nc; c++) {
-        const nx = kids[s].get(c);
-        if (nx === undefined) delta[s * nc + c] = delta[f * nc + c];
-        else {
-          delta[s * nc + c] = nx;
-          fail[nx] = delta[f * nc + c];
-          queue.push(nx);
-        }
+    // States numbered breadth first, so the shallow ones (with a full row
+    // of the table each) come first.
+    const order: number[] = [0];
+    const depth: number[] = [0];
+    const renum = new Int32Array(kids.length);
+    for (let q = 0; q < order.length; q++) {
+      for (const nx of kids[order[q]].values()) {
+        renum[nx] = order.length;
+        order.push(nx);
+        depth.push(depth[q] + 1);
       }
     }
-    // The table holds the row of the next state, negated (less one) for a
-    // state where some gate ends.
-    for (let i = 0; i < delta.length; i++) {
-      const nx = delta[i];
-      delta[i] = out[nx] || out_link[nx] >= 0 ? -(nx * nc) - 1 : nx * nc;
+    const ns = order.length;
+    let nd = 0;
+    while (nd < ns && depth[nd] <= DENSE_DEPTH) nd++;
+    this.ndense = nd;
+    this.dense = new Int32Array(nd * nc);
+    this.one_class = new Int32Array(ns).fill(-1);
+    this.one_next = new Int32Array(ns);
+    this.many = new Array(ns).fill(null);
+    this.fail = new Int32Array(ns);
+    this.out = new Array(ns);
+    this.out_link = new Int32Array(ns).fill(-1);
+    this.emits = new Uint8Array(ns);
+    for (let q = 0; q < ns; q++) {
+      const old = kids[order[q]];
+      this.out[q] = ends[order[q]];
+      if (q >= nd) {
+        if (old.size === 1) {
+          for (const [c, nx] of old) {
+            this.one_class[q] = c;
+            this.one_next[q] = renum[nx];
+          }
+        } else if (old.size > 1) {
+          const m = new Map<number, number>();
+          for (const [c, nx] of old) m.set(c, renum[nx]);
+          this.many[q] = m;
+        }
+      }
     }
-    this.delta = delta;
-    this.out = out;
-    this.out_link = out_link;
+    // Failure and output links breadth first; the full rows follow the failure links.
+    for (let q = 0; q < ns; q++) {
+      const f = this.fail[q];
+      if (q > 0) this.out_link[q] = this.out[f] ? f : this.out_link[f];
+      if (this.out[q] || this.out_link[q] >= 0) this.emits[q] = 1;
+      for (const [c, old_nx] of kids[order[q]]) {
+        const nx = renum[old_nx];
+        this.fail[nx] = q === 0 ? 0 : this.step(f, c);
+        if (q < nd) this.dense[q * nc + c] = nx;
+      }
+      if (q < nd) {
+        const row = q * nc;
+        for (let c = 0; c < nc; c++) {
+          if (!kids[order[q]].has(c)) this.dense[row + c] = q === 0 ? 0 : this.dense[f * nc + c];
+        }
+      }
+    }
   }
 
   /** Whether the triggers still hold the patterns the index was made from. */
@@ -222,21 +257,33 @@ export class TriggerIndex {
     return n;
   }
 
+  /** The state after reading class `c` in state `st`. */
+  private step(st: number, c: number): number {
+    for (;;) {
+      if (st < this.ndense) return this.dense[st * this.nclasses + c];
+      if (this.one_class[st] === c) return this.one_next[st];
+      const m = this.many[st];
+      if (m) {
+        const nx = m.get(c);
+        if (nx !== undefined) return nx;
+      }
+      st = this.fail[st];
+    }
+  }
+
   private scan(lo: string): void {
     const cls = this.cls;
-    const delta = this.delta;
+    const dense = this.dense;
     const nc = this.nclasses;
-    let row = 0;
+    const nd = this.ndense;
+    const emits = this.emits;
+    let st = 0;
     for (let i = 0; i < lo.length; i++) {
-      const c = lo.charCodeAt(i);
-      const v = delta[row + (c < 128 ? cls[c] : this.wide_class(c))];
-      if (v >= 0) {
-        row = v;
-        continue;
-      }
-      row = -v - 1;
-      const s = row / nc;
-      for (let t = this.out[s] ? s : this.out_link[s]; t >= 0; t = this.out_link[t]) {
+      const code = lo.charCodeAt(i);
+      const c = code < 128 ? cls[code] : this.wide_class(code);
+      st = st < nd ? dense[st * nc + c] : this.step(st, c);
+      if (emits[st] === 0) continue;
+      for (let t = this.out[st] ? st : this.out_link[st]; t >= 0; t = this.out_link[t]) {
         const ids = this.out[t] as number[];
         for (let k = 0; k < ids.length; k++) this.mark(ids[k]);
       }
