@@ -97,8 +97,8 @@ function stand_in_run(c: Corpus, msgs: string[]): () => void {
 }
 
 /** The whole client reading the messages; checks that every record reached the buffer. */
-function client_run(c: Corpus, msgs: string[], times = 1): () => void {
-  const client = make_real_client(make_triggers(TRIGGERS));
+function client_run(c: Corpus, msgs: string[], times = 1, triggers = TRIGGERS): () => void {
+  const client = make_real_client(make_triggers(triggers));
   const dh = client.datahandler();
   return () => {
     const before = lines_taken(client);
@@ -174,8 +174,9 @@ it('receive path', async () => {
   const stand_in = contender('stand-in: DataHandler to a LineBuffer, 16 KiB', bytes, stand_in_run(c, m16k));
   const whole1460 = contender('ours: whole client, 1460-byte msgs', bytes, client_run(c, m1460));
   const whole16k = contender('ours: whole client, 16 KiB msgs', bytes, client_run(c, m16k));
+  const bare16k = contender('ours: whole client, no triggers, 16 KiB', bytes, client_run(c, m16k, 1, 0));
   const others = [anser, ansi_up, xterm];
-  const all = [floor, ...others, parse_only, stand_in, whole1460, whole16k];
+  const all = [floor, ...others, parse_only, stand_in, whole1460, whole16k, bare16k];
   await race(all, ROUNDS);
   xt.dispose();
 
@@ -203,6 +204,7 @@ it('receive path', async () => {
   out.push(`  whole client, 16 KiB:    ${per_round(ROUNDS, (r) => mbs(whole16k, r) / fastest(r)).toFixed(2)}`);
   out.push(`  whole client, 1460 B:    ${per_round(ROUNDS, (r) => mbs(whole1460, r) / fastest(r)).toFixed(2)}`);
   out.push(`  line parsing alone:      ${per_round(ROUNDS, (r) => mbs(parse_only, r) / fastest(r)).toFixed(2)}`);
+  out.push(`  no triggers, 16 KiB:     ${per_round(ROUNDS, (r) => mbs(bare16k, r) / fastest(r)).toFixed(2)}`);
   out.push(`  stand-in path, 16 KiB:   ${per_round(ROUNDS, (r) => mbs(stand_in, r) / fastest(r)).toFixed(2)}`);
   out.push(`  whole client / stand-in: ${per_round(ROUNDS, (r) => mbs(whole16k, r) / mbs(stand_in, r)).toFixed(2)}`);
   out.push(`  fastest other parser:    ${others.map((o) => o.name.split(' ')[0] + ' ' + per_round(ROUNDS, (r) => (mbs(o, r) === fastest(r) ? 1 : 0)) ).join(', ')} (1 = fastest in most rounds)`);

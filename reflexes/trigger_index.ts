@@ -53,11 +53,6 @@ export function gate_of(kind: string, plain: string | null, literal: string, cas
   return { where: 'contains', key: literal.toLowerCase() };
 }
 
-interface PrefixNode {
-  next: Map<number, PrefixNode> | null;
-  ids: number[] | null;
-}
-
 /** An index over one list of triggers; rebuilt when the list or a trigger's pattern changes. */
 export class TriggerIndex {
   readonly size: number;
@@ -67,7 +62,12 @@ export class TriggerIndex {
   private readonly cases: unknown[];
   private readonly always: Int32Array;
   private readonly exact = new Map<string, number[]>();
-  private readonly prefix: PrefixNode = { next: null, ids: null };
+  // The prefix tree: per node the code of its one child and that child, or
+  // a map of its children (code -2), and the triggers whose gate ends there.
+  private readonly p_code: number[] = [-1];
+  private readonly p_next: number[] = [0];
+  private readonly p_many = new Map<number, Map<number, number>>();
+  private readonly p_ids = new Map<number, number[]>();
   // The automaton: a class for every char code (ASCII in a table, the rest
   // in a map), a dense transition table, and per state the triggers whose
   // gate ends there, chained along the output links.
@@ -78,12 +78,14 @@ export class TriggerIndex {
   // one child (or a map of them) and fall back along their failure link.
   private readonly ndense: number;
   private readonly dense: Int32Array;
-  private readonly one_class: Int32Array;
-  private readonly one_next: Int32Array;
-  private readonly many: (Map<number, number> | null)[];
-  private readonly fail: Int32Array;
-  private readonly out: (number[] | null)[];
-  private readonly out_link: Int32Array;
+  // (one_class -1: no child, -2: see `many`; out_link 0: none, as the root
+  // is no gate's end.)
+  private readonly one_class: Int16Array | Int32Array;
+  private readonly one_next: Uint16Array | Int32Array;
+  private readonly many = new Map<number, Map<number, number>>();
+  private readonly fail: Uint16Array | Int32Array;
+  private readonly out = new Map<number, number[]>();
+  private readonly out_link: Uint16Array | Int32Array;
   private readonly emits: Uint8Array;
   // Per line: a stamp per trigger and the triggers found.
   private readonly stamp: Uint32Array;
@@ -168,16 +170,16 @@ export class TriggerIndex {
     while (nd < ns && depth[nd] <= DENSE_DEPTH) nd++;
     this.ndense = nd;
     this.dense = new Int32Array(nd * nc);
-    this.one_class = new Int32Array(ns).fill(-1);
-    this.one_next = new Int32Array(ns);
-    this.many = new Array(ns).fill(null);
-    this.fail = new Int32Array(ns);
-    this.out = new Array(ns);
-    this.out_link = new Int32Array(ns).fill(-1);
+    const states = (): Uint16Array | Int32Array => (ns <= 0xffff ? new Uint16Array(ns) : new Int32Array(ns));
+    this.one_class = (nc <= 0x7fff ? new Int16Array(ns) : new Int32Array(ns)).fill(-1);
+    this.one_next = states();
+    this.fail = states();
+    this.out_link = states();
     this.emits = new Uint8Array(ns);
     for (let q = 0; q < ns; q++) {
       const old = kids[order[q]];
-      this.out[q] = ends[order[q]];
+      const e = ends[order[q]];
+      if (e) this.out.set(q, e);
       if (q >= nd) {
         if (old.size === 1) {
           for (const [c, nx] of old) {
@@ -187,15 +189,16 @@ export class TriggerIndex {
         } else if (old.size > 1) {
           const m = new Map<number, number>();
           for (const [c, nx] of old) m.set(c, renum[nx]);
-          this.many[q] = m;
+          this.many.set(q, m);
+          this.one_class[q] = -2;
         }
       }
     }
     // Failure and output links breadth first; the full rows follow the failure links.
     for (let q = 0; q < ns; q++) {
       const f = this.fail[q];
-      if (q > 0) this.out_link[q] = this.out[f] ? f : this.out_link[f];
-      if (this.out[q] || this.out_link[q] >= 0) this.emits[q] = 1;
+      if (q > 0) this.out_link[q] = this.out.has(f) ? f : this.out_link[f];
+      if (this.out.has(q) || this.out_link[q] > 0) this.emits[q] = 1;
       for (const [c, old_nx] of kids[order[q]]) {
         const nx = renum[old_nx];
         this.fail[nx] = q === 0 ? 0 : this.step(f, c);
@@ -236,12 +239,13 @@ export class TriggerIndex {
     for (let i = 0; i < always.length; i++) this.mark(always[i]);
     const ex = this.exact.get(lo);
     if (ex) for (const id of ex) this.mark(id);
-    let node: PrefixNode | undefined = this.prefix;
-    for (let i = 0; node && node.next && i < lo.length; i++) {
-      node = node.next.get(lo.charCodeAt(i));
-      if (node && node.ids) for (const id of node.ids) this.mark(id);
+    for (let i = 0, node = 0; i < lo.length; i++) {
+      node = this.prefix_child(node, lo.charCodeAt(i));
+      if (node < 0) break;
+      const ids = this.p_ids.get(node);
+      if (ids) for (const id of ids) this.mark(id);
     }
-    if (this.out.length > 1) this.scan(lo);
+    if (this.out.size > 0) this.scan(lo);
     const f = this.found;
     const n = this.nfound;
     // Few are found on a line: insertion sort.
@@ -261,10 +265,10 @@ export class TriggerIndex {
   private step(st: number, c: number): number {
     for (;;) {
       if (st < this.ndense) return this.dense[st * this.nclasses + c];
-      if (this.one_class[st] === c) return this.one_next[st];
-      const m = this.many[st];
-      if (m) {
-        const nx = m.get(c);
+      const one = this.one_class[st];
+      if (one === c) return this.one_next[st];
+      if (one === -2) {
+        const nx = (this.many.get(st) as Map<number, number>).get(c);
         if (nx !== undefined) return nx;
       }
       st = this.fail[st];
@@ -283,9 +287,9 @@ export class TriggerIndex {
       const c = code < 128 ? cls[code] : this.wide_class(code);
       st = st < nd ? dense[st * nc + c] : this.step(st, c);
       if (emits[st] === 0) continue;
-      for (let t = this.out[st] ? st : this.out_link[st]; t >= 0; t = this.out_link[t]) {
-        const ids = this.out[t] as number[];
-        for (let k = 0; k < ids.length; k++) this.mark(ids[k]);
+      for (let t = st; t > 0; t = this.out_link[t]) {
+        const ids = this.out.get(t);
+        if (ids) for (let k = 0; k < ids.length; k++) this.mark(ids[k]);
       }
     }
   }
@@ -300,19 +304,42 @@ export class TriggerIndex {
     this.found[this.nfound++] = id;
   }
 
+  /** The child of a prefix node for a char code, or -1. */
+  private prefix_child(node: number, c: number): number {
+    const one = this.p_code[node];
+    if (one === c) return this.p_next[node];
+    if (one !== -2) return -1;
+    return (this.p_many.get(node) as Map<number, number>).get(c) ?? -1;
+  }
+
   private add_prefix(key: string, id: number): void {
-    let node = this.prefix;
+    let node = 0;
     for (let k = 0; k < key.length; k++) {
       const c = key.charCodeAt(k);
-      node.next ??= new Map();
-      let nx = node.next.get(c);
-      if (!nx) {
-        nx = { next: null, ids: null };
-        node.next.set(c, nx);
+      let nx = this.prefix_child(node, c);
+      if (nx < 0) {
+        nx = this.p_code.length;
+        this.p_code.push(-1);
+        this.p_next.push(0);
+        const one = this.p_code[node];
+        if (one === -1) {
+          this.p_code[node] = c;
+          this.p_next[node] = nx;
+        } else {
+          let m = this.p_many.get(node);
+          if (!m) {
+            m = new Map([[one, this.p_next[node]]]);
+            this.p_many.set(node, m);
+            this.p_code[node] = -2;
+          }
+          m.set(c, nx);
+        }
       }
       node = nx;
     }
-    (node.ids ??= []).push(id);
+    const ids = this.p_ids.get(node);
+    if (ids) ids.push(id);
+    else this.p_ids.set(node, [id]);
   }
 }
 
