@@ -11,6 +11,7 @@ import {
   wait_output,
   type_command,
   ACCOUNT,
+  OUTPUT_VIEW,
   type GameWorld,
   type GamePage,
 } from './game_helpers';
@@ -44,8 +45,8 @@ function setting<T = unknown>(page: Page, key: string): Promise<T> {
 
 /** The font sizes and colours in which the main output draws a text. */
 function drawn(page: Page, text: string): Promise<{ sizes: string[]; colors: string[] }> {
-  return page.evaluate((t) => {
-    const root = document.querySelector('[data-testid="output-output_main"]') as HTMLElement;
+  return page.evaluate(([t, view]) => {
+    const root = document.querySelector(view) as HTMLElement;
     const sizes = new Set<string>();
     const colors = new Set<string>();
     root.querySelectorAll('span, div').forEach((el) => {
@@ -56,7 +57,7 @@ function drawn(page: Page, text: string): Promise<{ sizes: string[]; colors: str
       colors.add(st.color);
     });
     return { sizes: [...sizes], colors: [...colors] };
-  }, text);
+  }, [text, OUTPUT_VIEW] as const);
 }
 
 async function choose_color(page: Page, opener: string, hex: string) {
@@ -100,6 +101,20 @@ describe('settings dialog', () => {
     await open_page(page, 'Colors');
     // Portrait: a Back button above the page and one below it.
     expect(await page.getByRole('button', { name: 'Back', exact: true }).count()).toBe(2);
+    // The inverted mode shows its warning, and "Default" stores that mode's default.
+    const warning = page.getByText('You are using reverted colors - the displayed colors will not match their names.');
+    expect(await warning.count()).toBe(0);
+    await page.getByRole('switch', { name: 'Show inverted colors', exact: true }).click();
+    await warning.waitFor({ state: 'visible', timeout: 10000 });
+    await page.getByRole('button', { name: 'Default Gray', exact: true }).click();
+    expect(await setting(page, 'custom_colors_reverted')).toEqual([null, null, null, null, null, null, null, '#303030']);
+    await page.getByRole('switch', { name: 'Show inverted colors', exact: true }).click();
+    await warning.waitFor({ state: 'hidden', timeout: 10000 });
+    expect(await setting(page, 'custom_colors')).toEqual([]);
+    // Landscape: only the one above.
+    await page.setViewportSize({ width: 860, height: 480 });
+    await page.waitForFunction(() => document.querySelectorAll('[aria-label="Back"]').length === 1, null, { timeout: 10000 });
+    await page.setViewportSize({ width: 480, height: 860 });
     await back(page);
     await open_page(page, 'Reflexes');
     expect(await page.getByText('This page is not available yet.').isVisible()).toBe(true);
@@ -120,6 +135,7 @@ describe('settings dialog', () => {
     await open_page(page, 'Display Options');
     await page.getByRole('switch', { name: 'Timestamps', exact: true }).click();
     await page.getByLabel('Font Size', { exact: true }).selectOption('17px');
+    await page.getByLabel('Display Font', { exact: true }).selectOption('Garamond');
     await choose_color(page, 'Choose color for Echo commands I enter', '#12ab34');
     expect([await setting(page, 'show_timestamps'), await setting(page, 'font_size'), await setting(page, 'color_inputecho')]).toEqual([
       true,
@@ -171,7 +187,14 @@ describe('settings dialog', () => {
     const stored = account.systems(-1, ACCOUNT.character);
     expect(stored.length).toBeGreaterThan(0);
     const saved = JSON.parse(Buffer.from(stored[0].data, 'base64').toString('utf8'));
-    expect(saved.settings).toMatchObject({ show_timestamps: true, font_size: '17px', scrollback_msg_limit: 1500, stack_delimiter: ';' });
+    expect(saved.settings).toMatchObject({
+      show_timestamps: true,
+      font_size: '17px',
+      font_stack: 'Garamond',
+      color_inputecho: '#12ab34',
+      scrollback_msg_limit: 1500,
+      stack_delimiter: ';',
+    });
     expect(saved.settings.custom_colors[3]).toBe('#ffaa00');
     expect(saved.buttons.count).toBe(8);
     expect(saved.buttons.list).toEqual([expect.objectContaining({ id: 2, text: 'Bash', commands: 'bash @tar\nsmile' })]);
@@ -222,6 +245,26 @@ describe('settings dialog', () => {
     await page.getByText('Your feedback could not be sent: the server answered 503 Service Unavailable.').waitFor({ state: 'visible', timeout: 10000 });
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     expect(await page.getByText('Thank you for your feedback!').count()).toBe(0);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await dialog(page).waitFor({ state: 'hidden', timeout: 10000 });
+  });
+  it('a game without a feedback address alerts and sends nothing', async () => {
+    const { page } = app;
+    const site = inject('siteUrl');
+    await site_reset(site);
+    await page.evaluate(() => (globalThis as any).orvikclient.datahandler().disconnect());
+    await page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 20000 });
+    await page.evaluate(() => {
+      const c = (globalThis as any).orvikclient;
+      c.set_current_game(0);
+      c.ui().layout().show_settings(true);
+    });
+    await dialog(page).waitFor({ state: 'visible', timeout: 10000 });
+    await open_page(page, 'Feedback');
+    await send_feedback(page);
+    await page.getByText('Feedback cannot be sent from here: this game has no feedback address.').waitFor({ state: 'visible', timeout: 10000 });
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    expect((await site_requests(site)).filter((r: any) => r.path === '/send_feedback.php')).toEqual([]);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await dialog(page).waitFor({ state: 'hidden', timeout: 10000 });
   });

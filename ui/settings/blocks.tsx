@@ -7,7 +7,7 @@
 //   a text field, the other rows the pages share.
 // No row writes the record: each hands its key and new value to `onChange`
 // (the dialog's changeSetting), which applies the settings and redraws.
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 import type { ClientSettings } from '../../core/ClientSettings';
@@ -163,9 +163,16 @@ export interface SettingTextProps {
 export function SettingText(props: SettingTextProps) {
   const { caption, value, placeholder, onChangeText, onCommit, keyboardType, multiline, captionWidth } = props;
   const [text, setText] = useState(value);
+  // What was typed since the last commit; a field still focused when its page goes away commits it then.
+  const pending = useRef<string | null>(null);
+  const committer = useRef(onCommit);
+  committer.current = onCommit;
   const commit = () => {
-    if (onCommit) onCommit(text);
+    const t = pending.current;
+    pending.current = null;
+    if (t !== null && committer.current) committer.current(t);
   };
+  useEffect(() => commit, []);
   return (
     <View style={[s.fieldRow, multiline ? s.multiRow : null]}>
       <Text style={[s.fieldCaption, captionWidth !== undefined ? { width: captionWidth } : null]}>{caption}</Text>
@@ -176,6 +183,7 @@ export function SettingText(props: SettingTextProps) {
         placeholderTextColor={styles.darkinputplaceholder.color}
         onChangeText={(t) => {
           setText(t);
+          pending.current = t;
           if (onChangeText) onChangeText(t);
         }}
         onBlur={commit}
