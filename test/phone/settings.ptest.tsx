@@ -3,7 +3,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native/pure';
 import { ACCOUNT, press, sign_in, wait_output, with_app } from './harness';
 
 // The settings dialog in the phone tree: opened from the cog beside the
-// command line, a switch changed on a page, the pager page, and closing.
+// command line, a switch changed on a page, a button edited, and closing
+// with a field still focused.
 
 describe('the settings dialog on the phone build', () => {
   const app = with_app();
@@ -34,7 +35,15 @@ describe('the settings dialog on the phone build', () => {
     press('#3: ' + app().client.ui().buttons().text(3));
     fireEvent.changeText(screen.getByLabelText('Button text'), 'Wave');
     expect(app().client.ui().buttons().text(3)).toBe('Wave');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' })[0]);
+
+    // The scrollback limit is taken when the field is left; closing while it is still focused takes it too.
+    press('Advanced');
+    fireEvent.changeText(screen.getByLabelText('Scrollback limit'), '7');
+    fireEvent.changeText(screen.getByLabelText('Scrollback limit'), '700');
+    expect(app().client.settings().scrollback_msg_limit).toBe(1000);
     press('Close');
+    expect(app().client.settings().scrollback_msg_limit).toBe(700);
     expect(screen.queryByLabelText('Character Settings')).toBeNull();
     expect(app().errors).toEqual([]);
   });

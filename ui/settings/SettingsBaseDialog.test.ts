@@ -24,6 +24,18 @@ describe('settings dialog logic', () => {
     expect(dlg.tabName('nothing')).toBe('');
   });
 
+  it('going back takes what fields hold uncommitted; a released field is left alone', () => {
+    const dlg = new SettingsBaseDialog(client());
+    const kept = vi.fn();
+    const gone = vi.fn();
+    dlg.hold(kept);
+    dlg.hold(gone)();
+    dlg.handleTabChange(7);
+    dlg.onBack();
+    dlg.flush();
+    expect([kept.mock.calls.length, gone.mock.calls.length]).toEqual([2, 0]);
+  });
+
   it('writes a setting exactly as given, applies the settings and redraws', () => {
     const c = client();
     const dlg = new SettingsBaseDialog(c);

@@ -65,6 +65,7 @@ export class SettingsBaseDialog {
   }
 
   onBack(): void {
+    this.flush();
     this.opentab = LIST_SHOWN;
     this.onchange();
   }
@@ -93,6 +94,23 @@ export class SettingsBaseDialog {
   private applied(): void {
     this.orvik.apply_settings();
     this.onchange();
+  }
+
+  // ---- fields that commit when left ----
+
+  private commits = new Set<() => void>();
+
+  /** Registers a field's commit until the returned function is called. */
+  hold(commit: () => void): () => void {
+    this.commits.add(commit);
+    return () => {
+      this.commits.delete(commit);
+    };
+  }
+
+  /** Takes what the page's fields hold but have not committed yet: before going back or closing. */
+  flush(): void {
+    for (const c of [...this.commits]) c();
   }
 
   // ---- registration with the client ----

@@ -7,6 +7,7 @@ import { Modal, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-
 import type { OrvikClient } from '../../core/OrvikClient';
 import { SettingsBaseDialog, SETTINGS_TABS } from './SettingsBaseDialog';
 import { renderTab, ownScrolling } from './pages';
+import { SettingsCommits } from './blocks';
 import { OrvikButton, DialogTitle } from '../shell/widgets';
 import { Icon } from '../shell/icons';
 import { styles } from '../shell/styles';
@@ -29,8 +30,13 @@ export function SettingsDialog({ open, orvik, onCancel }: SettingsDialogProps) {
     return () => base.unmount();
   }, [base]);
 
+  const [hold] = useState(() => (commit: () => void) => base.hold(commit));
+  const cancel = () => {
+    base.flush();
+    onCancel();
+  };
   const key = base.openKey();
-  const close = <Icon name="window-close" size={35} color="#aaaaaa" accessibilityLabel="Close" onPress={onCancel} />;
+  const close = <Icon name="window-close" size={35} color="#aaaaaa" accessibilityLabel="Close" onPress={cancel} />;
   let body: React.ReactNode;
   if (key === null) {
     body = (
@@ -43,7 +49,7 @@ export function SettingsDialog({ open, orvik, onCancel }: SettingsDialogProps) {
             </View>
           ))}
           <View style={[styles.buttonBox, s.exit]}>
-            <OrvikButton title="Exit Settings" onPress={onCancel} />
+            <OrvikButton title="Exit Settings" onPress={cancel} />
           </View>
         </ScrollView>
       </>
@@ -79,7 +85,7 @@ export function SettingsDialog({ open, orvik, onCancel }: SettingsDialogProps) {
   return (
     <Modal visible={open} transparent={false} animationType="none" onRequestClose={() => {}}>
       <View role="dialog" aria-label="Character Settings" style={[styles.popup, styles.fullPosition]}>
-        {body}
+        <SettingsCommits.Provider value={hold}>{body}</SettingsCommits.Provider>
       </View>
     </Modal>
   );

@@ -7,7 +7,7 @@
 //   a text field, the other rows the pages share.
 // No row writes the record: each hands its key and new value to `onChange`
 // (the dialog's changeSetting), which applies the settings and redraws.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 import type { ClientSettings } from '../../core/ClientSettings';
@@ -143,6 +143,13 @@ export function SettingSelect({ caption, items, selected, onSelect }: SettingSel
   );
 }
 
+/**
+ * Given by the dialog: a field that commits only when it is left registers
+ * its commit here, so that closing the dialog or going back to the list takes
+ * what was typed first (a tap on the close icon does not always leave the field).
+ */
+export const SettingsCommits = createContext<((commit: () => void) => () => void) | null>(null);
+
 export interface SettingTextProps {
   caption: string;
   value: string;
@@ -163,7 +170,7 @@ export interface SettingTextProps {
 export function SettingText(props: SettingTextProps) {
   const { caption, value, placeholder, onChangeText, onCommit, keyboardType, multiline, captionWidth } = props;
   const [text, setText] = useState(value);
-  // What was typed since the last commit; a field still focused when its page goes away commits it then.
+  // What was typed since the last commit.
   const pending = useRef<string | null>(null);
   const committer = useRef(onCommit);
   committer.current = onCommit;
@@ -172,7 +179,8 @@ export function SettingText(props: SettingTextProps) {
     pending.current = null;
     if (t !== null && committer.current) committer.current(t);
   };
-  useEffect(() => commit, []);
+  const hold = useContext(SettingsCommits);
+  useEffect(() => (hold ? hold(() => commit()) : undefined), [hold]);
   return (
     <View style={[s.fieldRow, multiline ? s.multiRow : null]}>
       <Text style={[s.fieldCaption, captionWidth !== undefined ? { width: captionWidth } : null]}>{caption}</Text>
