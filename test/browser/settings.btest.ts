@@ -118,6 +118,16 @@ describe('settings dialog', () => {
     await back(page);
     await open_page(page, 'Reflexes');
     expect(await page.getByText('This page is not available yet.').isVisible()).toBe(true);
+    await back(page);
+    // The help page's link goes to the system's URL opener.
+    await open_page(page, 'Help');
+    await page.evaluate(() => {
+      const w = globalThis as any;
+      w.__opened = [];
+      w.orvikclient.platform().open_url = (u: string) => w.__opened.push(u);
+    });
+    await page.getByRole('link', { name: 'Orvik wiki', exact: true }).click();
+    expect(await page.evaluate(() => (globalThis as any).__opened)).toEqual(['https://www.quorvath.com/orvik/help/']);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await dialog(page).waitFor({ state: 'hidden', timeout: 10000 });
     // Every opening starts on the list.
