@@ -657,6 +657,20 @@ describe('the one-time password', () => {
   });
 });
 
+describe('the answer to a character creation', () => {
+  it.each([
+    [{ ok: true }, [true]],
+    [{ ok: false, error: 'Name taken.' }, [false]],
+  ])('%j reaches the waiting hook once', (answer, expected) => {
+    const h = harness();
+    const got: boolean[] = [];
+    h.dh.on_creation_answer = (ok: boolean) => got.push(ok);
+    run(h, [['TOV.Misc.CharCreate', answer], ['TOV.Misc.CharCreate', answer]]);
+    expect(got).toEqual(expected);
+    expect(h.dh.on_creation_answer).toBeNull();
+  });
+});
+
 describe('GMCP requests', () => {
   it('sends skill, file-store and popup requests and empties the asked member', () => {
     const h = harness();

@@ -8,6 +8,7 @@ import {
   picture_height,
   picture_width,
   is_wide,
+  swipe_direction,
   type CreationProps,
 } from './CreationBaseDialog';
 import { NameGen, NAME_TABLES } from './NameGen';
@@ -318,6 +319,16 @@ describe('names and headings of entries', () => {
     expect(is_wide(width)).toBe(wide);
     const pwidth = picture_width(width, width > height, wide);
     expect([pwidth, picture_height(pwidth, wide)]).toEqual([pw, ph]);
+  });
+
+  it.each([
+    [120, 10, 'right'],
+    [-120, 30, 'left'],
+    [20, -80, 'up'],
+    [-40, 40, 'down'],
+    [0, 0, 'down'],
+  ] as const)('a swipe of %i, %i goes %s', (dx, dy, direction) => {
+    expect(swipe_direction(dx, dy)).toBe(direction);
   });
 
   it('gives the gender a race forces, first by the order of choosing, with its note', async () => {

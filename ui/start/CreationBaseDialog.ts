@@ -172,6 +172,14 @@ export function picture_width(width: number, landscape: boolean, wide: boolean):
   return Math.floor((a / 2) * 0.75);
 }
 
+export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
+
+/** The direction of a movement: the larger of its two distances decides; no movement is "down". */
+export function swipe_direction(dx: number, dy: number): SwipeDirection {
+  if (Math.abs(dx) > Math.abs(dy)) return dx >= 0 ? 'right' : 'left';
+  return dy >= 0 ? 'down' : 'up';
+}
+
 export class CreationBaseDialog implements CreationWizard {
   props: CreationProps;
   /** Called whenever what the wizard shows has changed. */

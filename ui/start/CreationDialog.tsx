@@ -25,7 +25,9 @@ import {
   is_wide,
   picture_height,
   picture_width,
+  swipe_direction,
   type CreationPlatform,
+  type SwipeDirection,
   type CreationProps,
 } from './CreationBaseDialog';
 import { DialogScreen } from '../shell/dialog_parts';
@@ -42,14 +44,6 @@ export interface CreationScreenPlatform extends CreationPlatform {
 
 export interface CreationDialogProps extends CreationProps {
   platform: CreationScreenPlatform;
-}
-
-export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
-
-/** The direction of a movement: the larger of its two distances decides. */
-export function swipe_direction(dx: number, dy: number): SwipeDirection {
-  if (Math.abs(dx) > Math.abs(dy)) return dx >= 0 ? 'right' : 'left';
-  return dy >= 0 ? 'down' : 'up';
 }
 
 export interface SwipeGestureProps {
