@@ -8,10 +8,16 @@ import { OrvikButton } from '../shell/widgets';
 import { styles } from '../shell/styles';
 import { Icon } from '../shell/icons';
 import { gauge_fills, balance_states, run_button, button_press, type GaugeDef, type TargetMob } from './Bottom_Base';
+import type { OrvikPlatform } from '../../core/OrvikPlatform';
+import type { OrvikClient } from '../../core/OrvikClient';
+import type { GmcpState } from '../../connection/GmcpState';
+import type { GameInfo } from '../../games/GameInfo';
+import type { DataHandler } from '../../connection/DataHandler';
+import type { ButtonInfo } from '../../core/ButtonInfo';
 
 export interface GaugesProps {
   style?: any;
-  vitals: any;
+  vitals: GmcpState['Vitals'];
   gauges: GaugeDef[];
   exact: boolean;
   alter_gauge_var?: ((field: string, value: number) => number) | undefined;
@@ -42,7 +48,7 @@ export class Gauges extends React.Component<GaugesProps> {
 
 export interface BalancesProps {
   style?: any;
-  vitals: any;
+  vitals: GmcpState['Vitals'];
   balances: { name: string; class: string; curvar: string }[];
 }
 
@@ -60,10 +66,10 @@ export function Balances({ style, vitals, balances }: BalancesProps) {
 
 export interface ButtonsProps {
   style?: any;
-  gmcp: any;
-  buttons: any;
-  orvik: any;
-  dh: any;
+  gmcp: GmcpState;
+  buttons: ButtonInfo;
+  orvik: OrvikClient;
+  dh: DataHandler;
   oncommand: (command: string, raw: boolean, verbatim?: boolean) => void;
   onscript: (script: string, name: string) => void;
   onnotice: (text: string, colour?: string) => void;
@@ -175,10 +181,10 @@ export class Buttons extends React.Component<ButtonsProps, ButtonsState> {
 }
 
 export interface AvatarProps {
-  gmcp: any;
-  gameinfo: any;
-  dh: any;
-  platform: any;
+  gmcp: GmcpState;
+  gameinfo: GameInfo;
+  dh: DataHandler;
+  platform: OrvikPlatform;
   size: number;
 }
 

@@ -1,11 +1,14 @@
 // The character tab's logic: what it shows of the GMCP record. The panel
 // engineer's full tab extends this.
 import { Tab } from '../shell/Tab';
+import type { GmcpState } from '../../connection/GmcpState';
+import type { GameInfo } from '../../games/GameInfo';
+import type { DataHandler } from '../../connection/DataHandler';
 
 export interface TabAffDefProps {
-  gmcp: any;
-  gameinfo: any;
-  datahandler: any;
+  gmcp: GmcpState;
+  gameinfo: GameInfo;
+  datahandler: DataHandler;
   tooltips: boolean;
 }
 

@@ -2,11 +2,12 @@
 // press on an item, a player or a container does. The panel engineer's full
 // tab extends this.
 import { Tab } from '../shell/Tab';
+import type { GmcpState } from '../../connection/GmcpState';
 
 export interface TabItemListProps {
   type: 'room' | 'inv';
   title: string;
-  gmcp: any;
+  gmcp: GmcpState;
   datahandler: any;
   settings: any;
   fetchItems: (id: unknown) => void;

@@ -4,6 +4,11 @@ import { View } from 'react-native';
 import { Tab } from '../shell/Tab';
 import { TabText } from '../shell/widgets';
 import { panel } from './panel_styles';
+import type { OrvikPlatform } from '../../core/OrvikPlatform';
+import type { GmcpState, TaskKind } from '../../connection/GmcpState';
+import type { GameInfo } from '../../games/GameInfo';
+import type { DataHandler } from '../../connection/DataHandler';
+import type { ClientSettings } from '../../core/ClientSettings';
 
 function label(x: any): string {
   if (x === null || x === undefined) return '';
@@ -12,12 +17,12 @@ function label(x: any): string {
 }
 
 export interface TabMapProps {
-  gmcp: any;
-  platform: any;
+  gmcp: GmcpState;
+  platform: OrvikPlatform;
   ohmap?: any[];
-  datahandler: any;
-  gameinfo: any;
-  settings: any;
+  datahandler: DataHandler;
+  gameinfo: GameInfo;
+  settings: ClientSettings;
   oncommand: (command: string) => void;
 }
 
@@ -40,7 +45,7 @@ export class TabMap extends Tab<TabMapProps> {
 }
 
 export interface TabSkillsProps {
-  gmcp: any;
+  gmcp: GmcpState;
   ongroupfetch: (group: string) => void;
   onskillfetch: (group: string, skill: string) => void;
 }
@@ -101,7 +106,7 @@ export class TabSkills extends Tab<TabSkillsProps, { open: string | null }> {
 }
 
 export interface TabWhoProps {
-  gmcp: any;
+  gmcp: GmcpState;
   onclick: (name: string) => void;
 }
 
@@ -126,7 +131,7 @@ export class TabWho extends Tab<TabWhoProps> {
 }
 
 export interface TabTasksProps {
-  gmcp: any;
+  gmcp: GmcpState;
   tasktype: string;
 }
 
@@ -136,7 +141,7 @@ export class TabTasks extends Tab<TabTasksProps> {
   }
 
   override render() {
-    const list = this.props.gmcp?.TaskList?.[this.props.tasktype];
+    const list = this.props.gmcp?.TaskList?.[this.props.tasktype as TaskKind];
     const groups: any[] = list && Array.isArray(list.groups) ? list.groups : [];
     return (
       <View style={panel.box}>

@@ -10,11 +10,13 @@ import { Icon } from './icons';
 import { styles } from './styles';
 import { plan_panels, filter_box_style } from './GamePanel_Base';
 import type { LayoutManager } from './LayoutManager';
+import type { OrvikClient } from '../../core/OrvikClient';
+import type { GmcpState } from '../../connection/GmcpState';
 
 export interface GamePanelProps {
   gameid: number;
-  orvik: any;
-  gmcp: any;
+  orvik: OrvikClient;
+  gmcp: GmcpState;
   manager: LayoutManager;
   style?: any;
 }

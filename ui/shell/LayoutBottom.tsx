@@ -5,16 +5,21 @@ import { styles } from './styles';
 import { InputLine } from './InputLine';
 import { plan_bottom } from './GamePanel_Base';
 import { Gauges, Balances, Buttons, Avatar } from '../panels/BottomPanels';
+import type { OrvikClient } from '../../core/OrvikClient';
+import type { GmcpState } from '../../connection/GmcpState';
+import type { DataHandler } from '../../connection/DataHandler';
+import type { ClientSettings } from '../../core/ClientSettings';
+import type { ButtonInfo } from '../../core/ButtonInfo';
 
 export interface LayoutBottomProps {
-  gmcp: any;
-  settings: any;
-  orvik: any;
+  gmcp: GmcpState;
+  settings: ClientSettings;
+  orvik: OrvikClient;
   gauges: any[];
   balances: any[];
-  buttons: any;
+  buttons: ButtonInfo;
   alter_gauge_var?: (field: string, value: number) => number;
-  dh: any;
+  dh: DataHandler;
   oncommand: (command: string, raw?: boolean, verbatim?: boolean) => void;
   onscript: (script: string, name: string) => void;
   onnotice: (text: string, colour?: string) => void;
@@ -25,7 +30,7 @@ export interface LayoutBottomProps {
 export function LayoutBottom(props: LayoutBottomProps) {
   const { gmcp, settings, orvik } = props;
   const plan = plan_bottom(settings);
-  const vitals = gmcp ? gmcp.Vitals : undefined;
+  const vitals = gmcp ? gmcp.Vitals : null;
   const balances = <Balances style={{ height: 40 }} vitals={vitals} balances={props.balances} />;
   const upper = plan.upper ? (
     <View style={b.upper}>

@@ -7,11 +7,12 @@ import { TabPanels } from './TabPanels';
 import { Icon } from './icons';
 import { render_tab_object } from './TabFactory';
 import { filter_tabs_style, selected_index, tab_icons } from './GamePanel_Base';
+import type { GmcpState } from '../../connection/GmcpState';
 
 export interface LayoutTabsProps {
   tab_names: string[];
   manager: LayoutManager;
-  gmcp: any;
+  gmcp: GmcpState;
   style?: any;
 }
 

@@ -10,6 +10,8 @@
 
 import { Tab } from './Tab';
 import type { LineRecord } from '../../connection/types';
+import type { OrvikClient } from '../../core/OrvikClient';
+import type { GmcpState } from '../../connection/GmcpState';
 
 export interface OutputBuffer {
   lines: LineRecord[];
@@ -19,8 +21,8 @@ export interface OutputBuffer {
 
 export interface TabOutputProps {
   buffer: OutputBuffer;
-  orvik?: any;
-  gmcp?: any;
+  orvik?: OrvikClient;
+  gmcp?: GmcpState;
   settings: any;
   channel?: string | undefined;
   oncommand: (command: string, setinput?: boolean) => void;

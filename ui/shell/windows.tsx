@@ -9,6 +9,7 @@ import { Icon } from './icons';
 import { styles } from './styles';
 import { MONOSPACE_FAMILY } from './OutputLineFont';
 import { popup_answers, popup_image_source, popup_body_size } from './windows_Base';
+import type { OrvikClient } from '../../core/OrvikClient';
 
 const nothing = () => {};
 
@@ -66,7 +67,7 @@ export function TextWindow({ open, header, lines, onClose, on_command }: TextWin
 export interface ContentWindowProps {
   info: ContentWindowInfo;
   onClose: () => void;
-  orvik: any;
+  orvik: OrvikClient;
 }
 
 export function ContentWindow({ info, onClose, orvik }: ContentWindowProps) {
