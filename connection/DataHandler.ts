@@ -116,7 +116,7 @@ export class DataHandler {
   interval_ping: ReturnType<typeof setInterval> | null = null;
   interval_players: ReturnType<typeof setInterval> | null = null;
   disconnect_reason = '';
-  connect_error: any = null;
+  connect_error: unknown = null;
   need_gmcp_update = false;
   /** The live game-state record; the GMCP handling makes the full record in reset_gmcp. */
   GMCP: GmcpState = {} as GmcpState;
@@ -151,7 +151,7 @@ export class DataHandler {
   /** One-shot hook, run once after the game's GMCP offer was accepted. */
   on_gmcp_enabled: (() => void) | null = null;
   /** Kept from request_onetime_password until the answer; survives resets. */
-  onetime_password_callback: ((password: any) => void) | null | undefined = undefined;
+  onetime_password_callback: ((password: unknown) => void) | null | undefined = undefined;
   /** One-shot hook, run with the game's answer to a character creation (accepted or not). */
   on_creation_answer: ((accepted: boolean) => void) | null = null;
 
@@ -294,7 +294,7 @@ export class DataHandler {
     item_ops.tab_target(this, players);
   }
 
-  gmcp_target_set(data: unknown): any {
+  gmcp_target_set(data: unknown): unknown {
     return item_ops.gmcp_target_set(this, data);
   }
 

@@ -33,7 +33,7 @@ export { is_record } from '../core/Util';
 /** Data of the wrong shape for its message. */
 export class GmcpShapeError extends Error {}
 
-export function need_record(v: unknown, what = 'data'): Record<string, any> {
+export function need_record(v: unknown, what = 'data'): Record<string, unknown> {
   if (!is_record(v)) throw new GmcpShapeError(what + ' is not a record');
   return v;
 }
@@ -651,7 +651,7 @@ function describe(method: string, text: string): string {
 }
 
 export function handle_GMCP(dh: DataHandler, method: string, text: string) {
-  let data: any = '';
+  let data: unknown = '';
   if (text !== '' && text !== undefined && text !== null) {
     try {
       data = JSON.parse(text);

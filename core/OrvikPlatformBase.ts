@@ -16,10 +16,10 @@ export interface SocketLike {
   binaryType: string;
   readonly readyState: number;
   readonly protocol?: string;
-  onopen: ((ev: any) => void) | null;
-  onclose: ((ev: any) => void) | null;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
   onmessage: ((ev: { data: any }) => void) | null;
-  onerror: ((ev: any) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
   send(data: Uint8Array | ArrayBuffer | string): void;
   close(code?: number, reason?: string): void;
 }

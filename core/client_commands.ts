@@ -181,7 +181,7 @@ export function _add_line(client: OrvikClient, record: LineRecord, channel?: str
 // ---- the script runner ----
 
 const PARAMS = ['args', 'current_package', 'OrvikAPI'];
-type ScriptFunction = (this: unknown, args?: unknown, pkg?: string | null, api?: Record<string, any>) => void;
+type ScriptFunction = (this: unknown, args?: unknown, pkg?: string | null, api?: Record<string, unknown>) => void;
 type Compiled = { fn: ScriptFunction | null; error: unknown; line: number | null };
 
 /** Compiled scripts by their text, with the prelude each was compiled with. */
@@ -354,20 +354,20 @@ export function script_error_line(e: unknown): number | null {
  */
 const prelude_cache = { count: -1, text: '', stale: true };
 
-let api_table: Record<string, any> = OrvikAPI;
+let api_table: Record<string, unknown> = OrvikAPI;
 
 /** Replaces the table of names handed to scripts (the script interface unless set). */
-export function set_scripting_api(api: Record<string, any>): void {
+export function set_scripting_api(api: Record<string, unknown>): void {
   api_table = api;
   prelude_cache.count = -1;
   prelude_cache.stale = true;
 }
 
-function scripting_api(): Record<string, any> {
+function scripting_api(): Record<string, unknown> {
   return api_table;
 }
 
-function prelude_for(api: Record<string, any>): string {
+function prelude_for(api: Record<string, unknown>): string {
   if (!prelude_cache.stale) return prelude_cache.text;
   prelude_cache.stale = false;
   const all = Object.keys(api);

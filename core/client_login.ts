@@ -109,7 +109,7 @@ export function login(client: OrvikClient, name: unknown, password: unknown, loa
 }
 
 /** The login itself: Char.Login once the game offers GMCP, then the connection. */
-function start_login(client: OrvikClient, name: any, password: any): void {
+function start_login(client: OrvikClient, name: unknown, password: unknown): void {
   const dh = client.datahandler();
   dh.on_creation_answer = null;
   const tov = client.gameinfo().is_tov_game();

@@ -30,7 +30,7 @@ export function is_code(text: unknown): boolean {
   return !is_blank_script(text);
 }
 
-function is_record(v: unknown): v is Record<string, any> {
+function is_record(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 

@@ -190,7 +190,7 @@ export interface GameInfo {
   discord_url?(): string;
   statusbar_hide_field?(field: string): boolean;
   login_extras?(): LoginExtras;
-  game_parse_content_window?(client: any, type: string, text: string): unknown;
+  game_parse_content_window?(client: unknown, type: string, text: string): unknown;
   apply_game_settings?(): void;
 }
 

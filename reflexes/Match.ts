@@ -15,7 +15,7 @@ export interface Span {
 
 /** What the template filling needs of the user variables. */
 export interface VariablesLike {
-  expand(text: string, map?: Record<string, any>): string;
+  expand(text: string, map?: Record<string, unknown>): string;
 }
 
 type Offsets = [number, number] | undefined;
@@ -29,7 +29,7 @@ export class Match {
   type: string;
   onchange: ((m: Match) => void) | null = null;
   index = 0;
-  match: any = '';
+  match: unknown = '';
   prefix = '';
   suffix = '';
   backrefs: (string | undefined)[] | null = null;
@@ -52,7 +52,7 @@ export class Match {
    */
   set_match(
     index: number,
-    match: any,
+    match: unknown,
     backrefs?: (string | undefined)[] | null,
     variables?: Record<string, string | undefined> | null,
     indices?: ArrayLike<[number, number] | undefined> | null,
@@ -170,7 +170,7 @@ export class Match {
   /** Fills a template from the match, then from the named parts; wraps it in prefix and suffix when asked. */
   do_replacements(template: string, wrap: boolean, variables: VariablesLike): string {
     if (this.text === '') return template;
-    const map: Record<string, any> = {
+    const map: Record<string, unknown> = {
       match: this.match,
       line: this.text,
       prefix: this.prefix,

@@ -402,7 +402,7 @@ export class Reflexes {
 
   // ---- the runs ----
 
-  handle_triggers(block: unknown[], index: number, client?: OrvikClient): any[] {
+  handle_triggers(block: unknown[], index: number, client?: OrvikClient): unknown[] {
     return runs.handle_triggers(this, block, index, client);
   }
 

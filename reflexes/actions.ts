@@ -957,9 +957,9 @@ export class ActionList {
   }
 
   /** The args of script and function steps: the match as data. */
-  script_args(): Record<string, any> {
+  script_args(): Record<string, unknown> {
     const m = this.match;
-    const a: Record<string, any> = {};
+    const a: Record<string, unknown> = {};
     if (!m) return a;
     if (this.kind === 'event') {
       a.param = m.match;
@@ -1090,7 +1090,7 @@ export class ActionList {
 
   private label_index(name: string, from = 0): number {
     for (let i = from; i < this.actions.length; i++) {
-      const a: any = this.actions[i];
+      const a: unknown = this.actions[i];
       if (a instanceof ActionLabel && text_of(a.label) === name) return i;
     }
     return -1;

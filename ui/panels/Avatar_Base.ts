@@ -25,14 +25,14 @@ export function preset_urls(gameinfo: any): string[] {
   return out;
 }
 
-export type JsonGet = (url: string) => Promise<any>;
+export type JsonGet = (url: string) => Promise<unknown>;
 
-function default_get(url: string): Promise<any> {
+function default_get(url: string): Promise<unknown> {
   return fetch(url, { credentials: 'omit' }).then((r) => r.json());
 }
 
 export interface AvatarHost {
-  gameinfo: any;
+  gameinfo: unknown;
   gmcp: any;
   dh: any;
   platform: any;

@@ -19,7 +19,7 @@ function label(x: any): string {
 export interface TabMapProps {
   gmcp: GmcpState;
   platform: OrvikPlatform;
-  ohmap?: any[];
+  ohmap?: unknown[];
   datahandler: DataHandler;
   gameinfo: GameInfo;
   settings: ClientSettings;
@@ -79,7 +79,7 @@ export class TabSkills extends Tab<TabSkillsProps, { open: string | null }> {
   }
 
   override render() {
-    const groups: any[] = Array.isArray(this.props.gmcp?.SkillGroups) ? this.props.gmcp.SkillGroups : [];
+    const groups: unknown[] = Array.isArray(this.props.gmcp?.SkillGroups) ? this.props.gmcp.SkillGroups : [];
     const open = this.state.open;
     const skills = open_group_skills(this.props.gmcp, open);
     return (
@@ -116,7 +116,7 @@ export class TabWho extends Tab<TabWhoProps> {
   }
 
   override render() {
-    const who: any[] = Array.isArray(this.props.gmcp?.WhoList) ? this.props.gmcp.WhoList : [];
+    const who: unknown[] = Array.isArray(this.props.gmcp?.WhoList) ? this.props.gmcp.WhoList : [];
     return (
       <View style={panel.box}>
         <TabText style={panel.title}>Who is Online</TabText>

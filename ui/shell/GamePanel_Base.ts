@@ -34,8 +34,8 @@ function size_ok(v: unknown): boolean {
 }
 
 /** The style entries a box takes over its own: width and height only as numbers or percentages. */
-export function filter_box_style(style: Record<string, any> | null | undefined): Record<string, any> {
-  const out: Record<string, any> = {};
+export function filter_box_style(style: Record<string, unknown> | null | undefined): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
   if (!style) return out;
   for (const [k, v] of Object.entries(style)) {
     if ((k === 'width' || k === 'height') && !size_ok(v)) continue;
@@ -45,8 +45,8 @@ export function filter_box_style(style: Record<string, any> | null | undefined):
 }
 
 /** The style entries a tab location takes: everything but width and height. */
-export function filter_tabs_style(style: Record<string, any> | null | undefined): Record<string, any> {
-  const out: Record<string, any> = {};
+export function filter_tabs_style(style: Record<string, unknown> | null | undefined): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
   if (!style) return out;
   for (const [k, v] of Object.entries(style)) if (k !== 'width' && k !== 'height') out[k] = v;
   return out;

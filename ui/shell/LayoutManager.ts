@@ -486,8 +486,8 @@ export class LayoutManager {
       onlogout: () => this.on_logout(),
       onchars_login: () => this.on_show_login(),
       onchars_register: () => this.on_show_register(),
-      onaddchar: (chars: any, reload: () => void) => this.on_add_char(chars, reload),
-      onrenamechar: (chars: any, charid: unknown, oldname: string, reload: () => void) =>
+      onaddchar: (chars: unknown, reload: () => void) => this.on_add_char(chars, reload),
+      onrenamechar: (chars: unknown, charid: unknown, oldname: string, reload: () => void) =>
         this.on_rename_char(chars, charid, oldname, reload),
       oncreation: () => this.show_creation(),
     });

@@ -17,8 +17,8 @@ export interface CharactersProps {
   logging_in?: boolean | undefined;
   ongamelogin?: ((name: string, load_settings: boolean) => void) | undefined;
   oncreation?: (() => void) | undefined;
-  onaddchar?: ((chars: any, reload: () => void) => void) | undefined;
-  onrenamechar?: ((chars: any, charid: unknown, oldname: string, reload: () => void) => void) | undefined;
+  onaddchar?: ((chars: unknown, reload: () => void) => void) | undefined;
+  onrenamechar?: ((chars: unknown, charid: unknown, oldname: string, reload: () => void) => void) | undefined;
   onlogout?: (() => void) | undefined;
   onlogin?: (() => void) | undefined;
   onregister?: (() => void) | undefined;
