@@ -291,7 +291,7 @@ export class OrvikClient {
     this.packages().create_default_reflex_packages();
     this.reflexes().create_default_functions();
 
-    if (g && typeof g.update_default_settings === 'function') g.update_default_settings(settings);
+    g?.update_default_settings?.(settings);
   }
 
   apply_settings(): void {

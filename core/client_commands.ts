@@ -107,7 +107,6 @@ export function process_lines(client: OrvikClient, block: LineBlock) {
   }
   if (!block || block.length === 0) return;
   const reflexes = client.reflexes();
-  const triggers = typeof reflexes.handle_triggers === 'function' ? reflexes.handle_triggers : null;
   client.current_block = block;
   // One bell per block, however many of its lines ring.
   let rang = false;
@@ -120,7 +119,7 @@ export function process_lines(client: OrvikClient, block: LineBlock) {
         rang = true;
         client.platform().beep();
       }
-      if (!client.fullstop && triggers) triggers.call(reflexes, block, i, client);
+      if (!client.fullstop) reflexes.handle_triggers(block, i, client);
     }
     reflexes.run_function('onBlock', block, 'ALL');
     const log = client.log();
@@ -170,7 +169,7 @@ export function _add_line(client: OrvikClient, record: LineRecord, channel?: str
   const one: LineBlock = [record];
   if (channel !== undefined && channel !== null && channel !== '') {
     const layout = client.ui().layout();
-    const buf = typeof layout.channel_buffer === 'function' ? layout.channel_buffer(channel) : null;
+    const buf = layout.channel_buffer(channel);
     (buf ?? client.ui().buffer()).add_block(one);
     return;
   }

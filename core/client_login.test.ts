@@ -105,7 +105,7 @@ function make(opts: { tov?: boolean; server?: unknown; port?: unknown; account?:
     close_content_window: rec('close_content_window'),
     text_window: rec('text_window'),
   };
-  const reflexes = { run_function: rec('run_function'), handle_event: rec('handle_event') };
+  const reflexes = { run_function: rec('run_function'), handle_event: rec('handle_event'), handle_triggers: () => [] };
   const c: any = client_double();
   let system = 'DEFAULTS';
   Object.assign(c, {

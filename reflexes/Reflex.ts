@@ -440,7 +440,7 @@ export class Reflex {
     if (this.type === f) return true;
     if (String(this.name ?? '').toLowerCase().includes(f)) return true;
     if (this.actions) {
-      for (const a of this.actions) if (typeof a.matches === 'function' && a.matches(f)) return true;
+      for (const a of this.actions) if (a.matches?.(f)) return true;
     }
     return false;
   }
