@@ -64,7 +64,7 @@ function client_of(set: Reflexes, client?: OrvikClient): OrvikClient {
 }
 
 /** Runs a trigger's actions on a line it matched. */
-function fire(o: any, t: ReflexTrigger, m: Match, block: any[], index: number, parsed: ParsedLineLike): void {
+function fire(o: OrvikClient, t: ReflexTrigger, m: Match, block: any[], index: number, parsed: ParsedLineLike): void {
   const settings: any = typeof o.settings === 'function' ? o.settings() : null;
   if (settings && settings.echo_triggers === true) o.display_notice('Trigger: ' + t.name, settings.color_trigecho);
   const run = new ActionList(o);
@@ -73,7 +73,7 @@ function fire(o: any, t: ReflexTrigger, m: Match, block: any[], index: number, p
 }
 
 export function handle_triggers(rs: Reflexes, block: any[], index: number, client?: OrvikClient) {
-  const o: any = client_of(rs, client);
+  const o = client_of(rs, client);
   const rec = block ? block[index] : undefined;
   if (!rec || rec.no_triggers || !rec.line || !rec.parsed_line) return block;
   const parsed: ParsedLineLike = rec.parsed_line;
@@ -111,7 +111,7 @@ export function handle_triggers(rs: Reflexes, block: any[], index: number, clien
 }
 
 export function match_waiting_actions(rs: Reflexes, parsed: ParsedLineLike, block: unknown[], index: number) {
-  const o: any = rs._orvik;
+  const o = rs._orvik;
   const wl = rs.waiting_actions;
   if (!parsed || wl.length === 0) return;
   const text = parsed.text();
@@ -159,7 +159,7 @@ export function queue_waiting_action(rs: Reflexes, reflex: Reflex, pattern: Wait
  * nor expands them.
  */
 export function handle_aliases(rs: Reflexes, command: string, client?: OrvikClient, verbatim = false, marks?: boolean[]): string[] {
-  const o: any = client_of(rs, client);
+  const o = client_of(rs, client);
   const outer = alias_run.commands === undefined;
   if (outer) {
     alias_run.commands = [];
@@ -199,7 +199,7 @@ export function handle_aliases(rs: Reflexes, command: string, client?: OrvikClie
 }
 
 export function handle_event(rs: Reflexes, type: string, message: string, param: any, client?: OrvikClient) {
-  const o: any = client_of(rs, client);
+  const o = client_of(rs, client);
   if (event_heading(type, message) === undefined) return;
   const m = new Match('', 'exact');
   m.set_match(0, param, [param], null);
