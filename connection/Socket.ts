@@ -6,10 +6,10 @@ import { bytes_to_text, text_to_bytes } from './telnet';
 export interface WebSocketLike {
   binaryType: string;
   readonly readyState: number;
-  onopen: ((ev: any) => void) | null;
-  onclose: ((ev: any) => void) | null;
-  onmessage: ((ev: { data: any }) => void) | null;
-  onerror: ((ev: any) => void) | null;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
   send(data: Uint8Array | ArrayBuffer | string): void;
   close(code?: number, reason?: string): void;
 }
@@ -49,7 +49,7 @@ export class Socket {
   onconnect: (() => void) | null = null;
   onclose: (() => void) | null = null;
   ondata: ((text: string) => void) | null = null;
-  onerror: ((ev: any) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
 
   private _factory: WebSocketFactory;
 

@@ -146,7 +146,7 @@ const SECRET_METHODS = new Set<string>([OTP_METHOD]);
 
 /** The row ends with "gmcp" and fires its event with this parameter. */
 class Fire {
-  constructor(readonly param: any) {}
+  constructor(readonly param: unknown) {}
 }
 const DROP = Symbol('drop');
 type Outcome = undefined | Fire | typeof DROP | GmcpMarker;

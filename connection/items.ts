@@ -403,7 +403,7 @@ export function current_target_is_player(dh: DataHandler) {
 
 export function current_target_visible(dh: DataHandler) {
   const t = gmcp(dh).Target;
-  let s: any = t.Text !== null && t.Text !== undefined && t.Text !== '' ? t.Text : t.ID;
+  let s: unknown = t.Text !== null && t.Text !== undefined && t.Text !== '' ? t.Text : t.ID;
   if (typeof t.HP === 'string' && t.HP !== '') s = (s ?? '') + ' (' + t.HP + ')';
   return s === null || s === undefined || s === '' ? 'None' : String(s);
 }

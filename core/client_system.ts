@@ -21,10 +21,10 @@ import { check_reflex_patterns } from '../reflexes/pattern_check';
 export interface SystemRecord {
   settings?: Record<string, unknown>;
   variables?: Record<string, unknown>;
-  reflexes?: any;
-  packages?: any[];
-  buttons?: any;
-  layout?: any;
+  reflexes?: unknown;
+  packages?: unknown[];
+  buttons?: unknown;
+  layout?: unknown;
 }
 
 export const PACK_MARKER = 'ZEPHRAN-INFLATE:';

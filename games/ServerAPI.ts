@@ -344,7 +344,7 @@ export class ServerAPI {
       }
       return res.text().then((body) => {
         clearTimeout(timer);
-        let reply: any;
+        let reply: unknown;
         try {
           reply = JSON.parse(body);
         } catch (e) {
