@@ -557,6 +557,15 @@ describe('creating the character', () => {
     expect(m.char_add).toHaveBeenCalledWith('Brannoc', GAMES[game][0], 'longpassword', true);
   });
 
+  it('a second press of Begin Playing makes no second character', async () => {
+    const m = await loaded('veyran');
+    to_form(m.w);
+    await fill_form(m);
+    m.w.btnNext();
+    m.w.btnNext();
+    expect(m.created).toHaveLength(1);
+  });
+
   it('signed out, nothing is registered', async () => {
     const m = await loaded('veyran');
     to_form(m.w);

@@ -231,6 +231,8 @@ export class CreationBaseDialog implements CreationWizard {
   namecheck_timer: unknown = null;
   /** Set once the wizard is gone: late answers then change nothing. */
   private closed = false;
+  /** Set once the record went to the client: a second press makes no second character. */
+  private handed_over = false;
 
   constructor(props: CreationProps) {
     this.props = props;
@@ -706,7 +708,7 @@ export class CreationBaseDialog implements CreationWizard {
   }
 
   do_creation(): void {
-    if (!this.validate()) return;
+    if (this.handed_over || !this.validate()) return;
     const creationdata = this.creation_lines();
     if (creationdata === null) return;
     this.creationMessage = null;
@@ -723,6 +725,7 @@ export class CreationBaseDialog implements CreationWizard {
     const chars = this.props.chars;
     // The account gets the character only once the game has made it.
     const register: CreationRegister | null = this.props.orvik.logged_in_orvik() ? () => chars.char_add(name, gameid, pass, true) : null;
+    this.handed_over = true;
     this.props.onCreation(name, pass, gameid, record, register);
   }
 }
