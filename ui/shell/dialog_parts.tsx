@@ -1,7 +1,7 @@
 // The pieces the full-screen dialogs are built of: the screen itself, a text
 // field and a button in its own row.
 import React from 'react';
-import { Modal, TextInput, View, type TextInputProps } from 'react-native';
+import { Modal, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { OrvikButton, OrvikScreen, type OrvikButtonProps } from './widgets';
 import { styles } from './styles';
 
@@ -11,22 +11,24 @@ export interface DialogScreenProps {
   label: string;
   /** Puts the content in the middle of the screen's height. */
   centered?: boolean;
+  /** Replaces parts of the column's look (its width, for one). */
+  style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
 }
 
 /** A dialog over the whole screen, on the login backdrop. */
-export function DialogScreen({ open, label, centered, children }: DialogScreenProps) {
+export function DialogScreen({ open, label, centered, style, children }: DialogScreenProps) {
   return (
     <Modal visible={open} transparent={false} animationType="none" onRequestClose={() => {}}>
       <OrvikScreen>
         {centered ? (
-          <View style={[styles.dialogColumn, { flex: 1 }]}>
+          <View style={[styles.dialogColumn, { flex: 1 }, style]}>
             <View role="dialog" aria-label={label} style={{ flex: 1, justifyContent: 'center' }}>
               {children}
             </View>
           </View>
         ) : (
-          <View role="dialog" aria-label={label} style={[styles.dialogColumn, { flex: 1 }]}>
+          <View role="dialog" aria-label={label} style={[styles.dialogColumn, { flex: 1 }, style]}>
             {children}
           </View>
         )}

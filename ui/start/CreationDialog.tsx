@@ -238,7 +238,7 @@ function ListStage({ base, platform }: { base: CreationBaseDialog; platform: Cre
   const text = <EntryText base={base} step={step} entry={entry} />;
   const page = layout.landscape ? (
     <View style={{ flex: 1, flexDirection: 'row' }}>
-      <View style={{ flex: 1, alignItems: 'center' }}>{picture}</View>
+      <View style={{ flex: 1, alignItems: 'center', overflow: 'hidden' }}>{picture}</View>
       <View style={{ flex: 1 }}>
         {text}
         <Buttons base={base} next />
@@ -476,13 +476,15 @@ export function CreationDialog(props: CreationDialogProps) {
     );
   }
   return (
-    <DialogScreen open={props.open} label="Character Creation">
+    <DialogScreen open={props.open} label="Character Creation" style={cs.column}>
       {body}
     </DialogScreen>
   );
 }
 
 const cs = StyleSheet.create({
+  // A tenth of the window free on either side (the backdrop keeps 5 % of its own).
+  column: { width: '89%' },
   title: { color: '#ffffff', fontSize: 20, textAlign: 'center', marginTop: 6 },
   stageTitle: { color: '#BBBDFF', fontSize: 16, textAlign: 'center', marginBottom: 6 },
   reason: { textAlign: 'center', margin: 10, fontSize: 16 },
