@@ -4,14 +4,36 @@ import { LayoutManager, RootViewModel } from './LayoutManager';
 
 // The tab side of the manager lives in its own file; these stand-ins record
 // what the facade asks of it.
-const TAB_SIDE = ['game_changed', 'use_default_tabs', 'apply_settings', 'activate_tab', 'deactivate_tab', 'open_channel', 'close_channel', 'pin_tab', 'unpin_tab'] as const;
 let tab_calls: unknown[][] = [];
-class RecordingManager extends LayoutManager {}
-for (const name of TAB_SIDE) {
-  (RecordingManager.prototype as any)[name] = (...args: unknown[]) => {
-    tab_calls.push([name, ...args]);
+class RecordingManager extends LayoutManager {
+  override game_changed(...args: Parameters<LayoutManager['game_changed']>): void {
+    tab_calls.push(['game_changed', ...args]);
+  }
+  override use_default_tabs(...args: Parameters<LayoutManager['use_default_tabs']>): void {
+    tab_calls.push(['use_default_tabs', ...args]);
+  }
+  override apply_settings(...args: Parameters<LayoutManager['apply_settings']>): void {
+    tab_calls.push(['apply_settings', ...args]);
+  }
+  override activate_tab(...args: Parameters<LayoutManager['activate_tab']>): void {
+    tab_calls.push(['activate_tab', ...args]);
+  }
+  override deactivate_tab(...args: Parameters<LayoutManager['deactivate_tab']>): void {
+    tab_calls.push(['deactivate_tab', ...args]);
+  }
+  override open_channel(...args: Parameters<LayoutManager['open_channel']>): boolean {
+    tab_calls.push(['open_channel', ...args]);
     return true;
-  };
+  }
+  override close_channel(...args: Parameters<LayoutManager['close_channel']>): void {
+    tab_calls.push(['close_channel', ...args]);
+  }
+  override pin_tab(...args: Parameters<LayoutManager['pin_tab']>): void {
+    tab_calls.push(['pin_tab', ...args]);
+  }
+  override unpin_tab(...args: Parameters<LayoutManager['unpin_tab']>): void {
+    tab_calls.push(['unpin_tab', ...args]);
+  }
 }
 
 function make_client() {

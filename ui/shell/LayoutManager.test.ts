@@ -10,26 +10,41 @@ import { ClientSettings } from '../../core/ClientSettings';
 
 // The login flows and the tab side live in their own files; here they are
 // stand-ins that record their calls.
-const OTHER_SIDE = [
-  'on_login',
-  'on_acct_create',
-  'on_acct_forgot',
-  'on_logout',
-  'on_game_login',
-  'on_add_char',
-  'on_rename_char',
-  'game_changed',
-  'use_default_tabs',
-  'apply_settings',
-] as const;
-
 class TestManager extends LayoutManager {
   declare calls: unknown[][];
-}
-for (const name of OTHER_SIDE) {
-  (TestManager.prototype as any)[name] = function (this: TestManager, ...args: unknown[]) {
+  private record(name: string, args: unknown[]): void {
     (this.calls ??= []).push([name, ...args]);
-  };
+  }
+  override on_login(...args: Parameters<LayoutManager['on_login']>): void {
+    this.record('on_login', args);
+  }
+  override on_acct_create(...args: Parameters<LayoutManager['on_acct_create']>): void {
+    this.record('on_acct_create', args);
+  }
+  override on_acct_forgot(...args: Parameters<LayoutManager['on_acct_forgot']>): void {
+    this.record('on_acct_forgot', args);
+  }
+  override on_logout(...args: Parameters<LayoutManager['on_logout']>): void {
+    this.record('on_logout', args);
+  }
+  override on_game_login(...args: Parameters<LayoutManager['on_game_login']>): void {
+    this.record('on_game_login', args);
+  }
+  override on_add_char(...args: Parameters<LayoutManager['on_add_char']>): void {
+    this.record('on_add_char', args);
+  }
+  override on_rename_char(...args: Parameters<LayoutManager['on_rename_char']>): void {
+    this.record('on_rename_char', args);
+  }
+  override game_changed(...args: Parameters<LayoutManager['game_changed']>): void {
+    this.record('game_changed', args);
+  }
+  override use_default_tabs(...args: Parameters<LayoutManager['use_default_tabs']>): void {
+    this.record('use_default_tabs', args);
+  }
+  override apply_settings(...args: Parameters<LayoutManager['apply_settings']>): void {
+    this.record('apply_settings', args);
+  }
 }
 
 function make_client(tov = true) {
