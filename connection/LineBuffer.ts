@@ -91,7 +91,7 @@ export class LineBuffer {
    * Sets the most records kept: a number below 50 gives 50; anything that is
    * not a number gives the default, and no buffer keeps more than the maximum.
    */
-  set_line_limit(n: number | string): void {
+  set_line_limit(n: number | string | undefined): void {
     let v = typeof n === 'number' ? n : typeof n === 'string' && n.trim() !== '' ? Number(n) : NaN;
     if (!Number.isFinite(v)) v = DEFAULT_LINE_LIMIT;
     v = Math.floor(v);

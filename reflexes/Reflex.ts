@@ -455,7 +455,7 @@ export class Reflex {
     } catch (e) {
       if (this._regexp_err !== key) {
         this._regexp_err = key;
-        const o: any = this._orvik;
+        const o = this._orvik;
         if (o && typeof o.display_notice === 'function') {
           o.display_notice('RegEx Error in Pattern [' + pattern + ']:', 'red');
           o.display_notice(e instanceof Error ? e.message : String(e));

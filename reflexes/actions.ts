@@ -658,7 +658,7 @@ export class ActionScript extends BaseAction {
   run(list: ActionList): StepResult {
     const code = text_of(this.script);
     if (code.trim() === '') return undefined;
-    const o: any = list._orvik;
+    const o = list._orvik;
     if (typeof o.exec_script !== 'function') return undefined;
     const pkg = list.package();
     o.exec_script(code, list.script_args(), pkg ? pkg.name : undefined, list.run_name());
@@ -821,7 +821,7 @@ export class ActionList {
 
   /** Runs the prepared steps from a step index until the end, a stop, a pause or the step budget. */
   execute(step = 0): void {
-    const o: any = this._orvik;
+    const o = this._orvik;
     if (run_depth >= MAX_RUN_DEPTH) {
       this.fail(`Actions nested more than ${MAX_RUN_DEPTH} deep`);
       return;
@@ -884,7 +884,7 @@ export class ActionList {
   }
 
   notice(text: string, fg?: string, bg?: string): void {
-    const o: any = this._orvik;
+    const o = this._orvik;
     if (typeof o.display_notice === 'function') o.display_notice(text, fg, bg);
   }
 
@@ -1052,7 +1052,7 @@ export class ActionList {
    * cut nor expanded again, though it still meets the aliases and functions.
    */
   send_template(template: string, step_wrap: unknown): void {
-    const o: any = this._orvik;
+    const o = this._orvik;
     if (typeof o.send_commands !== 'function') return;
     const vars = this.vars();
     let wrap = false;
@@ -1077,7 +1077,7 @@ export class ActionList {
    * else goes out whole.
    */
   private send_filled(cmd: string, assignment: boolean): void {
-    const o: any = this._orvik;
+    const o = this._orvik;
     const set = assignment ? parse_set_command(cmd) : null;
     if (set) {
       if (set.name !== null && this.vars()?.set(set.name, set.value) === true) this.notice(set_notice(set));

@@ -14,6 +14,8 @@
 import type { OrvikClient } from '../../core/client';
 import type { SendOptions } from '../../core/client_commands';
 import type { LineRecord } from '../../connection/types';
+import type { GmcpState } from '../../connection/GmcpState';
+import type { ClientSettings } from '../../core/ClientSettings';
 import type { LineBuffer } from '../../connection/LineBuffer';
 import { LineParser, type ParsedLine } from '../../connection/LineParser';
 import * as tabs from './layout_tabs';
@@ -731,7 +733,7 @@ export class LayoutManager {
     return tabs.tab_location_name(this, location);
   }
 
-  get_tab_object(tabid: string, gmcp?: unknown): TabObject | undefined {
+  get_tab_object(tabid: string, gmcp?: GmcpState): TabObject | undefined {
     return tabs.get_tab_object(this, tabid, gmcp);
   }
 
@@ -787,7 +789,7 @@ export class LayoutManager {
     return tabs.should_gag_channel(this, channel);
   }
 
-  apply_settings(settings: unknown): void {
+  apply_settings(settings: ClientSettings): void {
     tabs.apply_settings(this, settings);
   }
 

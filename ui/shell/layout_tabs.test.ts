@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { LayoutManager } from './LayoutManager';
 import './layout_tabs';
 import './layout_login';
+import type { ClientSettings } from '../../core/ClientSettings';
 import { LineBuffer } from '../../connection/LineBuffer';
 import { GameInfoVeyran } from '../../games/GameInfoVeyran';
 import { GameInfoGeneric } from '../../games/GameInfoGeneric';
@@ -67,7 +68,7 @@ describe('tab locations', () => {
 describe('tab objects', () => {
   it('give the object kind and what each is handed', () => {
     const { m, main, comm } = make();
-    const g = { Vitals: {} };
+    const g: any = { Vitals: {} };
     expect(m.get_tab_object('room', g)).toMatchObject({ kind: 'TabItemList', props: { type: 'room', title: 'Room', gmcp: g } });
     expect(m.get_tab_object('inventory', g)).toMatchObject({ props: { type: 'inv', title: 'Inventory' } });
     expect(m.get_tab_object('quests', g)).toMatchObject({ kind: 'TabTasks', props: { tasktype: 'quests' } });
@@ -84,8 +85,8 @@ describe('tab objects', () => {
     const { m, gmcp } = make();
     const sent: unknown[] = [];
     m.command_from_tab = (c: string, raw?: boolean) => void sent.push([c, raw]);
-    m.get_tab_object('room', {})!.props.fetchItems('123');
-    m.get_tab_object('who', {})!.props.onclick('Bob');
+    m.get_tab_object('room', {} as any)!.props.fetchItems('123');
+    m.get_tab_object('who', {} as any)!.props.onclick('Bob');
     expect(gmcp).toEqual([['Char.Items.Contents', '123']]);
     expect(sent).toEqual([['honours Bob', true]]);
   });
@@ -177,7 +178,7 @@ describe('channels', () => {
   it('apply_settings sets the channel buffers limit (never below 50)', () => {
     const { m } = make();
     m.open_channel('a', 'a', 'a');
-    m.apply_settings({ scrollback_msg_limit: 10 });
+    m.apply_settings({ scrollback_msg_limit: 10 } as ClientSettings);
     expect(m.channel_buffer('a')!.limit).toBe(50);
   });
 });

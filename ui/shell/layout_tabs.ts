@@ -9,6 +9,8 @@
 import type { LayoutManager, FloaterRecord } from './LayoutManager';
 import { LineBuffer } from '../../connection/LineBuffer';
 import type { LineRecord } from '../../connection/types';
+import type { GmcpState } from '../../connection/GmcpState';
+import type { ClientSettings } from '../../core/ClientSettings';
 import type { ParsedLine } from '../../connection/LineParser';
 import { get_time } from '../../core/Util';
 
@@ -230,7 +232,7 @@ export function tab_location_name(manager: LayoutManager, location: string) {
 
 // ---- tab objects ----
 
-export function get_tab_object(manager: LayoutManager, tabid: string, gmcp?: any): TabObject | undefined {
+export function get_tab_object(manager: LayoutManager, tabid: string, gmcp?: GmcpState): TabObject | undefined {
   const orvik = manager._orvik;
   const dh = orvik.datahandler();
   const settings = orvik.settings();
@@ -423,7 +425,7 @@ export function should_gag_channel(manager: LayoutManager, channel: string) {
   return manager.tab_is_active(channel_tab_id(channel)) || manager.tab_is_active('all_comm');
 }
 
-export function apply_settings(manager: LayoutManager, settings: any) {
+export function apply_settings(manager: LayoutManager, settings: ClientSettings) {
   const limit = settings ? settings.scrollback_msg_limit : undefined;
   for (const ch of manager._channels) ch.buffer.set_line_limit(limit);
 }
