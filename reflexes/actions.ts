@@ -14,6 +14,16 @@ import type { Reflexes } from './Reflexes';
 import type { Variables } from '../core/Variables';
 import type { Interface } from '../ui/shell/Interface';
 
+/**
+ * What the action steps need of the client: its reflex set and parts, the
+ * command road, notices, the script runner and the running list.
+ */
+export type ActionHost = Pick<
+  OrvikClient,
+  | 'reflexes' | 'variables' | 'settings' | 'datahandler' | 'ui' | 'platform'
+  | 'send_commands' | 'display_notice' | 'exec_script' | 'current_actions' | 'current_line' | 'current_block'
+>;
+
 /** The parts of the client that steps reach. */
 type ClientPart = 'datahandler' | 'platform' | 'settings' | 'ui';
 /** The parts of the screen side that steps reach. */
@@ -67,11 +77,11 @@ const PAUSE: StepResult = { pause: true };
 /** Base of every step: the kind word, the fields with their defaults, and the saved record. */
 export abstract class BaseAction implements ReflexAction {
   [field: string]: any;
-  readonly _orvik: OrvikClient;
+  readonly _orvik: ActionHost;
   /** Fields of a record that this kind does not know, kept so that nothing is lost. */
   private _extra: ActionRecord | null = null;
 
-  constructor(client: OrvikClient) {
+  constructor(client: ActionHost) {
     this._orvik = client;
     const d = this.defaults();
     for (const k of Object.keys(d)) this[k] = d[k];
@@ -666,7 +676,7 @@ export class ActionScript extends BaseAction {
   }
 }
 
-type ActionClass = new (client: OrvikClient) => BaseAction;
+type ActionClass = new (client: ActionHost) => BaseAction;
 
 /** The 22 kinds, in the order the editor offers them. */
 export const ACTION_KINDS: Record<string, ActionClass> = {
@@ -770,7 +780,7 @@ export const MAX_RUN_DEPTH = 400;
 let run_depth = 0;
 
 export class ActionList {
-  _orvik: OrvikClient;
+  _orvik: ActionHost;
   kind = '';
   reflex: Reflex | null = null;
   match: Match | null = null;
@@ -787,11 +797,11 @@ export class ActionList {
   data_match = false;
   private _steps = 0;
 
-  constructor(client: OrvikClient) {
+  constructor(client: ActionHost) {
     this._orvik = client;
   }
 
-  static makeAction(kind: string, client: OrvikClient): BaseAction | null {
+  static makeAction(kind: string, client: ActionHost): BaseAction | null {
     const C = typeof kind === 'string' && Object.prototype.hasOwnProperty.call(ACTION_KINDS, kind) ? ACTION_KINDS[kind] : null;
     return C ? new C(client) : null;
   }
