@@ -78,6 +78,27 @@ describe('hostile GMCP data', () => {
     expect(await page.getByText('The affdef tab could not be drawn.').count()).toBe(0);
   });
 
+  it('gauges that fail to draw leave the command line working, and the next vitals draw them again', async () => {
+    const { page } = app;
+    await page.evaluate((bad) => {
+      const c = (globalThis as any).orvikclient;
+      const vitals = c.datahandler().GMCP.Vitals ?? {};
+      for (const k of Object.keys(vitals)) vitals[k] = bad;
+      vitals.hp = bad;
+      c.datahandler().GMCP.Vitals = vitals;
+      c.ui().layout().gmcp_updated();
+    }, BAD);
+    await page.getByText('The gauges could not be drawn.').first().waitFor({ state: 'attached', timeout: 10000 });
+    const field = page.getByLabel('command line');
+    await field.fill('say still typing');
+    await field.press('Enter');
+    await session().waitFor(() => session().received.lines.includes('say still typing'));
+    session().sendVitals();
+    say('vitals again');
+    await wait_output(page, 'vitals again');
+    await expect.poll(() => page.getByText('The gauges could not be drawn.').count(), { timeout: 10000 }).toBe(0);
+  });
+
   it('at an added game\'s own password prompt the command line hides the password and sends it as typed', async () => {
     const { page } = app;
     await page.evaluate(() => {

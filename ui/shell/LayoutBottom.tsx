@@ -3,6 +3,7 @@
 import { View, StyleSheet } from 'react-native';
 import { styles } from './styles';
 import { InputLine } from './InputLine';
+import { PartBoundary } from './PartBoundary';
 import { plan_bottom } from './GamePanel_Base';
 import { Gauges, Balances, Buttons, Avatar } from '../panels/BottomPanels';
 import type { OrvikClient } from '../../core/OrvikClient';
@@ -31,19 +32,25 @@ export function LayoutBottom(props: LayoutBottomProps) {
   const { gmcp, settings, orvik } = props;
   const plan = plan_bottom(settings);
   const vitals = gmcp ? gmcp.Vitals : null;
-  const balances = <Balances style={{ height: 40 }} vitals={vitals} balances={props.balances} />;
+  const balances = (
+    <PartBoundary part="balances">
+      <Balances style={{ height: 40 }} vitals={vitals} balances={props.balances} />
+    </PartBoundary>
+  );
   const upper = plan.upper ? (
     <View style={b.upper}>
       {plan.balances && plan.balances_upper ? <View style={{ width: 45 }}>{balances}</View> : null}
       {plan.gauges ? (
         <View style={b.grow}>
-          <Gauges
-            style={{ height: 20, marginBottom: 5 }}
-            vitals={vitals}
-            gauges={props.gauges}
-            exact={!!settings.show_exact_gauges}
-            alter_gauge_var={props.alter_gauge_var}
-          />
+          <PartBoundary part="gauges">
+            <Gauges
+              style={{ height: 20, marginBottom: 5 }}
+              vitals={vitals}
+              gauges={props.gauges}
+              exact={!!settings.show_exact_gauges}
+              alter_gauge_var={props.alter_gauge_var}
+            />
+          </PartBoundary>
         </View>
       ) : null}
     </View>
@@ -52,16 +59,18 @@ export function LayoutBottom(props: LayoutBottomProps) {
     <View style={b.lower}>
       {plan.balances && !plan.balances_upper ? <View style={{ width: 45 }}>{balances}</View> : null}
       {plan.buttons ? (
-        <Buttons
-          style={{ height: 40 }}
-          gmcp={gmcp}
-          buttons={props.buttons}
-          orvik={orvik}
-          dh={props.dh}
-          oncommand={(c, raw, verbatim) => props.oncommand(c, raw, verbatim)}
-          onscript={props.onscript}
-          onnotice={props.onnotice}
-        />
+        <PartBoundary part="button bar">
+          <Buttons
+            style={{ height: 40 }}
+            gmcp={gmcp}
+            buttons={props.buttons}
+            orvik={orvik}
+            dh={props.dh}
+            oncommand={(c, raw, verbatim) => props.oncommand(c, raw, verbatim)}
+            onscript={props.onscript}
+            onnotice={props.onnotice}
+          />
+        </PartBoundary>
       ) : null}
     </View>
   ) : null;
@@ -71,7 +80,9 @@ export function LayoutBottom(props: LayoutBottomProps) {
         <View style={[b.rows, { height: plan.rows_height }]}>
           {plan.avatar ? (
             <View style={b.avatar}>
-              <Avatar gmcp={gmcp} gameinfo={orvik.gameinfo()} dh={props.dh} platform={orvik.platform()} size={60} />
+              <PartBoundary part="avatar">
+                <Avatar gmcp={gmcp} gameinfo={orvik.gameinfo()} dh={props.dh} platform={orvik.platform()} size={60} />
+              </PartBoundary>
             </View>
           ) : null}
           <View style={b.grow}>
@@ -80,14 +91,16 @@ export function LayoutBottom(props: LayoutBottomProps) {
           </View>
         </View>
       ) : null}
-      <InputLine
-        style={{ height: 40 }}
-        settings={settings}
-        orvik={orvik}
-        onsubmit={(text: string) => props.oncommand(text)}
-        onVolumeChange={props.onVolumeChange}
-        on_feature={props.on_feature}
-      />
+      <PartBoundary part="command line">
+        <InputLine
+          style={{ height: 40 }}
+          settings={settings}
+          orvik={orvik}
+          onsubmit={(text: string) => props.oncommand(text)}
+          onVolumeChange={props.onVolumeChange}
+          on_feature={props.on_feature}
+        />
+      </PartBoundary>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import type { LineRecord } from '../../connection/types';
 import { TabOutput_Base, type TabOutputProps } from './TabOutput_Base';
 import { OutputLine } from './OutputLine';
 import { Compass } from './Compass';
+import { PartBoundary } from './PartBoundary';
 import { styles } from './styles';
 import { watch_user_scrolling } from './TabOutputGesture';
 
@@ -89,10 +90,12 @@ export class TabOutput extends TabOutput_Base<TabOutputProps> {
     return (
       <View style={[s.compassBox, left ? { left: 0 } : { right: 0 }]} pointerEvents="box-none">
         {want ? (
-          <Compass
-            exits={gmcp && gmcp.Location ? gmcp.Location.roomexits : undefined}
-            oncommand={(cmd: string) => this.on_command(cmd, false)}
-          />
+          <PartBoundary part="compass">
+            <Compass
+              exits={gmcp && gmcp.Location ? gmcp.Location.roomexits : undefined}
+              oncommand={(cmd: string) => this.on_command(cmd, false)}
+            />
+          </PartBoundary>
         ) : null}
       </View>
     );
