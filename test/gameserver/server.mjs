@@ -28,6 +28,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { register_creation } from './creation.mjs';
+import { register_maps } from './maps.mjs';
 
 export const IAC = 255, DONT = 254, DO = 253, WONT = 252, WILL = 251, SB = 250, GA = 249, SE = 240;
 export const GMCP = 201, TTYPE = 24;
@@ -96,12 +97,12 @@ export function defaultRooms() {
       items: [{ id: 501, name: 'a dry stone fountain', attrib: '' }, { id: 502, name: 'a town crier', attrib: 'm', icon: 'humanoid' }],
     },
     1002: {
-      num: 1002, name: 'A narrow lane', area: 'Greywater Village', coords: '12,0,-1,0',
+      num: 1002, name: 'A narrow lane', area: 'Greywater Village', coords: '12,0,1,0',
       desc: 'The lane squeezes between two leaning houses.', exits: { s: 1001 },
       items: [{ id: 503, name: 'a wooden bucket', attrib: 't' }],
     },
     1003: {
-      num: 1003, name: 'Before the chapel', area: 'Greywater Village', coords: '12,0,1,0',
+      num: 1003, name: 'Before the chapel', area: 'Greywater Village', coords: '12,0,-1,0',
       desc: 'A small chapel of grey stone stands here, its door ajar.', exits: { n: 1001 },
       items: [],
     },
@@ -271,7 +272,7 @@ export class Session {
 
   roomInfo() {
     const r = this.room;
-    this.sendGMCP('Room.Info', { num: r.num, name: r.name, area: r.area, environment: 'Urban', coords: r.coords, map: '', exits: r.exits, details: [], desc: r.desc });
+    this.sendGMCP('Room.Info', { num: r.num, name: r.name, area: r.area, environment: 'Urban', coords: r.coords, map: '', exits: r.exits, details: [], desc: r.desc, ...(r.specials?.length ? { specials: r.specials } : {}) });
   }
 
   itemList(location) {
@@ -567,6 +568,7 @@ export async function startGameServer(opts = {}) {
     on_connect: [],
   };
   register_creation(world);
+  register_maps(world);
   if (opts.loadExtensions !== false) {
     const ext = path.join(here, 'gmcp_world.mjs');
     if (fs.existsSync(ext)) {
