@@ -3,7 +3,7 @@
 // expo-file-system (the downloads folder chosen once per run through the
 // storage access framework) and expo-document-picker.
 
-import { Alert, AppState, Dimensions, PermissionsAndroid, type Permission } from 'react-native';
+import { Alert, AppState, Dimensions, Linking, PermissionsAndroid, type Permission } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
@@ -113,6 +113,10 @@ export class OrvikPlatform extends OrvikPlatformBase {
 
   protected open_socket(url: string, protocol: string): SocketLike {
     return new WebSocket(url, protocol) as unknown as SocketLike;
+  }
+
+  protected open_address(url: string): Promise<unknown> {
+    return Linking.openURL(url);
   }
 
   protected uploader_view(press: () => void): unknown {

@@ -297,6 +297,20 @@ describe('diagnostics, sound and fixed answers', () => {
   });
 });
 
+describe('the URL opener', () => {
+  it('hands web addresses to the system and nothing else; a failure to open is told', async () => {
+    const { p } = platform();
+    p.open_url('https://www.veyran.com/');
+    p.open_url('javascript:alert(1)');
+    p.open_url('file:///etc/passwd');
+    expect(p.opened).toEqual(['https://www.veyran.com/']);
+    (p as any).open_address = () => Promise.reject(new Error('no browser'));
+    p.open_url('http://example.org/');
+    await flush();
+    expect(p.top_dialog()).toMatchObject({ title: 'Error', text: 'Unable to open http://example.org/: no browser' });
+  });
+});
+
 describe('connections and the address map', () => {
   const map = clean_dev_map({
     hosts: { 'game.example:443': 'ws://127.0.0.1:5000/', 'gw.example:12010': 'ws://127.0.0.1:5001', bad: 3 },

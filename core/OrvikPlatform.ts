@@ -42,6 +42,8 @@ export class OrvikPlatform extends OrvikPlatformBase {
   /** Permissions asked for, with their messages. */
   permissions: Array<{ permission: string; message: string }> = [];
   size = { width: 390, height: 844 };
+  /** Web addresses handed to the URL opener, in order. */
+  opened: string[] = [];
 
   private state_cb: ((state: string) => void) | null = null;
 
@@ -118,6 +120,11 @@ export class OrvikPlatform extends OrvikPlatformBase {
 
   protected open_socket(url: string, protocol: string): SocketLike {
     return new WebSocket(url, protocol) as unknown as SocketLike;
+  }
+
+  protected open_address(url: string): Promise<void> {
+    this.opened.push(url);
+    return Promise.resolve();
   }
 
   protected uploader_view(press: () => void): { title: string; press: () => void } {

@@ -2,7 +2,7 @@
 // drawn by DialogHost, downloads through the browser, file picking through a
 // file input, page visibility as the app's state.
 
-import { Dimensions } from 'react-native';
+import { Dimensions, Linking } from 'react-native';
 import type { OrvikClient } from './OrvikClient';
 import { OrvikPlatformBase, type PickedFile, type SocketLike } from './OrvikPlatformBase';
 import { load_dev_map } from './platform/devmap';
@@ -97,6 +97,10 @@ export class OrvikPlatform extends OrvikPlatformBase {
 
   protected open_socket(url: string, protocol: string): SocketLike {
     return new WebSocket(url, protocol) as unknown as SocketLike;
+  }
+
+  protected open_address(url: string): Promise<unknown> {
+    return Linking.openURL(url);
   }
 
   protected uploader_view(press: () => void): unknown {

@@ -100,6 +100,8 @@ export abstract class OrvikPlatformBase {
   protected abstract open_socket(url: string, protocol: string): SocketLike;
   /** A view with one button "Select file" that calls `press`. */
   protected abstract uploader_view(press: () => void): unknown;
+  /** Hands a web address to the system's URL opener. */
+  protected abstract open_address(url: string): Promise<unknown>;
 
   protected register_icons(): void {
     // Icons are imported one by one by the screens that draw them.
@@ -418,7 +420,11 @@ export abstract class OrvikPlatformBase {
 
   set_title(_text: string): void {}
 
-  open_url(_address: string): void {}
+  /** Opens a web address with the system's URL opener; a failure to open is told. */
+  open_url(address: string): void {
+    if (!/^https?:\/\//i.test(address)) return;
+    this.open_address(address).catch((e: unknown) => this.alert('Error', 'Unable to open ' + address + ': ' + error_text(e)));
+  }
 
   handle_gameinfo_changed(): void {}
 

@@ -143,7 +143,7 @@ export async function sign_in_and_play(page: Page): Promise<void> {
   await page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 20000 });
   await page.getByRole('button', { name: 'Veyran', exact: true }).click();
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('E-mail', { exact: true }).fill(ACCOUNT.email);
+  await page.getByLabel('E-mail Address', { exact: true }).fill(ACCOUNT.email);
   await page.getByLabel('Password', { exact: true }).fill(ACCOUNT.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.waitForFunction(() => (globalThis as any).orvikclient.logged_in_orvik(), null, { timeout: 15000 });

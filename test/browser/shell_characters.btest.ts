@@ -54,7 +54,7 @@ describe('characters screen of a signed-in account', () => {
     const { page } = app;
     await button(page, 'Veyran').click();
     await button(page, 'Login').click();
-    await page.getByLabel('E-mail', { exact: true }).fill(ACCOUNT.email);
+    await page.getByLabel('E-mail Address', { exact: true }).fill(ACCOUNT.email);
     await page.getByLabel('Password', { exact: true }).fill(ACCOUNT.password);
     await button(page, 'Login').click();
     await character(page, 'Tester').waitFor({ state: 'visible', timeout: 15000 });

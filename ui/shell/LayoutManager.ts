@@ -72,6 +72,9 @@ export interface FloaterRecord {
   y: number;
 }
 
+/** The game form's confirmation: a message when the values are refused, else nothing. */
+export type GameAddConfirm = (name: string, server: string, port: string) => string | null | void;
+
 type Callback<A extends unknown[]> = ((...args: A) => void) | undefined;
 
 /**
@@ -284,7 +287,8 @@ export class LayoutManager {
   gameaddServer = '';
   gameaddPort: string | number = '';
   gameaddUpdate = false;
-  gameaddCallback: ((name: string, server: string, port: string) => void) | null = null;
+  /** Answers a message when the values are refused: the form then stays open. */
+  gameaddCallback: GameAddConfirm | null = null;
 
   editorText = '';
   editorTitle = '';
@@ -389,7 +393,7 @@ export class LayoutManager {
     server: string,
     port: string | number,
     isUpdate: boolean,
-    callback: (name: string, server: string, port: string) => void,
+    callback: GameAddConfirm,
   ): void {
     this.gameaddTitle = name;
     this.gameaddServer = server;

@@ -158,7 +158,8 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
             chars={orvik.serverapi()}
             orvik={orvik}
             platform={orvik.platform()}
-            logging_in={s.logging_in}
+            loggingin={!!s.logging_in}
+            loggedin={orvik.logged_in_orvik()}
             ongamelogin={s.ongamelogin}
             oncreation={s.oncreation}
             onaddchar={s.onaddchar}
@@ -181,6 +182,7 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
             showregister={s.loginregister}
             acctemail={s.loginemail}
             acctpass={s.loginpass}
+            loggingin={!!s.logging_in}
             onlogin={s.onlogin}
             onregister={s.onregister}
             onforgot={s.onforgot}

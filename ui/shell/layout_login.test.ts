@@ -84,12 +84,23 @@ describe('account login', () => {
   it('refuses empty fields, e-mail first, and sends nothing', () => {
     const h = make();
     h.m.on_login('', '', true);
+    h.m.on_login('   ', 'pw', true);
     h.m.on_login('a@b', '', true);
     expect(h.alerts).toEqual([
+      ['Error', 'Please provide your e-mail.'],
       ['Error', 'Please provide your e-mail.'],
       ['Error', 'Please provide the account password.'],
     ]);
     expect(h.log.filter((l) => l[0] === 'api.login')).toEqual([]);
+  });
+
+  it('signs in with the e-mail without the blanks around it', async () => {
+    const h = make();
+    h.m.on_login(' a@b ', 'pw', false);
+    h.answer(true);
+    await tick();
+    expect(h.log).toContainEqual(['api.login', 'a@b', 'pw']);
+    expect(h.log).toContainEqual(['local', 'TOV.char_name', 'a@b']);
   });
 
   it('raises logging_in while it runs; success stores only when remembered and shows the characters', async () => {

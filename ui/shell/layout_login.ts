@@ -15,11 +15,11 @@ function empty(t: unknown): boolean {
   return typeof t !== 'string' || t === '';
 }
 
-
-
-export function on_login(manager: LayoutManager, email: string, password: string, remember: boolean) {
+export function on_login(manager: LayoutManager, typed: string, password: string, remember: boolean) {
   const orvik = manager._orvik;
   const platform = orvik.platform();
+  // An address pasted with a blank around it is still that address.
+  const email = typeof typed === 'string' ? typed.trim() : '';
   if (empty(email)) {
     platform.alert('Error', 'Please provide your e-mail.');
     return;
