@@ -14,7 +14,8 @@ describe('web build', () => {
     const { page } = app;
     await page.waitForFunction(() => !!(globalThis as any).orvikclient, null, { timeout: 20000 });
     // Dialogs are drawn in a portal beside #root, so read the whole page.
-    await page.getByText('Play Existing Character').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByText('Welcome to Orvik').waitFor({ state: 'visible', timeout: 20000 });
+    expect(await page.getByText('Not logged in.', { exact: true }).isVisible()).toBe(true);
     expect(await page.evaluate(() => !!document.getElementById('root')?.childElementCount)).toBe(true);
     expect(app.errors).toEqual([]);
   });

@@ -49,6 +49,7 @@ describe('root view and dialogs', () => {
 
   it('starts a guest login: the name, then the password dialog for that character', async () => {
     const { page } = app;
+    await page.getByRole('button', { name: 'Veyran', exact: true }).click();
     await page.getByRole('button', { name: 'Play Existing Character' }).click();
     await page.getByLabel('Character Name').fill('tester');
     await page.getByRole('button', { name: 'Next', exact: true }).click();

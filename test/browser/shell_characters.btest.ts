@@ -40,29 +40,38 @@ describe('characters screen of a signed-in account', () => {
     expect(await button(page, 'Login').count()).toBe(0);
     expect(await button(page, 'Register').count()).toBe(0);
     release();
+    await button(page, 'Logout').waitFor({ state: 'visible', timeout: 15000 });
+    await button(page, 'Veyran').click();
     await character(page, 'Tester').waitFor({ state: 'visible', timeout: 15000 });
     await page.unroute(/[?&]act=login\b/);
     expect(await page.getByText('Logging in ...', { exact: true }).count()).toBe(0);
     await button(page, 'Logout').click();
     await button(page, 'Login').waitFor({ state: 'visible', timeout: 10000 });
     expect(await character(page, 'Tester').count()).toBe(0);
+    // The screen is shown anew, on its game list.
+    await page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 10000 });
+    await button(page, 'Veyran').click();
     expect(await button(page, 'Play Existing Character').isVisible()).toBe(true);
     expect(await page.evaluate(() => (globalThis as any).orvikclient.logged_in_orvik())).toBe(false);
   });
 
   it('after signing in lists the account\'s character under its game, with the signed-in footer', async () => {
     const { page } = app;
-    await button(page, 'Veyran').click();
+    await button(page, 'Back').click();
     await button(page, 'Login').click();
     await page.getByLabel('E-mail Address', { exact: true }).fill(ACCOUNT.email);
     await page.getByLabel('Password', { exact: true }).fill(ACCOUNT.password);
     await button(page, 'Login').click();
+    // Signed in, the screen is shown anew on its game list.
+    await button(page, 'Logout').waitFor({ state: 'visible', timeout: 15000 });
+    await button(page, 'Veyran').click();
     await character(page, 'Tester').waitFor({ state: 'visible', timeout: 15000 });
     expect(await button(page, 'Logout').isVisible()).toBe(true);
     expect(await button(page, 'Add a Character').isVisible()).toBe(true);
     expect(await button(page, 'Login').count()).toBe(0);
     expect(await button(page, 'Play Existing Character').count()).toBe(0);
     // Another built-in game: the account has no character there.
+    await button(page, 'Back').click();
     await button(page, 'Gorvane').click();
     await page.getByText('You have no Gorvane characters registered in Orvik.', { exact: false }).waitFor({ state: 'visible', timeout: 5000 });
     expect(await character(page, 'Tester').count()).toBe(0);
@@ -79,6 +88,7 @@ describe('characters screen of a signed-in account', () => {
     });
     try {
       await button(page, 'Lantern Deep').waitFor({ state: 'visible', timeout: 10000 });
+      expect(await page.getByText('mud.example.org:4000').count()).toBe(0);
       await button(page, 'Lantern Deep').click();
       await page.getByText('You have no Lantern Deep characters registered in Orvik.', { exact: false }).waitFor({ state: 'visible', timeout: 5000 });
       const current = await page.evaluate(() => {
@@ -91,6 +101,7 @@ describe('characters screen of a signed-in account', () => {
       await page.getByRole('dialog', { name: 'Add Existing Character', exact: true }).waitFor({ state: 'visible', timeout: 10000 });
       await page.getByLabel('Character Name', { exact: true }).fill('wanderer');
       await button(page, 'Continue').click();
+      await button(page, 'Lantern Deep').click();
       await character(page, 'Wanderer').waitFor({ state: 'visible', timeout: 10000 });
       expect(await character(page, 'Tester').count()).toBe(0);
     } finally {
@@ -100,6 +111,7 @@ describe('characters screen of a signed-in account', () => {
 
   it('Play logs the listed character in with its password and the game is played', async () => {
     const { page } = app;
+    await button(page, 'Back').click();
     await button(page, 'Veyran').click();
     await character(page, 'Tester').waitFor({ state: 'visible', timeout: 10000 });
     await character(page, 'Tester').getByRole('button', { name: 'Play', exact: true }).click();

@@ -258,7 +258,7 @@ const charStyles = {
   play: { paddingHorizontal: 16 },
   rowIcon: { marginLeft: 12 },
   empty: { flex: 1, fontSize: 18, color: 'white', padding: 6 },
-  bar: { flexDirection: 'row' as const, alignItems: 'center' as const },
+  bar: { flexDirection: 'row' as const, alignItems: 'center' as const, width: '100%' as const },
   barLeft: { flexDirection: 'row' as const, alignItems: 'center' as const, flex: 1 },
   barRight: { alignItems: 'flex-end' as const },
   barButton: { backgroundColor: 'black', borderColor: 'white', borderWidth: 1, marginRight: 8, paddingHorizontal: 12 },
