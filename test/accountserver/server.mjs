@@ -17,6 +17,8 @@ import { allow_cors, close_server, read_body } from '../http_common.mjs';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const BUILTIN_GAMES = [-1, -2, -3, -4, -5];
 const MAX_BODY = 20 * 1024 * 1024;
+/** A host name or an IP address: what the gateway can connect to. */
+const HOST = /^(?:[A-Za-z0-9.-]+|\[?[0-9A-Fa-f:.]+\]?)$/;
 
 /** Account and game characters made by the seed option. */
 export const SEED = {
@@ -194,6 +196,7 @@ export function startAccountServer(opts = {}) {
       }
       case 'forgotpassword': {
         if (!f.email) return err('bad_email', 'Please enter your e-mail address.');
+        if (!/^[^@\s]+@[^@\s]+$/.test(f.email.trim())) return err('bad_email', 'Please enter a valid e-mail address.');
         return {};
       }
       case 'characters': {
@@ -267,6 +270,7 @@ export function startAccountServer(opts = {}) {
         if (!f.name || !f.server || !Number.isInteger(port) || port < 1 || port > 65535) {
           return err('bad_game', 'Please give the game a name, a server and a port from 1 to 65535.');
         }
+        if (!HOST.test(f.server)) return err('bad_server', 'The server must be a host name or an IP address.');
         const g = { gid: store.next_gid++, name: f.name, server: f.server, port };
         acct.games.push(g);
         return { gid: g.gid };
@@ -284,6 +288,7 @@ export function startAccountServer(opts = {}) {
         if (e) return e;
         const g = acct.games.find((x) => String(x.gid) === String(f.gid));
         if (!g) return err('no_such_game', 'There is no such game on your account.');
+        if (f.server && !HOST.test(f.server)) return err('bad_server', 'The server must be a host name or an IP address.');
         if (f.name) g.name = f.name;
         if (f.server) g.server = f.server;
         if (f.port) g.port = Number(f.port);

@@ -58,6 +58,31 @@ describe('local account service', () => {
     ]);
   });
 
+  it('refuses what the start screens may send wrongly, each with its text', async () => {
+    const srv = await startAccountServer({ seed: true });
+    try {
+      const { session: auth } = await (await post(srv.url, 'login', { email: SEED.email, pass: SEED.password })).json();
+      const cases: Array<[string, Record<string, string>, string]> = [
+        ['login', { email: SEED.email, pass: 'wrong' }, 'Wrong e-mail or password.'],
+        ['accountadd', { email: SEED.email, pass: 'x' }, 'An account with this e-mail already exists.'],
+        ['accountadd', { email: 'no-at-sign', pass: 'x' }, 'Please enter a valid e-mail address.'],
+        ['forgotpassword', { email: 'no-at-sign' }, 'Please enter a valid e-mail address.'],
+        ['gameadd', { auth, name: 'Mud', server: 'telnet://mud.example.org', port: '23' }, 'The server must be a host name or an IP address.'],
+        ['gameadd', { auth, name: 'Mud', server: 'mud.example.org', port: '0' }, 'Please give the game a name, a server and a port from 1 to 65535.'],
+        ['gamechange', { auth, gid: '99', name: 'Mud' }, 'There is no such game on your account.'],
+        ['gameremove', { auth, gid: '99' }, 'There is no such game on your account.'],
+        ['charremove', { auth, cid: '99' }, 'There is no such character on your account.'],
+        ['charadd', { auth, name: 'Nobody', pass: 'x', game: '-1' }, 'The character does not exist or the password is wrong.'],
+      ];
+      for (const [act, fields, desc] of cases) {
+        expect([act, (await (await post(srv.url, act, fields)).json()).desc]).toEqual([act, desc]);
+      }
+      expect(await (await post(srv.url, 'forgotpassword', { email: 'someone@example.com' })).json()).toEqual({});
+    } finally {
+      await srv.close();
+    }
+  });
+
   it('runs from the command line', async () => {
     const child = spawn(process.execPath, [path.join(__dirname, 'server.mjs'), '--seed'], { stdio: ['ignore', 'pipe', 'inherit'] });
     try {

@@ -70,6 +70,8 @@ export class CharactersBaseDialog {
   static _shown: CharactersBaseDialog | null = null;
   /** Called whenever what the screen shows has changed. */
   onchange: () => void = () => {};
+  /** Called after a game was chosen, by a tap or by the initial choice. */
+  on_selected: () => void = () => {};
 
   constructor(props: CharactersProps) {
     this.props = props;
@@ -130,6 +132,7 @@ export class CharactersBaseDialog {
   onGameSelect(id: number, record?: UserGameRecord | null): void {
     this._settingsSeq++;
     this.orvik.set_current_game(id, record);
+    this.on_selected();
     this.onchange();
   }
 

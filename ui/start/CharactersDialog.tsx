@@ -172,6 +172,7 @@ export function CharactersDialog(props: CharactersProps) {
 
   useEffect(() => {
     base.onchange = redraw;
+    base.on_selected = () => setMode(1);
     base.mount();
     return () => base.unmount();
   }, []);
@@ -184,10 +185,6 @@ export function CharactersDialog(props: CharactersProps) {
 
   if (base.settingsdlg) return <SettingsDialog open orvik={props.orvik} onCancel={() => base.onCloseSettings()} />;
 
-  const selectGame = (id: number, record: Parameters<CharactersBaseDialog['onGameSelect']>[1]) => {
-    base.onGameSelect(id, record);
-    setMode(1);
-  };
   const gamePane = (
     <View style={[charStyles.gamePane, big ? { flex: 4 } : { flex: 1 }]} role="region" aria-label="Games">
       <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: 6 }}>
@@ -197,7 +194,7 @@ export function CharactersDialog(props: CharactersProps) {
           landscape={props.platform.is_landscape()}
           bigscreen={big}
           loggedin={props.orvik.logged_in_orvik()}
-          onSelect={selectGame}
+          onSelect={(id, record) => base.onGameSelect(id, record)}
           onCurrentRenewed={redraw}
         />
       </ScrollView>
