@@ -9,7 +9,7 @@ import { site_requests, site_reset } from '../website/control.mjs';
 
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(globalThis as any).orvikclient, null, { timeout: 20000 });
-  await page.getByText('Play Existing Character').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByText('Welcome to Orvik').waitFor({ state: 'visible', timeout: 20000 });
 }
 
 /** The box drawn for the platform's alert or confirmation. */

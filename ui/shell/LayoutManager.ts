@@ -753,6 +753,10 @@ export class LayoutManager {
     return tabs.get_tab_icon(this, tabid);
   }
 
+  get_tab_tooltip(tabid: string): string | undefined {
+    return tabs.get_tab_tooltip(this, tabid);
+  }
+
   get_tab_click_handler(tabid: string): (() => void) | undefined {
     return tabs.get_tab_click_handler(this, tabid);
   }

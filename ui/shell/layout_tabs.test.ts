@@ -95,6 +95,7 @@ describe('tab objects', () => {
     const { m, main } = make();
     expect(m.get_tab_icon('room')).toBe('location-circle');
     expect(m.get_tab_icon('bogus')).toBeUndefined();
+    expect([m.get_tab_icon('map'), m.get_tab_tooltip('map'), m.get_tab_icon('affdef'), m.get_tab_tooltip('room')]).toEqual(['route', 'Map', 'street-view', undefined]);
     expect(['output_main', 'all_comm', 'channel_a', 'map'].map((t) => m.tab_object_is_output(t))).toEqual([true, true, true, false]);
     expect(m.buffer_for_tab('output_main')).toBe(main);
     expect(m.buffer_for_tab('channel_a')).toBeUndefined();

@@ -342,6 +342,13 @@ export function get_tab_icon(manager: LayoutManager, tabid: string) {
   return undefined;
 }
 
+/** The tooltips of the panel tabs that have one. */
+const TAB_TOOLTIPS: Readonly<Record<string, string>> = { map: 'Map' };
+
+export function get_tab_tooltip(_manager: LayoutManager, tabid: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(TAB_TOOLTIPS, tabid) ? TAB_TOOLTIPS[tabid] : undefined;
+}
+
 export function get_tab_click_handler(_manager: LayoutManager, _tabid: string) {
   return undefined;
 }
