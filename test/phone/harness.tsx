@@ -138,9 +138,12 @@ export async function sign_in(): Promise<void> {
   await screen.findByText('Quorvath Worlds');
   press('Veyran');
   press('Login');
-  fireEvent.changeText(await screen.findByLabelText('E-mail'), ACCOUNT.email);
+  fireEvent.changeText(await screen.findByLabelText('E-mail Address'), ACCOUNT.email);
   fireEvent.changeText(screen.getByLabelText('Password'), ACCOUNT.password);
   press('Login');
+  // Signed in, the characters screen is shown anew on its game list.
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy(), { timeout: 15000 });
+  press('Veyran');
   await waitFor(() => expect(screen.getByLabelText(ACCOUNT.character)).toBeTruthy(), { timeout: 15000 });
 }
 

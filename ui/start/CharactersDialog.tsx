@@ -186,7 +186,7 @@ export function CharactersDialog(props: CharactersProps) {
   if (base.settingsdlg) return <SettingsDialog open orvik={props.orvik} onCancel={() => base.onCloseSettings()} />;
 
   const gamePane = (
-    <View style={[charStyles.gamePane, big ? { flex: 4 } : { flex: 1 }]} role="region" aria-label="Games">
+    <View style={[charStyles.gamePane, big ? { flex: 4 } : { flex: 1 }]} role="region" aria-label="Choose a game">
       <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: 6 }}>
         <GameSelector
           orvik={props.orvik}

@@ -1,7 +1,7 @@
 // The game form: the name, server and port of a game to add to the account
 // or to change. It checks nothing itself; a confirmation whose values are
 // refused keeps the form open with what was typed and the reason under it.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { DialogTitle } from '../../ui/shell/widgets';
 import { DialogButton, DialogField, DialogScreen } from '../../ui/shell/dialog_parts';
