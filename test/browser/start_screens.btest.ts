@@ -35,7 +35,8 @@ async function answer_box(page: Page, title: string, text: string, choice = 'OK'
   const lines = (await box.innerText()).split('\n').map((l) => l.trim());
   expect(lines.slice(0, 2)).toEqual([title, text]);
   await box.getByRole('button', { name: choice, exact: true }).click();
-  await box.waitFor({ state: 'hidden', timeout: 10000 });
+  // The next box may follow at once: wait for this one to go.
+  await page.getByRole('alert').filter({ hasText: text }).waitFor({ state: 'detached', timeout: 10000 });
 }
 
 /** The game list, shown anew (a dialog over the screen closes it and it is made again). */
