@@ -45,7 +45,7 @@ async function play(page: Page): Promise<void> {
   const signed = () => page.evaluate(() => (globalThis as any).orvikclient.logged_in_orvik());
   if (!(await signed())) {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByLabel('E-mail', { exact: true }).fill(ACCOUNT.email);
+    await page.getByLabel('E-mail Address', { exact: true }).fill(ACCOUNT.email);
     await page.getByLabel('Password', { exact: true }).fill(ACCOUNT.password);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.waitForFunction(() => (globalThis as any).orvikclient.logged_in_orvik(), null, { timeout: 15000 });
