@@ -193,6 +193,8 @@ describe('character creation wizard', () => {
         c.datahandler().disconnect();
         c.ui().layout().show_characters();
       });
+      await page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 15000 });
+      await button(page, game).click();
       const row = page.getByRole('list', { name: 'Character list' }).getByRole('listitem', { name, exact: true });
       await row.waitFor({ state: 'visible', timeout: 15000 });
       await row.getByRole('button', { name: 'Play', exact: true }).click();
@@ -243,7 +245,8 @@ describe('character creation wizard', () => {
     await button(page, 'Back').click();
     await button(page, 'Back').click();
     await button(page, 'Back').click();
-    await button(page, 'Create a New Character').waitFor({ state: 'visible', timeout: 10000 });
+    // The characters screen is shown anew, on its game list.
+    await page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 10000 });
     expect(app.errors).toEqual([]);
   });
 
@@ -257,7 +260,8 @@ describe('character creation wizard', () => {
     await wizard(page).getByText('Loading failed', { exact: true }).waitFor({ state: 'visible', timeout: 10000 });
     expect(await wizard(page).innerText()).toMatch(reason);
     await button(page, 'Back').click();
-    await button(page, 'Create a New Character').waitFor({ state: 'visible', timeout: 10000 });
+    // The characters screen is shown anew, on its game list.
+    await page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 10000 });
     expect(unexpected(app.errors)).toEqual([]);
   });
 
@@ -267,7 +271,8 @@ describe('character creation wizard', () => {
     await open_wizard(page, 'Gorvane');
     await wizard(page).getByText('Loading ...', { exact: true }).waitFor({ state: 'visible', timeout: 5000 });
     await button(page, 'Back').click();
-    await button(page, 'Create a New Character').waitFor({ state: 'visible', timeout: 10000 });
+    // The characters screen is shown anew, on its game list.
+    await page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 10000 });
     await page.waitForTimeout(1800);
     expect(await wizard(page).count()).toBe(0);
     expect(app.errors).toEqual([]);
@@ -282,7 +287,8 @@ describe('character creation wizard', () => {
     await name_message(page, 'HTTP 500');
     await button(page, 'Back').click();
     await button(page, 'Back').click();
-    await button(page, 'Create a New Character').waitFor({ state: 'visible', timeout: 10000 });
+    // The characters screen is shown anew, on its game list.
+    await page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 10000 });
   });
 
   async function create_on(page: Page, game: string, name: string) {
@@ -308,9 +314,11 @@ describe('character creation wizard', () => {
     await page.waitForTimeout(300);
     expect(servers.account.requests.slice(before).filter((r: any) => r.act === 'charadd')).toEqual([]);
     await page.evaluate(() => (globalThis as any).orvikclient.ui().layout().show_characters());
-    await button(page, 'Pellucara').click();
     await page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 10000 });
+    await button(page, 'Pellucara').click();
+    await page.getByText('CHARACTER LIST', { exact: true }).waitFor({ state: 'visible', timeout: 10000 });
     expect(await page.getByRole('list', { name: 'Character list' }).getByRole('listitem', { name: 'Frowned', exact: true }).count()).toBe(0);
+    await button(page, 'Back').click();
     expect(app.errors).toEqual([]);
   });
 
@@ -330,6 +338,10 @@ describe('character creation wizard', () => {
     // Its system has no place on the account either.
     await box.getByText('This character is not on your account.').waitFor({ state: 'visible', timeout: 10000 });
     await box.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 10000 });
+    await button(page, 'Dunmereth').click();
+    await page.getByText('CHARACTER LIST', { exact: true }).waitFor({ state: 'visible', timeout: 10000 });
+    await expect.poll(() => page.getByText('Loading ...', { exact: true }).count()).toBe(0);
     const row = page.getByRole('list', { name: 'Character list' }).getByRole('listitem', { name: 'Unlisted', exact: true });
     expect(await row.count()).toBe(0);
     expect(app.errors).toEqual([]);
@@ -355,7 +367,8 @@ describe('character creation wizard', () => {
       expect(await wizard(page).innerText()).toContain('This race is comprised only of Females.');
       expect(await wizard(page).getByRole('img', { name: 'Picture of the character' }).count()).toBe(1);
       for (let s = 0; s < 4; s++) await button(page, 'Back').click();
-      await button(page, 'Create a New Character').waitFor({ state: 'visible', timeout: 10000 });
+      // The characters screen is shown anew, on its game list.
+    await page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 10000 });
     } finally {
       await page.setViewportSize({ width: 480, height: 860 });
     }

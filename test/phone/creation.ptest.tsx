@@ -24,7 +24,8 @@ describe('creating a character on the phone build', () => {
     fireEvent.press(within(wizard).getByRole('button', { name: 'Random Name' }));
     await waitFor(() => expect(within(wizard).getByLabelText('Character Name').props.value).toMatch(/^[A-Z][a-z]{2,10}$/));
     for (let i = 0; i < 4; i++) press('Back');
-    await screen.findByRole('button', { name: 'Create a New Character' });
+    // The characters screen is shown anew, on its game list.
+    await screen.findByText('Quorvath Worlds');
     expect(app().errors).toEqual([]);
   });
 });
