@@ -3,13 +3,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrvikClient, make_startup } from '../core/client';
 import { LineParser } from '../connection/LineParser';
-import { LayoutManager } from '../ui/shell/LayoutManager';
-
-// Parts of the layout manager that may still be missing stand in as doubles.
-const LM = LayoutManager.prototype as any;
-for (const name of ['game_changed', 'use_default_tabs', 'apply_settings', 'close_channels', 'write_channel', 'update_settings', 'gmcp_updated']) {
-  if (typeof LM[name] !== 'function') LM[name] = function () {};
-}
 
 function client(): { c: any; sent: string[] } {
   const c: any = new OrvikClient(make_startup());
