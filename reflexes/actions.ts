@@ -57,7 +57,7 @@ export interface RunState {
 
 // ---- the action kinds ----
 
-type Defaults = Record<string, any>;
+type Defaults = Record<string, unknown>;
 
 const COND_DEFAULTS: Defaults = {
   'cond-type1': 'variable',
@@ -161,7 +161,7 @@ export class ActionOperand {
 
 /** A condition of "if" and of "repeat while": two operands, a comparison and its negation. */
 export class ActionCondition {
-  static evaluate(list: ActionList, step: Record<string, any>): boolean {
+  static evaluate(list: ActionList, step: Record<string, unknown>): boolean {
     const a = ActionOperand.value(list, step['cond-type1'], step['cond-val1']);
     const b = ActionOperand.value(list, step['cond-type2'], step['cond-val2']);
     const cs = step['cond-cs'] === true;
