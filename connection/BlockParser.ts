@@ -2,6 +2,7 @@
 // parses every line, sends help, command-window and overhead-map sections to
 // their windows, marks fixed-font lines and drops the text of channels whose
 // tab already shows it.
+import { part_of } from '../core/Util';
 import type { OrvikClient } from '../core/OrvikClient';
 import { LineParser, type MxpSource } from './LineParser';
 import { is_channel_marker, is_display_marker, type LineBlock, type LineRecord, type SplitRecord, type SpecialDisplayExtra } from './types';
@@ -19,8 +20,7 @@ export class BlockParser {
 
   private should_gag_channel(channel: string): boolean {
     try {
-      const layout: any = (this._orvik as any).ui().layout();
-      return typeof layout.should_gag_channel === 'function' && layout.should_gag_channel(channel) === true;
+      return part_of(part_of(this._orvik, 'ui'), 'layout')?.should_gag_channel?.(channel) === true;
     } catch {
       return false;
     }
@@ -29,7 +29,7 @@ export class BlockParser {
   parse_lines(records: SplitRecord[] | null | undefined): LineBlock {
     const block: LineBlock = [];
     if (!records || records.length === 0) return block;
-    const settings: any = this._orvik.settings();
+    const settings = this._orvik.settings();
     const dh = this._dh;
     const parser = new LineParser(settings, dh);
     let gag = false;

@@ -7,7 +7,8 @@
 // gmcp.ts and items.ts.
 import type { OrvikClient } from '../core/OrvikClient';
 import type { ClientSettings } from '../core/ClientSettings';
-import { get_time } from '../core/Util';
+import { get_time, part_of } from '../core/Util';
+import type { OrvikPlatform } from '../core/OrvikPlatform';
 import { BlockParser } from './BlockParser';
 import { Socket, type WebSocketFactory } from './Socket';
 import {
@@ -339,9 +340,9 @@ export class DataHandler {
     return !!gi && typeof gi.is_tov_game === 'function' && gi.is_tov_game() === true;
   }
 
-  private platform(): any {
+  private platform(): OrvikPlatform | null {
     try {
-      return typeof (this._orvik as any).platform === 'function' ? (this._orvik as any).platform() : null;
+      return part_of(this._orvik, 'platform');
     } catch {
       return null;
     }

@@ -2,6 +2,7 @@
 // inventory lists with opened containers, the grouped task lists, and the
 // target with its information, kept in the GMCP record.
 
+import type { LineParser } from './LineParser';
 import type { DataHandler } from './DataHandler';
 import {
   feature,
@@ -78,7 +79,7 @@ function location_list(dh: DataHandler, location: unknown): Place | undefined {
 }
 
 /** A received record made an item of the list with that parent id, or null when it has no whole-number id. */
-function as_item(raw: unknown, parent: GmcpItem['parentid'], names: { parse_line(text: string): any }): GmcpItem | null {
+function as_item(raw: unknown, parent: GmcpItem['parentid'], names: LineParser): GmcpItem | null {
   if (!is_record(raw)) return null;
   const id = whole_number(raw.id);
   if (id === null) return null; // an item that cannot be found again is no item
@@ -97,7 +98,7 @@ function as_item(raw: unknown, parent: GmcpItem['parentid'], names: { parse_line
  */
 function place(dh: DataHandler, idx: ItemIndex, raws: unknown[], at: Place, depth: number, replace_all: boolean): void {
   const names = plain_parser(dh);
-  const work: [any[], Place, number, boolean][] = [[raws, at, depth, replace_all]];
+  const work: [unknown[], Place, number, boolean][] = [[raws, at, depth, replace_all]];
   while (work.length > 0) {
     const [records, where, d, fresh] = work.pop()!;
     const target = where.list;
@@ -411,7 +412,7 @@ export function current_target_visible(dh: DataHandler) {
 export function tab_target(dh: DataHandler, players: boolean) {
   const list = players ? dh.get_item_list('players', '') : dh.get_item_list('room', 'm', 'x');
   if (list.length === 0) {
-    const orvik = (dh as any)._orvik;
+    const orvik = dh._orvik;
     if (orvik && typeof orvik.display_notice === 'function') orvik.display_notice('There are no suitable targets here.', 'red');
     return;
   }

@@ -64,7 +64,7 @@ export class ReflexPackages {
   }
 
   private _set(): Reflexes {
-    return this._reflexes ?? (this._orvik as any).reflexes();
+    return this._reflexes ?? this._orvik.reflexes();
   }
 
   list(): ReflexPackage[] {

@@ -31,7 +31,7 @@ import { get_plaintext_key } from './reflex_tables';
 export interface WaitingEntry {
   do_matching(text: string): Match | null | undefined;
   reflex: Reflex;
-  state: any;
+  state: RunState;
   idx: number;
   expire: number;
 }

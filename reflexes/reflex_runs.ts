@@ -3,6 +3,8 @@
 // the events of a GMCP message. The bodies of the reflex set's runs
 // (Reflexes.ts); the same operations are offered on the kinds (Reflex.ts).
 
+import type { ClientSettings } from '../core/ClientSettings';
+import { part_of } from '../core/Util';
 import type { OrvikClient } from '../core/OrvikClient';
 import type { Reflexes, WaitingEntry } from './Reflexes';
 import { Reflex, ReflexTrigger, ReflexEvent } from './Reflex';
@@ -65,7 +67,7 @@ function client_of(set: Reflexes, client?: OrvikClient): OrvikClient {
 
 /** Runs a trigger's actions on a line it matched. */
 function fire(o: OrvikClient, t: ReflexTrigger, m: Match, block: any[], index: number, parsed: ParsedLineLike): void {
-  const settings: any = typeof o.settings === 'function' ? o.settings() : null;
+  const settings: ClientSettings | null = part_of(o, 'settings');
   if (settings && settings.echo_triggers === true) o.display_notice('Trigger: ' + t.name, settings.color_trigecho);
   const run = new ActionList(o);
   run.prepare('trigger', t, m, block, index, parsed);
@@ -77,8 +79,8 @@ export function handle_triggers(rs: Reflexes, block: any[], index: number, clien
   const rec = block ? block[index] : undefined;
   if (!rec || rec.no_triggers || !rec.line || !rec.parsed_line) return block;
   const parsed: ParsedLineLike = rec.parsed_line;
-  let text: any = parsed.text();
-  if (typeof text !== 'string') text = text === undefined || text === null ? '' : String(text);
+  const raw: unknown = parsed.text();
+  const text = typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : String(raw);
   const list = rs.get_active_list('trigger') as ReflexTrigger[];
   // The index names the triggers that may match; they are matched in list
   // order. Only scripts change patterns while a line is processed: after a

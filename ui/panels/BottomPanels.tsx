@@ -14,9 +14,10 @@ import type { GmcpState } from '../../connection/GmcpState';
 import type { GameInfo } from '../../games/GameInfo';
 import type { DataHandler } from '../../connection/DataHandler';
 import type { ButtonInfo } from '../../core/ButtonInfo';
+import type { DimensionValue, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 export interface GaugesProps {
-  style?: any;
+  style?: StyleProp<ViewStyle>;
   vitals: GmcpState['Vitals'];
   gauges: GaugeDef[];
   exact: boolean;
@@ -38,7 +39,7 @@ export class Gauges extends React.Component<GaugesProps> {
       <View style={[s.gaugeRow, this.props.style]}>
         {fills.map((f) => (
           <View key={f.name} style={[styles.gaugeProgress, s.gauge]} accessibilityLabel={'gauge ' + f.name}>
-            <View style={[styles.gaugeFill, { width: (f.percent + '%') as any, backgroundColor: f.color }]} />
+            <View style={[styles.gaugeFill, { width: `${f.percent}%` as DimensionValue, backgroundColor: f.color }]} />
           </View>
         ))}
       </View>
@@ -47,7 +48,7 @@ export class Gauges extends React.Component<GaugesProps> {
 }
 
 export interface BalancesProps {
-  style?: any;
+  style?: StyleProp<ViewStyle>;
   vitals: GmcpState['Vitals'];
   balances: { name: string; class: string; curvar: string }[];
 }
@@ -65,7 +66,7 @@ export function Balances({ style, vitals, balances }: BalancesProps) {
 }
 
 export interface ButtonsProps {
-  style?: any;
+  style?: StyleProp<ViewStyle>;
   gmcp: GmcpState;
   buttons: ButtonInfo;
   orvik: OrvikClient;
@@ -149,7 +150,7 @@ export class Buttons extends React.Component<ButtonsProps, ButtonsState> {
     if (typeof store.set_defaults === 'function') store.set_defaults(this.props.gmcp ? this.props.gmcp.Buttons : undefined);
     const ids: number[] = [];
     for (let i = 1; i <= (store.count ?? 0); i++) ids.push(i);
-    const color = (styles.bottomButton as any).color;
+    const color = (styles.bottomButton as TextStyle).color;
     return (
       <View style={[s.btnRow, this.props.style]}>
         {ids.map((id) => {

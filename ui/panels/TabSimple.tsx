@@ -5,15 +5,16 @@ import { Tab } from '../shell/Tab';
 import { TabText } from '../shell/widgets';
 import { panel } from './panel_styles';
 import type { OrvikPlatform } from '../../core/OrvikPlatform';
-import type { GmcpState, TaskKind } from '../../connection/GmcpState';
+import type { GmcpState, TaskGroup, TaskKind } from '../../connection/GmcpState';
 import type { GameInfo } from '../../games/GameInfo';
 import type { DataHandler } from '../../connection/DataHandler';
 import type { ClientSettings } from '../../core/ClientSettings';
 
-function label(x: any): string {
+function label(x: unknown): string {
   if (x === null || x === undefined) return '';
   if (typeof x !== 'object') return String(x);
-  return String(x.name ?? x.text ?? x.desc ?? x.id ?? '');
+  const r = x as Record<string, unknown>;
+  return String(r.name ?? r.text ?? r.desc ?? r.id ?? '');
 }
 
 export interface TabMapProps {
@@ -142,14 +143,14 @@ export class TabTasks extends Tab<TabTasksProps> {
 
   override render() {
     const list = this.props.gmcp?.TaskList?.[this.props.tasktype as TaskKind];
-    const groups: any[] = list && Array.isArray(list.groups) ? list.groups : [];
+    const groups: TaskGroup[] = list && Array.isArray(list.groups) ? list.groups : [];
     return (
       <View style={panel.box}>
         <TabText style={panel.title}>{this.props.tasktype.charAt(0).toUpperCase() + this.props.tasktype.slice(1)}</TabText>
         {groups.map((g, i) => (
           <View key={i}>
             <TabText style={panel.heading}>{label(g)}</TabText>
-            {(Array.isArray(g.items) ? g.items : []).map((t: any, j: number) => (
+            {(Array.isArray(g.items) ? g.items : []).map((t: unknown, j: number) => (
               <TabText key={j}>{label(t)}</TabText>
             ))}
           </View>

@@ -1,7 +1,7 @@
 // The movement compass over the main output: one button per direction, lit
 // where the room has an exit; a press on a lit button sends the direction.
 import React from 'react';
-import { Image, Pressable, View, StyleSheet } from 'react-native';
+import { Image, Pressable, View, StyleSheet, type DimensionValue } from 'react-native';
 import { compass_buttons } from './Compass_Base';
 import { imgs } from './Compass_images';
 
@@ -24,7 +24,7 @@ export class Compass extends React.Component<CompassProps> {
             accessibilityLabel={'compass ' + b.dir}
             disabled={!b.exit}
             onPress={b.exit ? () => this.props.oncommand(b.dir) : undefined}
-            style={[s.button, { left: b.left as any, top: b.top as any }]}
+            style={[s.button, { left: b.left as DimensionValue, top: b.top as DimensionValue }]}
           >
             <Image source={imgs[b.image]} style={s.image} resizeMode="contain" />
           </Pressable>

@@ -12,13 +12,14 @@ import { plan_panels, filter_box_style } from './GamePanel_Base';
 import type { LayoutManager } from './LayoutManager';
 import type { OrvikClient } from '../../core/OrvikClient';
 import type { GmcpState } from '../../connection/GmcpState';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface GamePanelProps {
   gameid: number;
   orvik: OrvikClient;
   gmcp: GmcpState;
   manager: LayoutManager;
-  style?: any;
+  style?: StyleProp<ViewStyle>;
 }
 
 export class GamePanel extends LayoutHBox<GamePanelProps & { children?: React.ReactNode }> {

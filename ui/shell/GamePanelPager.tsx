@@ -1,12 +1,13 @@
 // The game screen's pager on the phone: the maintained native pager view.
 import React from 'react';
 import PagerView from 'react-native-pager-view';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface PagerProps {
   initialPage: number;
   onPageSelected: (index: number) => void;
   children: React.ReactNode[];
-  style?: any;
+  style?: StyleProp<ViewStyle>;
 }
 
 export class GamePanelPager extends React.Component<PagerProps> {

@@ -2,12 +2,13 @@
 // not run: a horizontal, paging scroll view of full-width pages.
 import React from 'react';
 import { ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface PagerProps {
   initialPage: number;
   onPageSelected: (index: number) => void;
   children: React.ReactNode[];
-  style?: any;
+  style?: StyleProp<ViewStyle>;
 }
 
 export class GamePanelPager extends React.Component<PagerProps, { width: number }> {

@@ -34,7 +34,7 @@ function size_ok(v: unknown): boolean {
 }
 
 /** The style entries a box takes over its own: width and height only as numbers or percentages. */
-export function filter_box_style(style: Record<string, unknown> | null | undefined): Record<string, unknown> {
+export function filter_box_style(style: object | null | undefined): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   if (!style) return out;
   for (const [k, v] of Object.entries(style)) {

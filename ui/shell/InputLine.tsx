@@ -1,7 +1,7 @@
 // The command line of the game screen: one text field, the history arrows and
 // the settings, log and volume icons.
 import React from 'react';
-import { TextInput, View, StyleSheet } from 'react-native';
+import { TextInput, View, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { InputLine_Base, type InputLineProps } from './InputLine_Base';
 import { VolumeSlider } from './InputLineSlider';
 import { Icon } from './icons';
@@ -36,11 +36,11 @@ export class InputLine extends InputLine_Base<InputLineProps> {
   }
 
   override render() {
-    const on = style_color(styles.dark as any);
-    const off = style_color(styles.darkdisabled as any);
-    const bg = (styles.darkinput as any).backgroundColor;
+    const on = style_color(styles.dark);
+    const off = style_color(styles.darkdisabled);
+    const bg = (styles.darkinput as ViewStyle).backgroundColor;
     return (
-      <View style={[s.row, this.props.style]}>
+      <View style={[s.row, this.props.style as StyleProp<ViewStyle>]}>
         <TextInput
           ref={this.field}
           style={[styles.darkinput, s.field]}
@@ -51,7 +51,7 @@ export class InputLine extends InputLine_Base<InputLineProps> {
           selectTextOnFocus
           secureTextEntry={this.hidden()}
           placeholder="Enter commands here"
-          placeholderTextColor={style_color(styles.darkinputplaceholder as any)}
+          placeholderTextColor={style_color(styles.darkinputplaceholder)}
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={() => this.onSubmitEditing()}

@@ -3,12 +3,13 @@
 // reports its value, letting go reports the end.
 import React from 'react';
 import { PanResponder, View, StyleSheet, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
 
 export interface VolumeSliderProps {
   value: number;
   onValueChange: (value: number) => void;
   onSlidingComplete: () => void;
-  style?: any;
+  style?: StyleProp<ViewStyle>;
   min?: number;
   max?: number;
   /** The accessible name; "volume" unless given. */
@@ -67,9 +68,9 @@ export class VolumeSlider extends React.Component<VolumeSliderProps, { value: nu
         {...this.responder.panHandlers}
       >
         <View style={s.track} pointerEvents="none">
-          <View style={[s.fill, { width: pct as any }]} />
+          <View style={[s.fill, { width: pct as DimensionValue }]} />
         </View>
-        <View style={[s.thumb, { left: pct as any }]} pointerEvents="none" />
+        <View style={[s.thumb, { left: pct as DimensionValue }]} pointerEvents="none" />
       </View>
     );
   }

@@ -11,7 +11,7 @@ export interface InputLineProps {
   onsubmit: (text: string) => void;
   onVolumeChange: (volume: number) => void;
   on_feature: (name: string) => void;
-  style?: any;
+  style?: unknown;
 }
 
 export interface InputLineState {

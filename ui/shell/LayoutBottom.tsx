@@ -10,14 +10,15 @@ import type { OrvikClient } from '../../core/OrvikClient';
 import type { GmcpState } from '../../connection/GmcpState';
 import type { DataHandler } from '../../connection/DataHandler';
 import type { ClientSettings } from '../../core/ClientSettings';
+import type { BalanceDefinition, GaugeDefinition } from '../../games/GameInfo';
 import type { ButtonInfo } from '../../core/ButtonInfo';
 
 export interface LayoutBottomProps {
   gmcp: GmcpState;
   settings: ClientSettings;
   orvik: OrvikClient;
-  gauges: any[];
-  balances: any[];
+  gauges: GaugeDefinition[];
+  balances: BalanceDefinition[];
   buttons: ButtonInfo;
   alter_gauge_var?: (field: string, value: number) => number;
   dh: DataHandler;

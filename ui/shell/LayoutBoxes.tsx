@@ -3,9 +3,10 @@ import React from 'react';
 import { View, StyleSheet } from 'react-native';
 import { styles } from './styles';
 import { filter_box_style } from './GamePanel_Base';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface BoxProps {
-  style?: any;
+  style?: StyleProp<ViewStyle>;
   position?: string;
   children?: React.ReactNode;
 }

@@ -438,7 +438,7 @@ export class LayoutManager {
       onDone: () => orvik.send_commands('done', true),
       onContinue: () => orvik.send_commands('continue', true),
       onBack: () => orvik.send_commands('back', true),
-      handleNoShow: (pid: unknown) => orvik.datahandler().gmcp_popup_dontshow(pid as any),
+      handleNoShow: (pid: unknown) => orvik.datahandler().gmcp_popup_dontshow(pid),
     };
     this.set({ popupProps, popupdlg: true });
   }
