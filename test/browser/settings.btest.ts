@@ -278,4 +278,36 @@ describe('settings dialog', () => {
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await dialog(page).waitFor({ state: 'hidden', timeout: 10000 });
   });
+  it('the cog beside a character opens its stored settings; closing saves them, a failed save keeps the edits', async () => {
+    const { page } = app;
+    await page.evaluate(() => (globalThis as any).orvikclient.ui().show_characters());
+    await page.getByRole('button', { name: 'Veyran', exact: true }).click();
+    const row = page.getByRole('listitem', { name: ACCOUNT.character, exact: true });
+    await row.getByRole('button', { name: 'Settings', exact: true }).click();
+    await dialog(page).waitFor({ state: 'visible', timeout: 10000 });
+    // The character's system was loaded for the dialog.
+    expect(await setting(page, 'font_size')).toBe('17px');
+    await open_page(page, 'Display Options');
+    const gauges = page.getByRole('switch', { name: 'Gauges', exact: true });
+    expect(await gauges.isChecked()).toBe(true);
+    await gauges.click();
+
+    account.inject({ act: 'savesput', error: 'save_failed', desc: 'The store is full.' });
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByText('The store is full.').waitFor({ state: 'visible', timeout: 10000 });
+    expect(await page.getByText('Error saving system', { exact: true }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    // Nothing was lost: the dialog is still there with the edit, and the client holds it.
+    expect(await dialog(page).isVisible()).toBe(true);
+    expect(await gauges.isChecked()).toBe(false);
+    expect(await setting(page, 'show_gauges')).toBe(false);
+
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await dialog(page).waitFor({ state: 'hidden', timeout: 10000 });
+    await row.waitFor({ state: 'visible', timeout: 10000 });
+    const saved = JSON.parse(Buffer.from(account.systems(-1, ACCOUNT.character)[0].data, 'base64').toString('utf8'));
+    expect(saved.settings).toMatchObject({ show_gauges: false, font_size: '17px' });
+    // The client is back on its defaults.
+    expect([await setting(page, 'show_gauges'), await setting(page, 'font_size')]).toEqual([true, '13px']);
+  });
 });
