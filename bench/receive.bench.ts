@@ -187,7 +187,7 @@ it('receive path', async () => {
   const eight = corpus_of_size(8e6);
   const lin1 = contender('ours: whole client, 1 MB read 8 times', 8 * one.stream.length, client_run(one, messages(one.stream, 1460), 8));
   const lin8 = contender('ours: whole client, 8 MB', eight.stream.length, client_run(eight, messages(eight.stream, 1460)));
-  const LIN_ROUNDS = 5;
+  const LIN_ROUNDS = 9;
   await race([lin1, lin8], LIN_ROUNDS);
 
   const fastest = (r: number): number => Math.max(...others.map((o) => mbs(o, r)));
