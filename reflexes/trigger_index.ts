@@ -69,8 +69,8 @@ export class TriggerIndex {
   private readonly p_many = new Map<number, Map<number, number>>();
   private readonly p_ids = new Map<number, number[]>();
   // The automaton: a class for every char code (ASCII in a table, the rest
-  // in a map), a dense transition table, and per state the triggers whose
-  // gate ends there, chained along the output links.
+  // in a map), its transitions, and per state the triggers whose gate ends
+  // there, chained along the output links.
   private readonly cls: Uint16Array;
   private readonly wide = new Map<number, number>();
   private readonly nclasses: number;
