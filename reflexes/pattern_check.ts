@@ -17,8 +17,14 @@ import { isSafePattern } from 'redos-detector';
 import { class_end, type Reflex } from './Reflex';
 import type { Reflexes } from './Reflexes';
 
+/**
+ * Steps the checker may take over one expression; one that needs more counts
+ * as flagged. A count of steps gives the same verdict however busy the
+ * machine is; the time limit only guards against a step taking long.
+ */
+export const CHECK_STEPS = 2000;
 /** Time the checker may take over one expression, in ms; one that takes longer counts as flagged. */
-export const CHECK_TIME_MS = 50;
+export const CHECK_TIME_MS = 1000;
 /** Time one check of a whole system may take, in ms; expressions past it are not checked. */
 export const CHECK_BUDGET_MS = 1000;
 
@@ -93,7 +99,7 @@ export function risky_expression(src: string, case_sensitive: boolean): boolean 
     risky = true;
   } else {
     try {
-      risky = !isSafePattern('^(?:' + src + ')', { caseInsensitive: !case_sensitive, timeout: CHECK_TIME_MS }).safe;
+      risky = !isSafePattern('^(?:' + src + ')', { caseInsensitive: !case_sensitive, maxSteps: CHECK_STEPS, timeout: CHECK_TIME_MS }).safe;
     } catch {
       risky = false;
     }
