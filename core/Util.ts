@@ -211,6 +211,16 @@ export const Util = {
 
 export default Util;
 
+/**
+ * Whether a name from the game may stand in a command line as one word: no
+ * blank or other white space, no control character (CR and LF would start a
+ * second command) and not the stack delimiter.
+ */
+export function safe_command_name(name: string, delimiter: string): boolean {
+  if (name === '' || /[\s\x00-\x1f\x7f-\x9f]/.test(name)) return false;
+  return delimiter === '' || !name.includes(delimiter);
+}
+
 /** A keyed record: an object that is not a list. */
 export function is_record(v: unknown): v is Record<string, any> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -223,7 +223,7 @@ describe('game screen', () => {
     expect(await on_screen('tab who')).toBe(true);
     expect(await on_screen('command line')).toBe(false);
     await page.getByLabel('tab who').first().click();
-    await page.getByText('Who is Online', { exact: true }).first().waitFor({ state: 'visible', timeout: 5000 });
+    await page.getByRole('button', { name: 'All Players', exact: true }).first().waitFor({ state: 'visible', timeout: 5000 });
     await page.getByLabel('previous page').click();
     await page.getByLabel('previous page').click();
     await wait_on_screen('tab map');

@@ -48,9 +48,10 @@ function fresh_state() {
     tasks: [
       { id: '1', type: 'task', group: 'Active', name: 'Fetch water', desc: 'Bring water to the well keeper.' },
       { id: '2', type: 'task', group: 'Errands', name: 'Sweep the yard', desc: 'The yard is dusty.' },
-      { id: '3', type: 'task', group: 'Completed', name: 'Say hello', desc: 'Done.' },
+      { id: '3', type: 'task', group: 'Completed', name: 'Say hello', desc: 'Done.', status: '1' },
       { id: '10', type: 'quest', group: 'Active', name: 'The lost ring', desc: 'Find the ring.' },
-      { id: '11', type: 'quest', group: 'Completed', name: 'First steps', desc: 'Done.' },
+      // Games send the status as a number or as a text of digits.
+      { id: '11', type: 'quest', group: 'Completed', name: 'First steps', desc: 'Done.', status: 1 },
       { id: '20', type: 'achievement', group: 'Exploration', name: 'Wanderer', desc: 'Visit ten rooms.' },
     ],
     target: null,
@@ -223,6 +224,7 @@ function send_tasks(session, sub, id) {
     const t = s.tasks.find((e) => e.id === String(id));
     if (!t) return;
     t.group = 'Completed';
+    t.status = 1;
     session.sendGMCP('TOV.Tasks.Update', [t]);
   } else {
     session.sendGMCP('TOV.Tasks.List', s.tasks);

@@ -66,6 +66,17 @@ describe('tab locations', () => {
 });
 
 describe('tab objects', () => {
+  it('the who tab sends "honours <name>" raw only for a name that is one safe word', () => {
+    const { m, settings } = make();
+    settings.stack_delimiter = '|';
+    const sent: unknown[][] = [];
+    (m._orvik as any).send_commands = (...a: unknown[]) => sent.push(a);
+    const who = m.get_tab_object('who', {} as any)!;
+    expect(who.props.delimiter).toBe('|');
+    for (const name of ['Anselm', 'Evil\r\nquit', 'Two Words', 'a|b']) who.props.onclick(name);
+    expect(sent).toEqual([['honours Anselm', true]]);
+  });
+
   it('give the object kind and what each is handed', () => {
     const { m, main, comm } = make();
     const g: any = { Vitals: {} };

@@ -12,7 +12,7 @@ import type { LineRecord } from '../../connection/types';
 import type { GmcpState } from '../../connection/GmcpState';
 import type { ClientSettings } from '../../core/ClientSettings';
 import type { ParsedLine } from '../../connection/LineParser';
-import { get_time } from '../../core/Util';
+import { get_time, safe_command_name } from '../../core/Util';
 
 export type TabKind =
   | 'TabAffDef'
@@ -273,7 +273,14 @@ export function get_tab_object(manager: LayoutManager, tabid: string, gmcp?: Gmc
         onskillfetch: (group: string, skill: string) => dh.request_skill(group, skill),
       });
     case 'who':
-      return make('TabWho', { gmcp, onclick: (name: string) => manager.command_from_tab('honours ' + name, true) });
+      return make('TabWho', {
+        gmcp,
+        delimiter: settings.stack_delimiter,
+        onclick: (name: string) => {
+          // A name from the game goes into a raw command only as one safe word.
+          if (safe_command_name(name, settings.stack_delimiter)) manager.command_from_tab('honours ' + name, true);
+        },
+      });
     case 'tasks':
     case 'quests':
     case 'achievements':

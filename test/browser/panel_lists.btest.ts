@@ -1,0 +1,104 @@
+import { describe, it, expect, afterAll, beforeAll } from 'vitest';
+import { inject } from 'vitest';
+import type { Page } from 'playwright-core';
+import { open_game_page, play_to_room, start_game_world, type_command, type GamePage, type GameWorld } from './game_helpers';
+import type { Session } from '../gameserver/server.mjs';
+
+// The skills, who and task tabs of a game session on the web build, fed by
+// the local game server.
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** Shows a panel tab: the side pages hold them. */
+async function show_tab(page: Page, id: string) {
+  const tab = page.getByLabel('tab ' + id, { exact: true }).first();
+  const on_screen = async () => {
+    const box = await tab.boundingBox();
+    return !!box && box.x >= 0 && box.x < (page.viewportSize()?.width ?? 480);
+  };
+  for (const move of ['next page', 'previous page']) {
+    for (let i = 0; i < 3 && !(await on_screen()); i++) {
+      await page.getByLabel(move).click();
+      await page.waitForTimeout(400);
+    }
+  }
+  await tab.click();
+}
+
+describe('skills, who and task tabs', () => {
+  let world: GameWorld;
+  let app: GamePage;
+  let session: Session;
+
+  beforeAll(async () => {
+    world = await start_game_world(inject('accountUrl'));
+    app = await open_game_page(world.web.url);
+    await play_to_room(app.page);
+    session = [...world.game.sessions].at(-1)!;
+  });
+  afterAll(async () => {
+    await app?.close();
+    await world?.close();
+  });
+
+  it('who: channel filters in text order; a tap on a player asks for its honours; a name with CR LF, a blank or the delimiter sends nothing', async () => {
+    const { page } = app;
+    await show_tab(page, 'who');
+    session.sendGMCP('Comm.Channel.Players', [
+      { name: 'miri', channels: ['Newbie'] },
+      { name: 'Tester', channels: ['Newbie', 'Market'] },
+      { name: 'Evil\r\nquit', channels: ['Market'] },
+      { name: 'Two Words', channels: ['Market'] },
+      { name: 'a|b' },
+    ]);
+    await button(page, 'miri').waitFor({ state: 'visible', timeout: 10000 });
+    expect(await page.getByRole('button', { name: /^(All Players|Market|Newbie)$/ }).allInnerTexts()).toEqual(['All Players', 'Market', 'Newbie']);
+    await button(page, 'Market').click();
+    await button(page, 'miri').waitFor({ state: 'detached', timeout: 5000 });
+    await button(page, 'All Players').click();
+    const lines = session.received.lines.length;
+    for (const name of ['Two Words', 'a|b']) await page.getByText(name, { exact: true }).click();
+    await page.getByText(/^Evil/).click();
+    await button(page, 'miri').click();
+    await session.waitFor(() => session.received.lines.slice(lines).includes('honours miri'), 5000);
+    expect(session.received.lines.slice(lines)).toEqual(['honours miri']);
+  });
+
+  it('skills: a tapped group asks for its list and shows its skills after "Back"; a skill asks for its description', async () => {
+    const { page } = app;
+    await type_command(page, 'skills');
+    await show_tab(page, 'skills');
+    await button(page, 'Swordplay (Adept (40%))').click();
+    await session.waitFor(() => session.received.gmcp.some((m: any) => m.name === 'Char.Skills.Get' && m.data?.group === 'Swordplay' && !m.data?.name), 5000);
+    await button(page, 'Slash').click();
+    await page.getByText('Syntax: SLASH <target>').waitFor({ state: 'visible', timeout: 10000 });
+    const window = page.getByRole('dialog', { name: 'Swordplay: Slash', exact: true });
+    await window.getByRole('button', { name: 'Close', exact: true }).click();
+    await window.waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('tasks: groups with their tasks, a done switch that cannot be changed, and the description on a tap', async () => {
+    const { page } = app;
+    await show_tab(page, 'tasks');
+    const tasks = [
+      { id: '1', type: 'task', group: 'Active', name: 'Fetch water', desc: 'Bring water to the well keeper.' },
+      { id: '3', type: 'task', group: 'Completed', name: 'Say hello', desc: 'Done.', status: 1 },
+    ];
+    session.sendGMCP('TOV.Tasks.List', tasks);
+    await page.getByRole('heading', { name: 'ACTIVE', exact: true }).waitFor({ state: 'visible', timeout: 10000 });
+    await button(page, 'Fetch water').click();
+    await page.getByText('Bring water to the well keeper.').waitFor({ state: 'visible', timeout: 5000 });
+    await button(page, 'Fetch water').click();
+    await page.getByText('Bring water to the well keeper.').waitFor({ state: 'detached', timeout: 5000 });
+    // Done: a status of 1 sent as a number or as text alike.
+    expect(await page.getByRole('switch', { name: 'Say hello done' }).isChecked()).toBe(true);
+    expect(await page.getByRole('switch', { name: 'Fetch water done' }).isChecked()).toBe(false);
+    session.sendGMCP('TOV.Tasks.Update', [{ ...tasks[0], group: 'Completed', status: '1' }]);
+    await expect.poll(() => page.getByRole('switch', { name: 'Fetch water done' }).isChecked(), { timeout: 10000 }).toBe(true);
+    expect(await page.getByRole('switch', { name: 'Fetch water done' }).isDisabled()).toBe(true);
+    // Pictures of the game's own web site are not served here; nothing else may fail.
+    expect(app.errors.filter((e) => !/^Failed to load resource/.test(e))).toEqual([]);
+  });
+});
