@@ -52,7 +52,7 @@ describe('hostile GMCP data', () => {
     session().sendGMCP('Char.Skills.Groups', [{ name: 'Survival', rank: 'Adept' }]);
     say('good messages');
     await page.getByText('Tester the Steadfast').first().waitFor({ state: 'attached', timeout: 10000 });
-    await page.getByText('+ Survival').first().waitFor({ state: 'attached', timeout: 10000 });
+    await page.getByText('Survival (Adept)', { exact: true }).first().waitFor({ state: 'attached', timeout: 10000 });
   });
 
   it('a part that fails to draw costs only that part, is reported once and is drawn again', async () => {
@@ -71,7 +71,7 @@ describe('hostile GMCP data', () => {
       ((globalThis as any).__notices as string[]).filter((t) => t.startsWith('The affdef tab could not be drawn:')),
     );
     expect(reports).toHaveLength(1);
-    expect(await page.getByText('+ Survival').count()).toBeGreaterThan(0);
+    expect(await page.getByText('Survival (Adept)', { exact: true }).count()).toBeGreaterThan(0);
     session().sendGMCP('Char.Name', { name: 'Tester', fullname: 'Tester Again' });
     say('good name');
     await page.getByText('Tester Again').first().waitFor({ state: 'attached', timeout: 10000 });
