@@ -105,6 +105,11 @@ export class Reflexes {
     if (this._hold === 0) this.onchange(this);
   }
 
+  /** Reports a change of the set to its change callback (the editors call it after a save). */
+  reflexes_changed(): void {
+    this.changed();
+  }
+
   /** Runs `fn` with change reports held back; reports once at the end when asked. */
   hold_changes<T>(fn: () => T, report = true): T {
     this._hold++;
