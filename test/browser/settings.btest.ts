@@ -116,7 +116,7 @@ describe('settings dialog', () => {
     await page.waitForFunction(() => document.querySelectorAll('[aria-label="Back"]').length === 1, null, { timeout: 10000 });
     await page.setViewportSize({ width: 480, height: 860 });
     await back(page);
-    await open_page(page, 'Reflexes');
+    await open_page(page, 'Variables');
     expect(await page.getByText('This page is not available yet.').isVisible()).toBe(true);
     await back(page);
     // The help page's link goes to the system's URL opener.

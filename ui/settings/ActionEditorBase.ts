@@ -4,6 +4,7 @@
 // record with the saved action. Operands and conditions are nested forms of
 // the same kind that write into the same record.
 import type { ActionRecord, ReflexAction } from '../../reflexes/Reflex';
+import { leading_int } from '../../core/Util';
 
 export type FieldType = 'string' | 'int' | 'multiline' | 'codemirror' | 'bool' | 'color' | 'select' | 'value' | 'condition';
 
@@ -94,8 +95,7 @@ function ucfirst(s: string): string {
 /** A whole number read from the start of a text (blanks, a sign, decimal or "0x" hex digits); undefined when none. */
 export function whole_number(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
-  const n = parseInt(String(v ?? ''));
-  return Number.isNaN(n) ? undefined : n;
+  return leading_int(String(v ?? ''));
 }
 
 export class ActionEditorBase {
@@ -228,9 +228,7 @@ export class ActionEditorBase {
   }
 
   topParent(): ActionEditorBase {
-    let e: ActionEditorBase = this;
-    while (e.parent) e = e.parent;
-    return e;
+    return this.parent ? this.parent.topParent() : this;
   }
 
   protected top(): ActionEditorBase {

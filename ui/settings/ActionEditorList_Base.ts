@@ -26,6 +26,8 @@ export interface SavedActions {
 /** The reflex editor as the list links itself to it. */
 export interface ListOwner {
   actions_el: ActionEditorList_Base | null;
+  /** Draws the owner again (it shows whether anything changed). */
+  onchange: () => void;
 }
 
 export interface ActionEditorListProps {

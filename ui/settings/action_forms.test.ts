@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { OrvikClient, make_startup } from '../../core/OrvikClient';
 import type { Reflex } from '../../reflexes/Reflex';
-import { SOUNDS_LIST } from '../shell/SoundsBase';
-import type { ActionEditorBase, FieldSpec } from './ActionEditorBase';
+import type { ActionEditorBase } from './ActionEditorBase';
+import { KINDS, drawn } from '../../test/action_forms_fixture';
 import { ActionEditorList_Base, action_list_host } from './ActionEditorList_Base';
 import { ReflexEditor_Base } from './ReflexEditor_Base';
 import { SettingsReflexes_Base } from './SettingsReflexes_Base';
@@ -37,19 +37,6 @@ function editing(kind: string, opts: { pkg?: boolean } = {}) {
   return { c, set, root, r, page, editor, list };
 }
 
-/** Every drawn field of an editor, the operand and condition forms opened up, by record field. */
-function drawn(ed: ActionEditorBase): Map<string, FieldSpec> {
-  const out = new Map<string, FieldSpec>();
-  const walk = (e: ActionEditorBase) => {
-    for (const f of e.renderFields()) {
-      if (f.widget) walk(f.widget);
-      else out.set(f.name, f);
-    }
-  };
-  walk(ed);
-  return out;
-}
-
 /** Sets fields through the drawn widgets, in order (a field shown by an earlier choice comes after it). */
 function fill(ed: ActionEditorBase, changes: [string, unknown][]): void {
   for (const [name, value] of changes) {
@@ -59,114 +46,9 @@ function fill(ed: ActionEditorBase, changes: [string, unknown][]): void {
   }
 }
 
-const COND = (p: string): [string, unknown][] => [
-  [p + '-type1', 'capture'],
-  [p + '-val1', '1'],
-  [p + '-mod', 'not'],
-  [p + '-op', 'starts'],
-  [p + '-type2', 'variable'],
-  [p + '-val2', 'who'],
-  [p + '-cs', true],
-];
-const COND_REC = {
-  'cond-type1': 'capture',
-  'cond-val1': '1',
-  'cond-mod': 'not',
-  'cond-op': 'starts',
-  'cond-type2': 'variable',
-  'cond-val2': 'who',
-  'cond-cs': true,
-};
-
-// kind, the reflex kind that runs it, the changes made through its form, the saved record
-const KINDS: [string, string, [string, unknown][], Record<string, unknown>][] = [
-  ['command', 'alias', [['command', 'say hi'], ['prefix_suffix', false]], { command: 'say hi', prefix_suffix: false }],
-  ['notify', 'trigger', [['notice', 'Look!'], ['notice_fg', '#ff0000'], ['notice_bg', '#000080']], { notice: 'Look!', notice_fg: '#ff0000', notice_bg: '#000080' }],
-  ['notification', 'event', [['heading', 'Hey'], ['text', 'there']], { heading: 'Hey', text: 'there' }],
-  ['sound', 'keybind', [['sound', SOUNDS_LIST[5]]], { sound: SOUNDS_LIST[5] }],
-  ['wait', 'alias', [['seconds', '12abc'], ['milliseconds', ' 0x1A']], { seconds: 12, milliseconds: 26 }],
-  [
-    'waitfor',
-    'trigger',
-    [['matching', 'regexp'], ['text', '^You (\\w+)'], ['whole_words', false], ['case_sensitive', false], ['expire', '-3']],
-    { matching: 'regexp', text: '^You (\\w+)', whole_words: false, case_sensitive: false, expire: -3 },
-  ],
-  ['gag', 'trigger', [], {}],
-  [
-    'highlight',
-    'trigger',
-    [['highlight', 'backref'], ['highlight_backref', '2'], ['highlight_fg', '#00ff00'], ['highlight_bg', '#101010']],
-    { highlight: 'backref', highlight_backref: 2, highlight_fg: '#00ff00', highlight_bg: '#101010' },
-  ],
-  [
-    'rewrite',
-    'trigger',
-    [
-      ['rewrite', 'line'],
-      ['rewrite_text_type', 'variable'],
-      ['rewrite_text', 'newtext'],
-      ['rewrite_colors', true],
-      ['rewrite_fg', '#123456'],
-      ['rewrite_bg', '#654321'],
-    ],
-    {
-      rewrite: 'line',
-      rewrite_backref: 1,
-      rewrite_text_type: 'variable',
-      rewrite_text: 'newtext',
-      rewrite_colors: true,
-      rewrite_fg: '#123456',
-      rewrite_bg: '#654321',
-    },
-  ],
-  [
-    'linkify',
-    'trigger',
-    [
-      ['linkify', 'prefix'],
-      ['linkify_text_type', 'capture'],
-      ['linkify_text', '1'],
-      ['linkify_command_type', 'value'],
-      ['linkify_command', 'look @1'],
-      ['linkify_fg', '#abcdef'],
-    ],
-    {
-      linkify: 'prefix',
-      linkify_backref: 1,
-      linkify_text_type: 'capture',
-      linkify_text: '1',
-      linkify_command_type: 'value',
-      linkify_command: 'look @1',
-      linkify_fg: '#abcdef',
-    },
-  ],
-  ['variable', 'trigger', [['varname', 'hp'], ['op', 'add'], ['valtype', 'target'], ['value', 'x']], { varname: 'hp', op: 'add', valtype: 'target', value: 'x' }],
-  [
-    'if',
-    'trigger',
-    [...COND('cond'), ['dothen', 'jump'], ['dothenlabel', 'top'], ['doelse', 'stop']],
-    { ...COND_REC, dothen: 'jump', dothenlabel: 'top', doelse: 'stop', doelselabel: '' },
-  ],
-  [
-    'repeat',
-    'trigger',
-    [['label', 'end'], ['counttype', 'variable'], ['count', 'n'], ['mode', 'while'], ...COND('cond')],
-    { label: 'end', mode: 'while', counttype: 'variable', count: 'n', ...COND_REC },
-  ],
-  ['label', 'alias', [['label', 'top']], { label: 'top' }],
-  ['goto', 'alias', [['label', 'top']], { label: 'top' }],
-  ['stop', 'alias', [], {}],
-  ['button', 'alias', [['buttonid', 3], ['buttonaction', 'command'], ['command', 'kick']], { buttonid: 3, buttonaction: 'command', label: '', command: 'kick' }],
-  ['disableme', 'event', [], {}],
-  ['disable', 'alias', [['rtype', 'alias'], ['name', 'foo']], { rtype: 'alias', name: 'foo' }],
-  ['enable', 'alias', [['rtype', 'group'], ['name', 'bar']], { rtype: 'group', name: 'bar' }],
-  ['function', 'alias', [['fn', 'onLoad']], { fn: 'onLoad' }],
-  ['script', 'trigger', [['script', 'send("x");\nsend("y");']], { script: 'send("x");\nsend("y");' }],
-];
-
 describe('the forms of the action kinds', () => {
   it('cover the 22 kinds', () => {
-    expect(KINDS.map((k) => k[0])).toEqual(editing('trigger').list.actions_for_element('trigger'));
+    expect([...new Set(KINDS.map((k) => k[0]))]).toEqual(editing('trigger').list.actions_for_element('trigger'));
   });
 
   it.each(KINDS)('%s: the form in a reflex of kind %s yields the saved record', (kind, rkind, changes, record) => {

@@ -23,6 +23,7 @@ import { SettingsButtons } from './SettingsButtons';
 import { SettingsAdvanced } from './SettingsAdvanced';
 import { SettingsFeedback } from './SettingsFeedback';
 import { SettingsHelp } from './SettingsHelp';
+import { SettingsReflexes } from './SettingsReflexes';
 
 interface PageEntry {
   render: (dlg: SettingsBaseDialog) => React.ReactElement;
@@ -67,7 +68,7 @@ const SETTINGS_PAGES: Record<SettingsTabKey, PageEntry> = {
     packages: d.orvik.packages(),
   })),
   reflexes: page(
-    SettingsPlaceholder,
+    SettingsReflexes,
     (d) => ({ orvik: d.orvik, reflexes: d.orvik.reflexes(), packages: d.orvik.packages() }),
     { ownScroll: true },
   ),
