@@ -74,6 +74,18 @@ type StepResult = undefined | { stop: true } | { jump: number } | { pause: true 
 const STOP: StepResult = { stop: true };
 const PAUSE: StepResult = { pause: true };
 
+/** The field names of each kind, taken once from its defaults: the filter of the reflexes page asks every step. */
+const FIELD_NAMES = new Map<string, readonly string[]>();
+function field_names(step: BaseAction): readonly string[] {
+  const kind = step.type();
+  let names = FIELD_NAMES.get(kind);
+  if (!names) {
+    names = Object.keys(step.defaults());
+    FIELD_NAMES.set(kind, names);
+  }
+  return names;
+}
+
 /** Base of every step: the kind word, the fields with their defaults, and the saved record. */
 export abstract class BaseAction implements ReflexAction {
   [field: string]: any;
@@ -118,7 +130,7 @@ export abstract class BaseAction implements ReflexAction {
   matches(filter: string): boolean {
     const f = String(filter ?? '').toLowerCase();
     if (f === '') return true;
-    for (const k of Object.keys(this.defaults())) {
+    for (const k of field_names(this)) {
       const v = this[k];
       if (typeof v === 'string' && v.toLowerCase().includes(f)) return true;
     }

@@ -1,7 +1,7 @@
 // The "Reflexes" page: a pager of two pages, the tree of the global reflexes
 // or of one package with its pickers and filter, and the editor of the
 // selected reflex. Selecting a row moves the pager to the editor.
-import { useReducer, useRef, useState } from 'react';
+import { startTransition, useReducer, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import type { OrvikClient } from '../../core/OrvikClient';
 import type { Reflexes } from '../../reflexes/Reflexes';
@@ -24,6 +24,29 @@ export interface SettingsReflexesProps {
 }
 
 const PAGES = 2;
+
+/**
+ * The filter field shows each keystroke at once; the tree follows as soon as
+ * the page is free, so that typing stays quick in a large tree.
+ */
+function FilterField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
+  const [typed, setTyped] = useState(text);
+  return (
+    <TextInput
+      style={[styles.darkinput, s.filter]}
+      value={typed}
+      placeholder="Filter text"
+      placeholderTextColor={styles.darkinputplaceholder.color}
+      onChangeText={(t) => {
+        setTyped(t);
+        startTransition(() => onChange(t));
+      }}
+      autoCapitalize="none"
+      autoCorrect={false}
+      accessibilityLabel="Filter"
+    />
+  );
+}
 
 export function SettingsReflexes({ orvik, reflexes }: SettingsReflexesProps) {
   const [base] = useState(() => new SettingsReflexes_Base(reflexes));
@@ -79,16 +102,7 @@ export function SettingsReflexes({ orvik, reflexes }: SettingsReflexesProps) {
       </View>
       <View style={s.row}>
         <Text style={s.caption}>Filter </Text>
-        <TextInput
-          style={[styles.darkinput, s.filter]}
-          value={base.filter}
-          placeholder="Filter text"
-          placeholderTextColor={styles.darkinputplaceholder.color}
-          onChangeText={(t) => base.setFilter(t)}
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel="Filter"
-        />
+        <FilterField text={base.filter} onChange={(t) => base.setFilter(t)} />
       </View>
       <View style={styles.divider} />
       <View style={s.grow} role="tree" aria-label="Reflexes">
