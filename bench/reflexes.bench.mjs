@@ -76,7 +76,7 @@ function watch() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.duration > m.longest) m.longest = e.duration;
   }).observe({ type: 'longtask', buffered: false });
-  new MutationObserver(() => {
+  new globalThis.MutationObserver(() => {
     m.mut_at = performance.now();
     requestAnimationFrame(() => {
       m.frame_at = performance.now();

@@ -112,6 +112,7 @@ export function SettingsReflexes({ orvik, reflexes }: SettingsReflexesProps) {
           filterItem={(n) => base.filterElement(n.element)}
           itemPressed={(n) => select([n.key])}
           renderItem={renderItem}
+          itemLook={(n) => n.type + (n.inactive ? ' off ' : ' on ') + n.title}
           keyProp="reflexes"
           style={s.grow}
         />

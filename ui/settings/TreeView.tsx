@@ -24,8 +24,8 @@ const CARET_COLOR = styles.dark.color;
 interface RowProps<N extends TreeNode> {
   row: TreeRow<N>;
   selected: boolean;
-  /** What the item shows, so that a row that shows the same is not drawn again. */
-  look: string;
+  /** What the item shows, so that a row that shows the same is not drawn again; null: drawn every time. */
+  look: string | null;
   view: Pick<TreeViewProps<N>, 'itemPressed' | 'renderItem'>;
   base: TreeView_Base<N>;
 }
@@ -59,6 +59,7 @@ function RowView<N extends TreeNode>({ row, selected, view, base }: RowProps<N>)
 const Row = memo(
   RowView,
   (a, b) =>
+    a.look !== null &&
     a.look === b.look &&
     a.selected === b.selected &&
     a.row.level === b.row.level &&
@@ -73,7 +74,7 @@ export function TreeView<N extends TreeNode>(props: TreeViewProps<N>) {
   base.onchange = redraw;
   const rows = base.rows(props.data, props.filterItem);
   const selected = new Set(props.selection ?? []);
-  const look = props.itemLook ?? (() => '');
+  const look = props.itemLook;
   // The latest handlers, for rows that are not drawn again.
   const [view] = useState<{ current: TreeViewProps<N> }>(() => ({ current: props }));
   view.current = props;
@@ -88,7 +89,7 @@ export function TreeView<N extends TreeNode>(props: TreeViewProps<N>) {
       style={props.style}
       data={rows}
       keyExtractor={(r) => String(r.entry.key)}
-      renderItem={({ item }) => <Row row={item} selected={selected.has(item.entry.key)} look={look(item.entry)} view={stable} base={base} />}
+      renderItem={({ item }) => <Row row={item} selected={selected.has(item.entry.key)} look={look ? look(item.entry) : null} view={stable} base={base} />}
       initialNumToRender={60}
       maxToRenderPerBatch={20}
       windowSize={3}
