@@ -133,6 +133,16 @@ export function press(name: string): void {
   fireEvent.press(screen.getByRole('button', { name }));
 }
 
+/** Signs in, plays the account's character with its password and waits until the game shows its room. */
+export async function play_character(): Promise<void> {
+  await sign_in();
+  fireEvent.press(within(screen.getByLabelText(ACCOUNT.character)).getByRole('button', { name: 'Play' }));
+  const login = await screen.findByLabelText('Tester on Veyran');
+  fireEvent.changeText(within(login).getByLabelText('Password'), ACCOUNT.character_password);
+  press('Login');
+  await wait_output('You see exits leading');
+}
+
 /** Signs in to the account through the characters screen's login dialog. */
 export async function sign_in(): Promise<void> {
   await screen.findByText('Quorvath Worlds');

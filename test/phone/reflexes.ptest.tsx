@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, within } from '@testing-library/react-native/pure';
-import { ACCOUNT, press, sign_in, wait_output, with_app } from './harness';
+import { play_character, press, with_app } from './harness';
 
 // The reflexes page in the phone tree: the tree of the global reflexes, a new
 // alias with a command made and saved through the editor.
@@ -9,12 +9,7 @@ describe('the reflexes page on the phone build', () => {
   const app = with_app();
 
   it('shows the tree, adds an alias and saves its form and action', async () => {
-    await sign_in();
-    fireEvent.press(within(screen.getByLabelText(ACCOUNT.character)).getByRole('button', { name: 'Play' }));
-    const login = await screen.findByLabelText('Tester on Veyran');
-    fireEvent.changeText(within(login).getByLabelText('Password'), ACCOUNT.character_password);
-    press('Login');
-    await wait_output('You see exits leading');
+    await play_character();
 
     press('settings');
     await screen.findByLabelText('Character Settings');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, within } from '@testing-library/react-native/pure';
-import { ACCOUNT, press, sign_in, wait_output, with_app } from './harness';
+import { play_character, press, with_app } from './harness';
 
 // The settings dialog in the phone tree: opened from the cog beside the
 // command line, a switch changed on a page, a button edited, and closing
@@ -10,12 +10,7 @@ describe('the settings dialog on the phone build', () => {
   const app = with_app();
 
   it('opens on its list from the cog, changes a switch on a page and closes', async () => {
-    await sign_in();
-    fireEvent.press(within(screen.getByLabelText(ACCOUNT.character)).getByRole('button', { name: 'Play' }));
-    const login = await screen.findByLabelText('Tester on Veyran');
-    fireEvent.changeText(within(login).getByLabelText('Password'), ACCOUNT.character_password);
-    press('Login');
-    await wait_output('You see exits leading');
+    await play_character();
 
     press('settings');
     const dialog = await screen.findByLabelText('Character Settings');
