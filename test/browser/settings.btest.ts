@@ -194,8 +194,9 @@ describe('settings dialog', () => {
     // Reconnect: the system is saved at the close and loaded at the next login.
     await page.evaluate(() => (globalThis as any).orvikclient.datahandler().disconnect());
     await page.getByText('Quorvath Worlds').waitFor({ state: 'visible', timeout: 20000 });
+    // The save is sent at the close and may reach the service after the first screen shows.
+    await expect.poll(() => account.systems(-1, ACCOUNT.character).length, { timeout: 10000 }).toBeGreaterThan(0);
     const stored = account.systems(-1, ACCOUNT.character);
-    expect(stored.length).toBeGreaterThan(0);
     const saved = JSON.parse(Buffer.from(stored[0].data, 'base64').toString('utf8'));
     expect(saved.settings).toMatchObject({
       show_timestamps: true,
