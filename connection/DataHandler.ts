@@ -336,8 +336,7 @@ export class DataHandler {
   }
 
   private is_tov_game(): boolean {
-    const gi: any = this._orvik.gameinfo ? this._orvik.gameinfo() : null;
-    return !!gi && typeof gi.is_tov_game === 'function' && gi.is_tov_game() === true;
+    return this._orvik.gameinfo().is_tov_game() === true;
   }
 
   private platform(): OrvikPlatform | null {
@@ -366,7 +365,7 @@ export class DataHandler {
   private factory(): WebSocketFactory | undefined {
     if (this.websocket_factory) return this.websocket_factory;
     const p = this.platform();
-    if (p && typeof p.websocket === 'function') return (url: string, protocol: string) => p.websocket(url, protocol);
+    if (p) return (url: string, protocol: string) => p.websocket(url, protocol);
     return undefined;
   }
 
@@ -746,7 +745,7 @@ export class DataHandler {
       this.gmcp_enabled = true;
       this.telnet_options[OPT_GMCP] = true;
       const p = this.platform();
-      const mobile = !!p && typeof p.real_mobile === 'function' && p.real_mobile() === true;
+      const mobile = !!p && p.real_mobile() === true;
       this.send_GMCP('Core.Hello', {
         Client: this._orvik.client_name(),
         Version: this._orvik.client_version() + (mobile ? 'mobile' : ''),
@@ -882,7 +881,7 @@ export class DataHandler {
   private log_unhandled(text: string): void {
     const msg = 'Unhandled text bit: "' + text + '" of size ' + text.length;
     const p = this.platform();
-    if (p && typeof p.log_raw === 'function') p.log_raw(msg);
+    if (p) p.log_raw(msg);
     else console.log(msg);
   }
 
@@ -918,7 +917,7 @@ export class DataHandler {
 
   send_mxp_info(): void {
     const p = this.platform();
-    const mobile = !!p && typeof p.real_mobile === 'function' && p.real_mobile() === true;
+    const mobile = !!p && p.real_mobile() === true;
     this.send_mxp_message('<version mxp=1.0 client=' + this._orvik.client_name() + ' version=' + this._orvik.client_version() + (mobile ? 'mobile' : '') + ' >');
   }
 

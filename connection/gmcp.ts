@@ -222,8 +222,7 @@ function remove_player(list: RoomPlayer[], name: string): boolean {
 /** Sets a variable from GMCP data; a record or list is not made a variable. */
 function set_variable(dh: DataHandler, name: string, value: unknown): void {
   if (!scalar(value)) return;
-  const vars = dh._orvik?.variables?.();
-  if (vars && typeof vars.set === 'function') vars.set(name, value);
+  dh._orvik.variables().set(name, value);
 }
 
 // ---------------------------------------------------------------- the rows
@@ -624,7 +623,7 @@ row('TOV.Target.Info', (dh, data) => (dh.gmcp_target_info(data) ? undefined : DR
 row(OTP_METHOD, (dh, data) => {
   const cb = dh.onetime_password_callback;
   dh.onetime_password_callback = null;
-  if (typeof cb === 'function') cb(data);
+  cb?.(data);
   return undefined;
 });
 

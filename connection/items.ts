@@ -412,8 +412,7 @@ export function current_target_visible(dh: DataHandler) {
 export function tab_target(dh: DataHandler, players: boolean) {
   const list = players ? dh.get_item_list('players', '') : dh.get_item_list('room', 'm', 'x');
   if (list.length === 0) {
-    const orvik = dh._orvik;
-    if (orvik && typeof orvik.display_notice === 'function') orvik.display_notice('There are no suitable targets here.', 'red');
+    dh._orvik.display_notice('There are no suitable targets here.', 'red');
     return;
   }
   if (list.length === 1) {

@@ -319,7 +319,7 @@ export class ClientSettings {
 
   private is_tov(): boolean {
     const g = this._gameinfo;
-    return !!g && typeof g.is_tov_game === 'function' && g.is_tov_game() === true;
+    return !!g && g.is_tov_game() === true;
   }
 
   /** Every field to its default; the game's own keys to the game's defaults. */

@@ -152,7 +152,7 @@ export function create_char(
   dh.on_creation_answer = (ok) => {
     // A refused character has no system to store when the game closes the connection.
     if (!ok) client.connection_open = false;
-    if (!ok || typeof register !== 'function') return;
+    if (!ok || !register) return;
     Promise.resolve()
       .then(register)
       .catch((e: unknown) => client.platform().alert('Error', MSG_REGISTER_FAILED + (e instanceof Error ? e.message : String(e))));
@@ -422,7 +422,7 @@ const FEATURES: { [K in GmcpFeatureName]: FeatureHandler<K> | null } = {
   },
   'channel-text'(client, d) {
     client.ui().layout().write_channel(d.channel, d.line);
-    const text = d.line && typeof d.line.text === 'function' ? d.line.text() : String(d.raw ?? '');
+    const text = d.line.text();
     client.ui().notifications().handle_channel_text(d.channel, text, d.talker);
   },
   'target-changed'(client, d) {

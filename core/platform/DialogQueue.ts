@@ -76,7 +76,7 @@ export class DialogQueue {
     const [p] = this.list.splice(i, 1);
     this.changed();
     const cb = ok ? p.on_ok : p.on_dismiss;
-    if (typeof cb === 'function') cb();
+    cb?.();
     return true;
   }
 
