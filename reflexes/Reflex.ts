@@ -456,10 +456,8 @@ export class Reflex {
       if (this._regexp_err !== key) {
         this._regexp_err = key;
         const o = this._orvik;
-        if (o && typeof o.display_notice === 'function') {
-          o.display_notice('RegEx Error in Pattern [' + pattern + ']:', 'red');
-          o.display_notice(e instanceof Error ? e.message : String(e));
-        }
+        o.display_notice('RegEx Error in Pattern [' + pattern + ']:', 'red');
+        o.display_notice(e instanceof Error ? e.message : String(e));
       }
       return null;
     }

@@ -159,7 +159,7 @@ export class ActionOperand {
         return list.vars()?.get(text_of(value).trim());
       case 'target': {
         const dh = list.client_part('datahandler');
-        const t = dh && typeof dh.current_target === 'function' ? dh.current_target() : undefined;
+        const t = dh ? dh.current_target() : undefined;
         return t ?? '';
       }
       case 'capture':
@@ -250,7 +250,7 @@ export class ActionNotification extends BaseAction {
   }
   run(list: ActionList): StepResult {
     const n = list.ui_part('notifications');
-    if (n && typeof n.notify === 'function') n.notify(list.fill(text_of(this.heading)), list.fill(text_of(this.text)));
+    if (n) n.notify(list.fill(text_of(this.heading)), list.fill(text_of(this.text)));
     return undefined;
   }
 }
@@ -265,7 +265,7 @@ export class ActionSound extends BaseAction {
   run(list: ActionList): StepResult {
     const name = text_of(this.sound);
     const s = list.ui_part('sounds');
-    if (name !== '' && s && typeof s.play_sound === 'function') s.play_sound('sfx/' + name);
+    if (name !== '' && s) s.play_sound('sfx/' + name);
     return undefined;
   }
 }
@@ -580,7 +580,7 @@ export class ActionButton extends BaseAction {
     switch (this.buttonaction) {
       case 'label':
       case 'command': {
-        const cur = typeof b.get === 'function' ? b.get(id) : null;
+        const cur = b.get(id);
         if (!cur) break;
         if (this.buttonaction === 'label') {
           b.set(id, cur.commands, cur.script, list.fill(text_of(this.label)), cur.target_picker, cur.verbatim);
@@ -681,7 +681,6 @@ export class ActionScript extends BaseAction {
     const code = text_of(this.script);
     if (code.trim() === '') return undefined;
     const o = list._orvik;
-    if (typeof o.exec_script !== 'function') return undefined;
     const pkg = list.package();
     o.exec_script(code, list.script_args(), pkg ? pkg.name : undefined, list.run_name());
     return undefined;
@@ -907,7 +906,7 @@ export class ActionList {
 
   notice(text: string, fg?: string, bg?: string): void {
     const o = this._orvik;
-    if (typeof o.display_notice === 'function') o.display_notice(text, fg, bg);
+    o.display_notice(text, fg, bg);
   }
 
   /** One red notice that ends the run. */
@@ -920,7 +919,7 @@ export class ActionList {
     const c = colour(v);
     if (c === undefined) return undefined;
     const s = this.client_part('settings');
-    return s && typeof s.convert_bgcolor === 'function' ? s.convert_bgcolor(c) : c;
+    return s ? s.convert_bgcolor(c) : c;
   }
 
   /** Whether the steps may still change the line: a trigger run while its line is being processed. */
@@ -1075,7 +1074,6 @@ export class ActionList {
    */
   send_template(template: string, step_wrap: unknown): void {
     const o = this._orvik;
-    if (typeof o.send_commands !== 'function') return;
     const vars = this.vars();
     let wrap = false;
     if (this.kind === 'alias') {
@@ -1146,7 +1144,7 @@ export class ActionList {
       this.execute(pc);
     };
     const p = this.client_part('platform');
-    if (p && typeof p.set_timeout === 'function') p.set_timeout(go, ms);
+    if (p) p.set_timeout(go, ms);
     else setTimeout(go, ms);
   }
 
@@ -1161,8 +1159,6 @@ export class ActionList {
       case_sensitive: step.case_sensitive,
     };
     const state: RunState = { loops: this.state.loops.map((l) => ({ ...l })), steps: this._steps };
-    if (typeof set.queue_waiting_action === 'function') {
-      set.queue_waiting_action(this.reflex, pattern, state, pc, expire);
-    }
+    set.queue_waiting_action(this.reflex, pattern, state, pc, expire);
   }
 }
