@@ -145,6 +145,11 @@ describe('reflexes page', () => {
     expect(await editor(page).getByText('modified').isVisible()).toBe(true);
     await save(page);
     expect(await editor(page).getByText('modified').count()).toBe(0);
+    // A changed action field is a change; typed back to the saved text it is none.
+    await cmd.getByLabel('Command', { exact: true }).fill('say hello there!');
+    await editor(page).getByText('modified').waitFor({ state: 'visible', timeout: 5000 });
+    await cmd.getByLabel('Command', { exact: true }).fill('say hello there');
+    await editor(page).getByText('modified').waitFor({ state: 'hidden', timeout: 5000 });
 
     // Back to the tree: the saved name shows there.
     await page.getByRole('button', { name: 'Previous page', exact: true }).click();

@@ -20,7 +20,11 @@ function ActionEditor({ list, record, aid }: { list: ActionEditorList_Base; reco
   const ed = editor.current;
   useEffect(() => {
     if (!ed) return undefined;
-    ed.onchange = redraw;
+    // The reflex editor above shows whether anything changed.
+    ed.onchange = () => {
+      redraw();
+      list.onchange();
+    };
     ed.shown(props);
   });
   useEffect(() => () => ed?.closed(), [ed]);
