@@ -8,7 +8,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
 import type { OrvikClient } from './OrvikClient';
-import { OrvikPlatformBase, type PickedFile, type SocketLike } from './OrvikPlatformBase';
+import { OrvikPlatformBase, type BinaryFile, type PickedFile, type SocketLike } from './OrvikPlatformBase';
 import { register_root } from './platform/register';
 import type { ConfirmOptions } from './platform/DialogQueue';
 import { uploader_view } from './platform/Uploader';
@@ -93,6 +93,24 @@ export class OrvikPlatform extends OrvikPlatformBase {
       // keep the address as given
     }
     return { name: asset.name, ref: uri };
+  }
+
+  protected async pick_binary(accept: string, max_bytes: number): Promise<BinaryFile | null> {
+    const r = await DocumentPicker.getDocumentAsync({ type: accept || '*/*', copyToCacheDirectory: true, multiple: false });
+    if (r.canceled || !r.assets || r.assets.length === 0) return null;
+    const asset = r.assets[0];
+    const copy = new File(asset.uri);
+    try {
+      const size = typeof asset.size === 'number' ? asset.size : copy.size;
+      const bytes = size > max_bytes ? null : new Uint8Array(await copy.arrayBuffer());
+      return { name: asset.name, type: asset.mimeType ?? '', size: bytes ? bytes.length : size, bytes };
+    } finally {
+      try {
+        copy.delete();
+      } catch {
+        // the cache copy goes with the cache
+      }
+    }
   }
 
   protected read_picked(file: PickedFile): Promise<string> {

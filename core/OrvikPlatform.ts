@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import WebSocket from 'ws';
 import type { OrvikClient } from './OrvikClient';
-import { OrvikPlatformBase, type PickedFile, type SocketLike } from './OrvikPlatformBase';
+import { OrvikPlatformBase, type BinaryFile, type PickedFile, type SocketLike } from './OrvikPlatformBase';
 import type { DialogEntry } from './platform/DialogQueue';
 import { register_root } from './platform/register';
 
@@ -35,6 +35,10 @@ export class OrvikPlatform extends OrvikPlatformBase {
   download_failure: string | null = null;
   /** Answers of the file picker, taken one per press; none left counts as a cancel. */
   picks: PickResult[] = [];
+  /** Answers of the picker for a file's bytes, taken one per press; none left counts as a cancel. */
+  binary_picks: Array<{ name: string; type: string; bytes: Uint8Array } | 'cancel' | Error> = [];
+  /** The accept types each binary pick was opened with. */
+  binary_accepts: string[] = [];
   /** Copies of picked files that were deleted. */
   deleted_picks: string[] = [];
   /** Raw log lines written to the console. */
@@ -99,6 +103,15 @@ export class OrvikPlatform extends OrvikPlatformBase {
     if (next === undefined || next === 'cancel') return Promise.resolve(null);
     if (next instanceof Error) return Promise.reject(next);
     return Promise.resolve({ name: next.name, ref: next });
+  }
+
+  protected pick_binary(accept: string, max_bytes: number): Promise<BinaryFile | null> {
+    this.binary_accepts.push(accept);
+    const next = this.binary_picks.shift();
+    if (next === undefined || next === 'cancel') return Promise.resolve(null);
+    if (next instanceof Error) return Promise.reject(next);
+    const size = next.bytes.length;
+    return Promise.resolve({ name: next.name, type: next.type, size, bytes: size > max_bytes ? null : next.bytes });
   }
 
   protected read_picked(file: PickedFile): Promise<string> {

@@ -4,7 +4,7 @@
 
 import { Dimensions, Linking } from 'react-native';
 import type { OrvikClient } from './OrvikClient';
-import { OrvikPlatformBase, type PickedFile, type SocketLike } from './OrvikPlatformBase';
+import { OrvikPlatformBase, type BinaryFile, type PickedFile, type SocketLike } from './OrvikPlatformBase';
 import { load_dev_map } from './platform/devmap';
 import { register_root } from './platform/register';
 import { uploader_view } from './platform/Uploader';
@@ -72,13 +72,19 @@ export class OrvikPlatform extends OrvikPlatformBase {
   }
 
   protected pick_file(): Promise<PickedFile | null> {
+    return this.file_input('').then((file) => (file ? { name: file.name, ref: file } : null));
+  }
+
+  /** The browser's file dialog through a hidden file input; null when it is cancelled. */
+  private file_input(accept: string): Promise<File | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
+      if (accept) input.accept = accept;
       input.style.display = 'none';
       const done = (file: File | null) => {
         input.remove();
-        resolve(file ? { name: file.name, ref: file } : null);
+        resolve(file);
       };
       input.addEventListener('change', () => done(input.files && input.files.length ? input.files[0] : null));
       input.addEventListener('cancel', () => done(null));
@@ -89,6 +95,14 @@ export class OrvikPlatform extends OrvikPlatformBase {
 
   protected read_picked(file: PickedFile): Promise<string> {
     return (file.ref as File).text();
+  }
+
+  protected pick_binary(accept: string, max_bytes: number): Promise<BinaryFile | null> {
+    return this.file_input(accept).then(async (file) => {
+      if (!file) return null;
+      const bytes = file.size > max_bytes ? null : new Uint8Array(await file.arrayBuffer());
+      return { name: file.name, type: file.type, size: file.size, bytes };
+    });
   }
 
   protected window_size(): { width: number; height: number } {

@@ -30,13 +30,27 @@ export interface PickedFile {
   ref: unknown;
 }
 
+/**
+ * A file picked for its bytes (a picture to upload): its name, its type as the
+ * picker reports it ("" when unknown), its size, and its bytes; `bytes` is null
+ * when the file is larger than the pick allowed, and then it was not read.
+ */
+export interface BinaryFile {
+  name: string;
+  type: string;
+  size: number;
+  bytes: Uint8Array | null;
+}
+
 export type UploadLoaded = (name: string, text: string) => void;
+export type BinaryLoaded = (file: BinaryFile) => void;
 export type UploadError = (error: unknown) => void;
 
 export const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 export const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
 export const DOWNLOAD_MESSAGE = 'Orvik needs access to your documents to store the reflexes there.';
 export const UPLOAD_MESSAGE = 'Orvik needs access to your documents to load the reflexes from there.';
+export const PICTURE_MESSAGE = 'Orvik needs access to your documents to load the picture from there.';
 
 /**
  * A file name that stays inside the folder it is written to: path separators,
@@ -95,6 +109,11 @@ export abstract class OrvikPlatformBase {
   /** Opens the document picker; null when the user cancels. */
   protected abstract pick_file(): Promise<PickedFile | null>;
   protected abstract read_picked(file: PickedFile): Promise<string>;
+  /**
+   * Opens the document picker for files of the `accept` types ("image/*");
+   * null when the user cancels. A file over `max_bytes` comes without its bytes.
+   */
+  protected abstract pick_binary(accept: string, max_bytes: number): Promise<BinaryFile | null>;
   protected abstract window_size(): { width: number; height: number };
   /** A WebSocket to the address with the subprotocol (the address already mapped). */
   protected abstract open_socket(url: string, protocol: string): SocketLike;
@@ -334,6 +353,29 @@ export abstract class OrvikPlatformBase {
         );
       },
       (e) => error(e),
+    );
+  }
+
+  /** The file uploader for a file's bytes: "Select file" opens the picker; a cancel does nothing. */
+  setup_binary_uploader(accept: string, max_bytes: number, loaded: BinaryLoaded, error: UploadError): unknown {
+    return this.uploader_view(() => this.binary_upload_clicked(accept, max_bytes, loaded, error));
+  }
+
+  binary_upload_clicked(accept: string, max_bytes: number, loaded: BinaryLoaded, error: UploadError): void {
+    this.actionWithPermission(
+      () => {
+        let p: Promise<BinaryFile | null>;
+        try {
+          p = this.pick_binary(accept, max_bytes);
+        } catch (e) {
+          p = Promise.reject(e);
+        }
+        p.then((file) => {
+          if (file) loaded(file);
+        }, error);
+      },
+      READ_STORAGE,
+      PICTURE_MESSAGE,
     );
   }
 

@@ -31,6 +31,37 @@ export function read_body(req, res, max, done) {
   });
 }
 
+/**
+ * The parts of a multipart form body, in order, each with its field `name`,
+ * its `filename` and `type` when it carries them, and its `data` as bytes.
+ */
+export function form_parts(contentType, body) {
+  const parts = [];
+  const ct = String(contentType ?? '');
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(ct);
+  if (!ct.startsWith('multipart/form-data') || !m) return parts;
+  const boundary = Buffer.from('--' + (m[1] ?? m[2]).trim());
+  let pos = body.indexOf(boundary);
+  while (pos !== -1) {
+    pos += boundary.length;
+    if (body[pos] === 0x2d && body[pos + 1] === 0x2d) break; // closing boundary
+    if (body[pos] === 0x0d && body[pos + 1] === 0x0a) pos += 2;
+    const headEnd = body.indexOf('\r\n\r\n', pos);
+    if (headEnd === -1) break;
+    const head = body.subarray(pos, headEnd).toString('utf8');
+    const next = body.indexOf(boundary, headEnd + 4);
+    if (next === -1) break;
+    let end = next;
+    if (body[end - 2] === 0x0d && body[end - 1] === 0x0a) end -= 2;
+    const name = /\bname="([^"]*)"/i.exec(head);
+    const filename = /\bfilename="([^"]*)"/i.exec(head);
+    const type = /^content-type:\s*(.*)$/im.exec(head);
+    if (name) parts.push({ name: name[1], filename: filename?.[1], type: type?.[1].trim(), data: body.subarray(headEnd + 4, end) });
+    pos = next;
+  }
+  return parts;
+}
+
 /** Drops the replies still waiting (timers in `pending`) and closes the server with its connections. */
 export function close_server(server, pending) {
   for (const t of pending) clearTimeout(t);

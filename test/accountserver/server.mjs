@@ -12,7 +12,7 @@ import http from 'node:http';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { allow_cors, close_server, read_body } from '../http_common.mjs';
+import { allow_cors, close_server, form_parts, read_body } from '../http_common.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const BUILTIN_GAMES = [-1, -2, -3, -4, -5];
@@ -54,25 +54,7 @@ export function parse_form(contentType, body) {
     for (const [k, v] of new URLSearchParams(body.toString('utf8'))) fields.push([k, v]);
     return fields;
   }
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(ct);
-  if (!ct.startsWith('multipart/form-data') || !m) return fields;
-  const boundary = Buffer.from('--' + (m[1] ?? m[2]).trim());
-  let pos = body.indexOf(boundary);
-  while (pos !== -1) {
-    pos += boundary.length;
-    if (body[pos] === 0x2d && body[pos + 1] === 0x2d) break; // closing boundary
-    if (body[pos] === 0x0d && body[pos + 1] === 0x0a) pos += 2;
-    const headEnd = body.indexOf('\r\n\r\n', pos);
-    if (headEnd === -1) break;
-    const head = body.subarray(pos, headEnd).toString('utf8');
-    const next = body.indexOf(boundary, headEnd + 4);
-    if (next === -1) break;
-    let end = next;
-    if (body[end - 2] === 0x0d && body[end - 1] === 0x0a) end -= 2;
-    const name = /name="([^"]*)"/i.exec(head);
-    if (name) fields.push([name[1], body.subarray(headEnd + 4, end).toString('utf8')]);
-    pos = next;
-  }
+  for (const part of form_parts(ct, body)) fields.push([part.name, part.data.toString('utf8')]);
   return fields;
 }
 

@@ -3,7 +3,7 @@
 // with GMCP as the maker's games do. It offers GMCP, ends every prompt with
 // IAC GA, sends coloured text, logs characters in through Char.Login and has
 // a few rooms to walk, channel talk and items. It creates characters from
-// "TOV.Misc.CharCreate" (creation.mjs).
+// "TOV.Misc.CharCreate" (creation.mjs) and gives one-time passwords (onetime.mjs).
 //
 // Extending it: startGameServer({ extend(world) { ... } }) or a module
 // test/gameserver/gmcp_world.mjs exporting `register(world)`, which is loaded
@@ -29,6 +29,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { register_creation } from './creation.mjs';
 import { register_maps } from './maps.mjs';
+import { register_onetime } from './onetime.mjs';
 
 export const IAC = 255, DONT = 254, DO = 253, WONT = 252, WILL = 251, SB = 250, GA = 249, SE = 240;
 export const GMCP = 201, TTYPE = 24;
@@ -569,6 +570,7 @@ export async function startGameServer(opts = {}) {
   };
   register_creation(world);
   register_maps(world);
+  register_onetime(world);
   if (opts.loadExtensions !== false) {
     const ext = path.join(here, 'gmcp_world.mjs');
     if (fs.existsSync(ext)) {

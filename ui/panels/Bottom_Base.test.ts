@@ -1,35 +1,137 @@
 import { describe, it, expect } from 'vitest';
-import { gauge_fills, balance_states, run_button, button_press, NO_TARGET_SELECTED, NO_SUITABLE_TARGETS, type TargetSource } from './Bottom_Base';
+import {
+  gauge_fills,
+  gauge_share,
+  balance_icons,
+  iconName,
+  iconColor,
+  run_button,
+  button_press,
+  NO_TARGET_SELECTED,
+  NO_SUITABLE_TARGETS,
+  type TargetSource,
+  type Vitals,
+} from './Bottom_Base';
+import { GameInfoVeyran } from '../../games/GameInfoVeyran';
+import { GameInfoGorvane } from '../../games/GameInfoGorvane';
+import { GameInfoHalvesta } from '../../games/GameInfoHalvesta';
+import { GameInfoPellucara } from '../../games/GameInfoPellucara';
+import { GameInfoDunmereth } from '../../games/GameInfoDunmereth';
+import { GameInfoGeneric } from '../../games/GameInfoGeneric';
+import type { GameInfo } from '../../games/GameInfo';
 
-describe('bottom panels', () => {
-  it('gauges: nothing without vitals, one fill per present value, held to 0-100, through the hook', () => {
-    const g = [
-      { name: 'hp', curvar: 'hp', maxvar: 'maxhp', color: 'red' },
-      { name: 'mp', curvar: 'mp', maxvar: 'maxmp' },
-    ];
+const conversion = (g: GameInfo) => (typeof g.alter_gauge_var === 'function' ? g.alter_gauge_var.bind(g) : undefined);
+
+describe('gauge row', () => {
+  it.each([
+    ['48 of 50', '48', '50', 96],
+    ['a half goes up', '1', '8', 13],
+    ['above the maximum', '300', '200', 100],
+    ['below 0', '-5', '100', 0],
+    ['leading blanks, a sign and trailing text', '  +30abc', '60 points', 50],
+    ['a maximum of "0" with a value above 0 is full', '5', '0', 100],
+    ['a maximum of "0" below a negative value is empty', '-5', '0', 0],
+    ['both 0', '0', '0', 0],
+    ['a maximum that is no number', '10', 'lots', 0],
+    ['a maximum that is missing', '10', undefined, 0],
+    ['a current value that is no number', 'x', '100', 0],
+  ])('%s', (_what, cur, max, percent) => {
+    const vitals: Record<string, unknown> = { hp: cur };
+    if (max !== undefined) vitals.maxhp = max;
+    const fills = gauge_fills(vitals, [{ curvar: 'hp', maxvar: 'maxhp', color: '#ff0000' }]);
+    expect(fills).toEqual([{ curvar: 'hp', percent, color: '#ff0000' }]);
+    expect(Number.isFinite(fills[0].percent)).toBe(true);
+  });
+
+  it('shares are whole numbers from 0 to 100 for any pair, never NaN or Infinity', () => {
+    for (const [c, m] of [[NaN, 5], [5, NaN], [Infinity, 1], [1, 0], [-1, 0], [0, 0], [1e308, 1e-308]]) {
+      const p = gauge_share(c, m);
+      expect(Number.isInteger(p) && p >= 0 && p <= 100, `${c}/${m}`).toBe(true);
+    }
+  });
+
+  it('draws nothing without vitals and leaves out gauges whose value is missing', () => {
+    const g = new GameInfoVeyran().gauges();
     expect(gauge_fills(null, g)).toEqual([]);
-    expect(gauge_fills({ hp: '50', maxhp: '200' }, g)).toEqual([{ name: 'hp', percent: 25, color: 'red' }]);
-    expect(gauge_fills({ hp: '300', maxhp: '200', mp: '5', maxmp: '0' }, g).map((f) => f.percent)).toEqual([100, 0]);
-    expect(gauge_fills({ hp: '10', maxhp: '100' }, g, (_f, v) => v * 2)[0].percent).toBe(10);
+    expect(gauge_fills({ hp: '5', maxhp: '10', ep: '1', maxep: '4' }, g).map((f) => [f.curvar, f.percent])).toEqual([
+      ['hp', 50],
+      ['ep', 25],
+    ]);
   });
 
-  it('balances: gavel and star, lit while their field reads non-zero, all lit before any vitals', () => {
-    const defs = [
-      { name: 'b', class: 'bal', curvar: 'bal' },
-      { name: 'e', class: 'eq', curvar: 'eq' },
-    ];
-    const look = (v: any) => balance_states(v, defs).map((b) => [b.icon, b.color]);
-    expect(look({ bal: '1', eq: '0' })).toEqual([['gavel', '#40ff40'], ['star', '#777777']]);
-    expect(look({ eq: '2' })).toEqual([['gavel', '#777777'], ['star', '#ffff40']]);
-    expect(look(undefined)).toEqual([['gavel', '#40ff40'], ['star', '#ffff40']]);
+  // Each built-in game's records as its game sends them, and an added game.
+  it.each([
+    ['Veyran', new GameInfoVeyran(), { hp: '600', maxhp: '1200', mp: '900', maxmp: '900', ep: '1000', maxep: '4000', wp: '0', maxwp: '3600' }, [50, 100, 25, 0]],
+    ['Gorvane', new GameInfoGorvane(), { hp: '48', maxhp: '50', mp: '1', maxmp: '3', ep: '2', maxep: '3', wp: '3', maxwp: '3' }, [96, 33, 67, 100]],
+    ['Halvesta', new GameInfoHalvesta(), { hp: '5', maxhp: '1100', mp: '550', maxmp: '1100' }, [1, 50]],
+    ['Pellucara', new GameInfoPellucara(), { hp: '10', maxhp: '40', mp: '0', maxmp: '9', ego: '20', maxego: '20', pow: '6', maxpow: '10' }, [25, 0, 100, 60]],
+    [
+      'Dunmereth',
+      new GameInfoDunmereth(),
+      { hp: '1', maxhp: '2', oc: '0', maxoc: '100', pl: '40', maxpl: '100', bl: '30', maxbl: '30', nn: '80', maxnn: '100', sa: '100', maxsa: '100', rg: '7', maxrg: '0', pt: '5', maxpt: '20' },
+      [50, 0, 40, 100, 80, 100, 100, 25],
+    ],
+    ['an added game', new GameInfoGeneric({ gid: 1, name: 'x', server: 'h', port: 23 }), { hp: '1', maxhp: '2' }, []],
+  ])('%s draws its own gauges in order and colour', (_name, game, vitals: Vitals, percents) => {
+    const fills = gauge_fills(vitals, game.gauges(), conversion(game));
+    expect(fills.map((f) => f.percent)).toEqual(percents);
+    expect(fills.map((f) => [f.curvar, f.color])).toEqual(game.gauges().map((g) => [g.curvar, g.color]));
   });
 
-  it('a button sends each non-empty line, then runs its script', () => {
+  it("Halvesta's conversion gets the maximum's name both times; a missing maximum stays an empty bar", () => {
+    const calls: unknown[][] = [];
+    const alter = (field: string, v: number) => (calls.push([field, v]), Math.floor(v / 11) || 1);
+    expect(gauge_fills({ hp: '5', maxhp: '1100' }, [{ curvar: 'hp', maxvar: 'maxhp', color: 'red' }], alter)[0].percent).toBe(1);
+    expect(calls).toEqual([['maxhp', 5], ['maxhp', 1100]]);
+    const h = new GameInfoHalvesta();
+    expect(gauge_fills({ hp: '500' }, h.gauges(), conversion(h))[0].percent).toBe(0);
+  });
+});
+
+describe('balance icons', () => {
+  it.each([
+    ['bal', 1, 'gavel', '#40ff40'],
+    ['bal', 0, 'gavel', '#777777'],
+    ['eq', 1, 'star', '#ffff40'],
+    ['eq', NaN, 'star', '#777777'],
+    ['other', 2, null, '#eaac15'],
+    ['other', 0, null, '#777777'],
+  ])('%s with %s: icon %s in %s', (cls, value, icon, color) => {
+    expect([iconName(cls), iconColor(cls, value)]).toEqual([icon, color]);
+  });
+
+  it.each([
+    ['Veyran', new GameInfoVeyran(), { bal: '0', eq: '1' }, ['#777777', '#ffff40']],
+    ['Gorvane', new GameInfoGorvane(), { balance: '1', equilibrium: '1' }, ['#40ff40', '#ffff40']],
+    ['Pellucara, members missing', new GameInfoPellucara(), { hp: '1' }, ['#777777', '#777777']],
+    ['Dunmereth: no equilibrium ever arrives', new GameInfoDunmereth(), { bal: '1', eq: '1' }, ['#40ff40', '#777777']],
+    ['before any vitals every balance is had', new GameInfoHalvesta(), null, ['#40ff40', '#ffff40']],
+  ])('%s', (_what, game, vitals: Vitals | null, colors) => {
+    const icons = balance_icons(vitals, game.balances());
+    expect(icons.map((b) => [b.class, b.icon])).toEqual([['bal', 'gavel'], ['eq', 'star']]);
+    expect(icons.map((b) => b.color)).toEqual(colors);
+  });
+
+  it('an added game has no icons', () => {
+    expect(balance_icons({ bal: '1' }, new GameInfoGeneric(null).balances())).toEqual([]);
+  });
+});
+
+describe('running a button', () => {
+  const run = (rec: Parameters<typeof run_button>[0], id = 3) => {
     const out: unknown[] = [];
-    run_button({ commands: 'kick\n\npunch', script: 'x()' }, 3, (c, r) => out.push([c, r]), (s, n) => out.push([s, n]));
-    expect(out).toEqual([['kick', false], ['punch', false], ['x()', 'Button Script 3']]);
-    run_button(undefined, 1, () => out.push('no'), () => out.push('no'));
-    expect(out.length).toBe(3);
+    run_button(rec, id, (c, r, v) => out.push(v ? [c, r, v] : [c, r]), (s, n) => out.push([s, n]));
+    return out;
+  };
+
+  it.each([
+    ['each non-empty line, then the script', { commands: 'kick\n\npunch', script: 'x()' }, [['kick', false], ['punch', false], ['x()', 'Button Script 3']]],
+    ['a pasted CR LF sends no stray CR', { commands: 'kick\r\npunch\r\n\r\n', script: '' }, [['kick', false], ['punch', false]]],
+    ['only a script: nothing is sent', { commands: '', script: 'y()' }, [['y()', 'Button Script 3']]],
+    ['game text lines go verbatim', { commands: 'say a|b\nlook', script: '', verbatim: [0] }, [['say a|b', false, true], ['look', false]]],
+    ['no record: nothing', undefined, []],
+  ])('%s', (_what, rec, want) => {
+    expect(run(rec)).toEqual(want);
   });
 });
 
@@ -48,26 +150,25 @@ describe('button target picker', () => {
     };
   };
   const picker = { commands: 'kill @tar', target_picker: true };
+  const menu = { kind: 'menu', targets: mobs };
 
-  it('decides between running, a notice and the menu', () => {
-    const menu = { kind: 'menu', targets: mobs };
-    const cases: [string, any, string | null, boolean | null, any[], boolean, unknown][] = [
-      ['target is a creature of the room, short', picker, '5', false, mobs, false, { kind: 'run' }],
-      ['target is a creature of the room, long', picker, '5', false, mobs, true, menu],
-      ['numeric target gone from the room, short', picker, '9', false, mobs, false, { kind: 'notice', text: NO_TARGET_SELECTED }],
-      ['no target, short', picker, null, false, mobs, false, { kind: 'notice', text: NO_TARGET_SELECTED }],
-      ['no target, empty room, short', picker, '', false, [], false, { kind: 'notice', text: NO_SUITABLE_TARGETS }],
-      ['no target, empty room, long', picker, null, false, [], true, { kind: 'run' }],
-      ['no target, long', picker, null, false, mobs, true, menu],
-      ['a named target counts as chosen', picker, 'bob', false, mobs, false, { kind: 'run' }],
-      ['a player target needs no picker', picker, '9', true, mobs, true, { kind: 'run' }],
-      ['commands without @tar', { commands: 'kill rat', target_picker: true }, null, false, mobs, false, { kind: 'run' }],
-      ['picker off', { commands: 'kill @tar', target_picker: false }, null, false, mobs, true, { kind: 'run' }],
-      ['no record', undefined, null, false, mobs, false, { kind: 'nothing' }],
-    ];
-    for (const [what, rec, target, player, room, long, want] of cases) {
-      expect(button_press(rec, long, false, false, dh(target, player, room)), what).toEqual(want);
-    }
+  it.each([
+    ['target is a creature of the room, short', picker, '5', false, mobs, false, { kind: 'run' }],
+    ['target is a creature of the room, long', picker, '5', false, mobs, true, menu],
+    ['numeric target gone from the room, short', picker, '9', false, mobs, false, { kind: 'notice', text: NO_TARGET_SELECTED }],
+    ['no target, short', picker, null, false, mobs, false, { kind: 'notice', text: NO_TARGET_SELECTED }],
+    ['a cleared target ("") is no target', picker, '', false, mobs, false, { kind: 'notice', text: NO_TARGET_SELECTED }],
+    ['a cleared target, long', picker, '', false, mobs, true, menu],
+    ['no target, empty room, short', picker, '', false, [], false, { kind: 'notice', text: NO_SUITABLE_TARGETS }],
+    ['no target, empty room, long', picker, null, false, [], true, { kind: 'run' }],
+    ['no target, long', picker, null, false, mobs, true, menu],
+    ['a named target counts as chosen', picker, 'bob', false, mobs, false, { kind: 'run' }],
+    ['a player target needs no picker', picker, '9', true, mobs, true, { kind: 'run' }],
+    ['commands without @tar', { commands: 'kill rat', target_picker: true }, null, false, mobs, false, { kind: 'run' }],
+    ['picker off', { commands: 'kill @tar', target_picker: false }, null, false, mobs, true, { kind: 'run' }],
+    ['no record', undefined, null, false, mobs, false, { kind: 'nothing' }],
+  ])('%s', (_what, rec, target, player, room, long, want) => {
+    expect(button_press(rec, long, false, false, dh(target, player, room))).toEqual(want);
   });
 
   it('asks for the living creatures without x, and a press on the open button only closes its menu', () => {

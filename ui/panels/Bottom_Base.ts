@@ -1,69 +1,111 @@
-// The bottom box's panels without their drawing: gauge fills, balance states
+// The bottom box's panels without their drawing: gauge shares, balance icons
 // and what a button press carries out.
 
-export interface GaugeDef {
-  name: string;
-  curvar: string;
-  maxvar: string;
-  color?: string;
-}
+import type { BalanceDefinition, GaugeDefinition } from '../../games/GameInfo';
+import type { ButtonRecord } from '../../core/ButtonInfo';
+import type { GmcpItem } from '../../connection/GmcpState';
+
+/** What the gauge row reads of a gauge definition. */
+export type GaugeDef = Pick<GaugeDefinition, 'curvar' | 'maxvar' | 'color'>;
+/** What the balance icons read of a balance definition. */
+export type BalanceDef = Pick<BalanceDefinition, 'curvar'> & { class: string };
+/** A game description's conversion of gauge values (Halvesta's units of 11). */
+export type GaugeConversion = (field: string, value: number) => number;
+/** The vitals as the game sent them: value name to value. */
+export type Vitals = Readonly<Record<string, unknown>>;
 
 export interface GaugeFill {
-  name: string;
+  /** The gauge's `curvar`: the bar is identified by "gauge-" and it. */
+  curvar: string;
+  /** A whole number from 0 to 100. */
   percent: number;
   color: string;
 }
 
-function whole(v: unknown): number {
-  const n = parseInt(String(v), 10);
-  return Number.isFinite(n) ? n : 0;
+/**
+ * The whole number at the start of a value's text: leading blanks and a sign
+ * allowed, digits up to the first other character; NaN when there is none.
+ */
+export function leading_whole(value: unknown): number {
+  if (value === undefined || value === null) return NaN;
+  return parseInt(String(value), 10);
 }
 
-/** One fill per gauge whose current value is present; none without vitals. */
-export function gauge_fills(
-  vitals: Record<string, unknown> | null | undefined,
-  gauges: GaugeDef[],
-  alter?: (field: string, value: number) => number,
-): GaugeFill[] {
+/**
+ * Current of maximum in per cent, to the nearest whole number with halves
+ * going up, held to 0..100. A share that is no number (a value missing or not
+ * numeric, or both 0) is an empty bar; a maximum of 0 below a positive value
+ * is a full one.
+ */
+export function gauge_share(current: number, maximum: number): number {
+  const share = (current / maximum) * 100;
+  if (Number.isNaN(share)) return 0;
+  return Math.max(0, Math.min(100, Math.floor(share + 0.5)));
+}
+
+/**
+ * One fill per gauge whose current value is in the vitals, in list order;
+ * none without vitals. The conversion, when given, replaces both numbers
+ * (called with the gauge's `maxvar` as the name both times); a value that is
+ * no number stays one, so the conversion cannot fill a bar without a maximum.
+ */
+export function gauge_fills(vitals: Vitals | null | undefined, gauges: readonly GaugeDef[], alter?: GaugeConversion): GaugeFill[] {
   if (!vitals) return [];
   const out: GaugeFill[] = [];
-  for (const g of gauges ?? []) {
-    if (vitals[g.curvar] === undefined || vitals[g.curvar] === null) continue;
-    let cur = whole(vitals[g.curvar]);
-    let max = whole(vitals[g.maxvar]);
-    if (alter) {
-      cur = alter(g.maxvar, cur);
-      max = alter(g.maxvar, max);
+  for (const g of gauges) {
+    if (!Object.hasOwn(vitals, g.curvar)) continue;
+    let cur = leading_whole(vitals[g.curvar]);
+    let max = leading_whole(vitals[g.maxvar]);
+    if (alter && !Number.isNaN(cur) && !Number.isNaN(max)) {
+      cur = Number(alter(g.maxvar, cur));
+      max = Number(alter(g.maxvar, max));
     }
-    const p = max > 0 ? Math.round((cur * 100) / max) : 0;
-    out.push({ name: g.name, percent: Math.max(0, Math.min(100, p)), color: g.color ?? '#888888' });
+    out.push({ curvar: g.curvar, percent: gauge_share(cur, max), color: g.color });
   }
   return out;
 }
 
-export const BALANCE_ON_COLOR: Readonly<Record<string, string>> = { bal: '#40ff40', eq: '#ffff40' };
 export const BALANCE_OFF_COLOR = '#777777';
+const BALANCE_ICONS: Readonly<Record<string, string>> = { bal: 'gavel', eq: 'star' };
+const BALANCE_COLORS: Readonly<Record<string, string>> = { bal: '#40ff40', eq: '#ffff40' };
+const OTHER_BALANCE_COLOR = '#eaac15';
 
-/**
- * The balances with their icon and colour: "gavel" for a balance, "star" for
- * equilibrium; lit while the value reads non-zero, and all lit while there
- * are no vitals yet.
- */
-export function balance_states(vitals: Record<string, unknown> | null | undefined, balances: { name: string; class: string; curvar: string }[]) {
-  return (balances ?? []).map((b) => {
-    const on = !vitals || whole(vitals[b.curvar]) !== 0;
-    const icon = b.class === 'eq' ? 'star' : 'gavel';
-    const color = on ? (BALANCE_ON_COLOR[b.class] ?? BALANCE_ON_COLOR.bal) : BALANCE_OFF_COLOR;
-    return { name: b.name, class: b.class, on, icon, color };
-  });
+/** The icon of a balance class: "gavel" for "bal", "star" for "eq", none for any other. */
+export function iconName(cls: string): string | null {
+  return Object.hasOwn(BALANCE_ICONS, cls) ? BALANCE_ICONS[cls] : null;
 }
 
+/** Grey while the value is 0 or no number (the balance is not had), else the class's lit colour. */
+export function iconColor(cls: string, value: number): string {
+  if (value === 0 || Number.isNaN(value)) return BALANCE_OFF_COLOR;
+  return Object.hasOwn(BALANCE_COLORS, cls) ? BALANCE_COLORS[cls] : OTHER_BALANCE_COLOR;
+}
+
+export interface BalanceIcon {
+  class: string;
+  icon: string | null;
+  color: string;
+}
+
+/** The icons of the balances in list order; every balance counts as had while there are no vitals. */
+export function balance_icons(vitals: Vitals | null | undefined, balances: readonly BalanceDef[]): BalanceIcon[] {
+  return balances.map((b) => ({
+    class: b.class,
+    icon: iconName(b.class),
+    color: iconColor(b.class, vitals ? leading_whole(vitals[b.curvar]) : 1),
+  }));
+}
+
+/** What running a button needs of its record. */
+export type RunnableButton = Pick<ButtonRecord, 'commands' | 'script'> & { verbatim?: readonly number[] };
+
 /**
- * Carries a button out: each non-empty line of its commands, then its script.
+ * Carries a button out: each non-empty line of its commands (a CR of a
+ * pasted CR LF dropped), then its script under "Button Script " and the id.
  * A line that a trigger filled with game text is one command, sent verbatim.
  */
 export function run_button(
-  rec: { commands?: string; script?: string; verbatim?: number[] } | undefined,
+  rec: RunnableButton | undefined,
   id: number,
   oncommand: (command: string, raw: boolean, verbatim?: boolean) => void,
   onscript: (script: string, name: string) => void,
@@ -71,8 +113,9 @@ export function run_button(
   if (!rec) return;
   const data = new Set(rec.verbatim ?? []);
   String(rec.commands ?? '')
-    .split(/\r?\n/)
-    .forEach((line, i) => {
+    .split('\n')
+    .forEach((piece, i) => {
+      const line = piece.replace(/\r/g, '');
       if (line === '') return;
       if (data.has(i)) oncommand(line, false, true);
       else oncommand(line, false);
@@ -80,10 +123,8 @@ export function run_button(
   if (rec.script) onscript(rec.script, 'Button Script ' + id);
 }
 
-export interface TargetMob {
-  id: number;
-  name: string;
-}
+/** A creature the target menu offers. */
+export type TargetMob = Pick<GmcpItem, 'id' | 'name'>;
 
 /** What the button bar asks of the connection layer about targets. */
 export interface TargetSource {
@@ -107,26 +148,26 @@ export type ButtonOutcome =
  * commands use "@tar" needs a target unless the current one is a player:
  * a short press runs it only when a creature of the room (or a named target)
  * is chosen, else tells why not; a long press offers the room's creatures.
+ * A target that is none or the empty text (the game cleared it) is no target.
  * Pressing the button again while its menu is open only closes the menu.
  */
 export function button_press(
-  rec: { commands?: string; target_picker?: boolean } | undefined,
+  rec: Pick<ButtonRecord, 'commands' | 'target_picker'> | undefined,
   long: boolean,
   menu_open: boolean,
   from_menu: boolean,
-  dh: TargetSource | null | undefined,
+  dh: TargetSource,
 ): ButtonOutcome {
   if (menu_open && !from_menu) return { kind: 'close' };
   if (!rec) return { kind: 'nothing' };
-  let needs =
-    !!rec.target_picker && String(rec.commands ?? '').includes('@tar') && !!dh && dh.current_target_is_player() !== true;
-  if (!needs || !dh) return { kind: 'run' };
-  const mobs = dh.get_item_list('room', 'm', 'x') ?? [];
+  let needs = !!rec.target_picker && String(rec.commands ?? '').includes('@tar') && dh.current_target_is_player() !== true;
+  if (!needs) return { kind: 'run' };
+  const mobs = dh.get_item_list('room', 'm', 'x');
   const cur = dh.current_target();
-  if (cur !== null && cur !== undefined && cur !== '') {
-    const lead = /^\s*(-?\d+)/.exec(String(cur));
-    if (!lead) needs = false;
-    else if (!long && mobs.some((m) => Number(m.id) === Number(lead[1]))) needs = false;
+  if (cur !== null && cur !== '') {
+    const lead = leading_whole(cur);
+    if (!/^\s*[+-]?\d/.test(cur)) needs = false;
+    else if (!long && mobs.some((m) => Number(m.id) === lead)) needs = false;
   }
   if (!needs) return { kind: 'run' };
   if (!long) return { kind: 'notice', text: mobs.length > 0 ? NO_TARGET_SELECTED : NO_SUITABLE_TARGETS };

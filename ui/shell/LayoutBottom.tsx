@@ -5,22 +5,24 @@ import { styles } from './styles';
 import { InputLine } from './InputLine';
 import { PartBoundary } from './PartBoundary';
 import { plan_bottom } from './GamePanel_Base';
-import { Gauges, Balances, Buttons, Avatar } from '../panels/BottomPanels';
+import { Gauges, Balances } from '../panels/Gauges';
+import { Buttons } from '../panels/Buttons';
+import { Avatar } from '../panels/Avatar';
+import type { BalanceDef, GaugeConversion, GaugeDef } from '../panels/Bottom_Base';
 import type { OrvikClient } from '../../core/OrvikClient';
 import type { GmcpState } from '../../connection/GmcpState';
 import type { DataHandler } from '../../connection/DataHandler';
 import type { ClientSettings } from '../../core/ClientSettings';
-import type { BalanceDefinition, GaugeDefinition } from '../../games/GameInfo';
 import type { ButtonInfo } from '../../core/ButtonInfo';
 
 export interface LayoutBottomProps {
   gmcp: GmcpState;
   settings: ClientSettings;
   orvik: OrvikClient;
-  gauges: GaugeDefinition[];
-  balances: BalanceDefinition[];
+  gauges: readonly GaugeDef[];
+  balances: readonly BalanceDef[];
   buttons: ButtonInfo;
-  alter_gauge_var?: (field: string, value: number) => number;
+  alter_gauge_var?: GaugeConversion | undefined;
   dh: DataHandler;
   oncommand: (command: string, raw?: boolean, verbatim?: boolean) => void;
   onscript: (script: string, name: string) => void;
@@ -35,7 +37,7 @@ export function LayoutBottom(props: LayoutBottomProps) {
   const vitals = gmcp ? gmcp.Vitals : null;
   const balances = (
     <PartBoundary part="balances">
-      <Balances style={{ height: 40 }} vitals={vitals} balances={props.balances} />
+      <Balances style={b.balances} vitals={vitals} balances={props.balances} />
     </PartBoundary>
   );
   const upper = plan.upper ? (
@@ -45,7 +47,7 @@ export function LayoutBottom(props: LayoutBottomProps) {
         <View style={b.grow}>
           <PartBoundary part="gauges">
             <Gauges
-              style={{ height: 20, marginBottom: 5 }}
+              style={b.gauges}
               vitals={vitals}
               gauges={props.gauges}
               exact={!!settings.show_exact_gauges}
@@ -62,12 +64,12 @@ export function LayoutBottom(props: LayoutBottomProps) {
       {plan.buttons ? (
         <PartBoundary part="button bar">
           <Buttons
-            style={{ height: 40 }}
+            style={b.buttons}
             gmcp={gmcp}
             buttons={props.buttons}
             orvik={orvik}
             dh={props.dh}
-            oncommand={(c, raw, verbatim) => props.oncommand(c, raw, verbatim)}
+            oncommand={props.oncommand}
             onscript={props.onscript}
             onnotice={props.onnotice}
           />
@@ -113,4 +115,7 @@ const b = StyleSheet.create({
   grow: { flex: 1 },
   upper: { flexDirection: 'row', height: 25, alignItems: 'center' },
   lower: { flexDirection: 'row', height: 40 },
+  balances: { height: 40 },
+  gauges: { height: 20, marginBottom: 5 },
+  buttons: { height: 40 },
 });

@@ -1,0 +1,91 @@
+// The gauge row and the balance icons of the bottom bar. Neither keeps the
+// game's state: each drawing reads the vitals it is handed. The row draws no
+// text, only the bars; the grey track right of a fill shows what is missing.
+import React from 'react';
+import { View, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { styles } from '../shell/styles';
+import { Icon } from '../shell/icons';
+import { balance_icons, gauge_fills, type BalanceDef, type GaugeConversion, type GaugeDef, type Vitals } from './Bottom_Base';
+
+export interface GaugeProps {
+  percent: number;
+  color: string;
+  curvar: string;
+}
+
+/** One bar: a track filled from the left to `percent` of its width. */
+export function Gauge({ percent, color, curvar }: GaugeProps) {
+  return (
+    <View
+      style={[styles.gaugeProgress, s.gauge]}
+      testID={'gauge-' + curvar}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+    >
+      <View style={[s.fill, { width: `${percent}%`, backgroundColor: color }]} />
+    </View>
+  );
+}
+
+export interface GaugesProps {
+  vitals: Vitals | null;
+  gauges: readonly GaugeDef[];
+  alter_gauge_var?: GaugeConversion | undefined;
+  /** The setting show_exact_gauges: the phone's row draws no numbers, so it changes nothing. */
+  exact: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export class Gauges extends React.Component<GaugesProps> {
+  /** Taken when the row is first shown and kept while it is. */
+  private readonly gauges: readonly GaugeDef[];
+  private readonly alter: GaugeConversion | undefined;
+
+  constructor(props: GaugesProps) {
+    super(props);
+    this.gauges = props.gauges;
+    this.alter = props.alter_gauge_var;
+  }
+
+  override shouldComponentUpdate(next: GaugesProps): boolean {
+    return next.vitals !== this.props.vitals || next.style !== this.props.style;
+  }
+
+  override render() {
+    if (!this.props.vitals) return null;
+    const fills = gauge_fills(this.props.vitals, this.gauges, this.alter);
+    return (
+      <View style={[s.row, this.props.style]}>
+        {fills.map((f) => (
+          <Gauge key={f.curvar} curvar={f.curvar} percent={f.percent} color={f.color} />
+        ))}
+      </View>
+    );
+  }
+}
+
+export interface BalancesProps {
+  vitals: Vitals | null;
+  balances: readonly BalanceDef[];
+  style?: StyleProp<ViewStyle>;
+}
+
+export const Balances = React.memo(function Balances({ vitals, balances, style }: BalancesProps) {
+  return (
+    <View style={[s.icons, style]}>
+      {balance_icons(vitals, balances).map((b) => (
+        <View key={b.class} style={s.icon} testID={'balance-' + b.class} accessibilityLabel={b.class + ' ' + b.color}>
+          {b.icon ? <Icon name={b.icon} size={16} color={b.color} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const s = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  gauge: { flex: 1, width: 'auto', margin: 1 },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  icons: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 16, height: 16, marginLeft: 6, marginTop: 3, alignItems: 'center', justifyContent: 'center' },
+});
