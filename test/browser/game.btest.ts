@@ -21,7 +21,7 @@ describe('game screen', () => {
   let app: GamePage;
 
   beforeAll(async () => {
-    world = await start_game_world(inject('accountUrl'));
+    world = await start_game_world(inject('accountUrl'), { siteUrl: inject('siteUrl') });
     app = await open_game_page(world.web.url);
   });
   afterAll(async () => {

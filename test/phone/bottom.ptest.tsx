@@ -9,7 +9,7 @@ import { ACCOUNT, press, sign_in, type_command, wait_output, with_app } from './
 
 describe('the bottom bar on the phone build', () => {
   const app = with_app();
-  const gauge = (curvar: string) => screen.getByTestId('gauge-' + curvar).props.accessibilityValue?.now;
+  const gauge = (curvar: string) => screen.getByTestId('gauge-' + curvar).props['aria-valuenow'];
 
   it("draws the game's gauges and balances and follows its vitals", async () => {
     await sign_in();
@@ -23,7 +23,7 @@ describe('the bottom bar on the phone build', () => {
     type_command('score');
     // 1190 of 1200.
     await waitFor(() => expect(gauge('hp')).toBe(99));
-    const fill = screen.getByTestId('gauge-hp').children[0] as { props: { style: unknown } };
+    const fill = screen.getByTestId('gauge-hp').children[0] as unknown as { props: { style: unknown } };
     expect(StyleSheet.flatten(fill.props.style as never)).toMatchObject({ width: '99%', backgroundColor: '#ff0000' });
   });
 

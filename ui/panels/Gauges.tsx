@@ -19,8 +19,10 @@ export function Gauge({ percent, color, curvar }: GaugeProps) {
     <View
       style={[styles.gaugeProgress, s.gauge]}
       testID={'gauge-' + curvar}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
     >
       <View style={[s.fill, { width: `${percent}%`, backgroundColor: color }]} />
     </View>
