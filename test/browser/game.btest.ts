@@ -295,7 +295,8 @@ describe('game screen', () => {
     const size = (await body.boundingBox())!;
     expect(Math.round(size.width)).toBe(460);
     expect(Math.abs(size.height - (460 * 2) / 3)).toBeLessThan(2);
-    expect(await page.evaluate(() => document.querySelectorAll('img[src^="http:"]').length)).toBe(0);
+    // The avatar's picture comes from the local game site (plain http here); the popup's may not.
+    expect(await page.evaluate(() => [...document.querySelectorAll('img[src^="http:"]')].filter((i) => !i.closest('[data-testid="avatar-picture"]')).length)).toBe(0);
     expect(await page.getByRole('button', { name: 'Continue' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Done', exact: true }).click();
     await body.waitFor({ state: 'detached', timeout: 5000 });

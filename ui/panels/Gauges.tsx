@@ -49,10 +49,6 @@ export class Gauges extends React.Component<GaugesProps> {
     this.alter = props.alter_gauge_var;
   }
 
-  override shouldComponentUpdate(next: GaugesProps): boolean {
-    return next.vitals !== this.props.vitals || next.style !== this.props.style;
-  }
-
   override render() {
     if (!this.props.vitals) return null;
     const fills = gauge_fills(this.props.vitals, this.gauges, this.alter);
@@ -72,7 +68,7 @@ export interface BalancesProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export const Balances = React.memo(function Balances({ vitals, balances, style }: BalancesProps) {
+export function Balances({ vitals, balances, style }: BalancesProps) {
   return (
     <View style={[s.icons, style]}>
       {balance_icons(vitals, balances).map((b) => (
@@ -82,7 +78,7 @@ export const Balances = React.memo(function Balances({ vitals, balances, style }
       ))}
     </View>
   );
-});
+}
 
 const s = StyleSheet.create({
   row: { flexDirection: 'row' },

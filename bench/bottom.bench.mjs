@@ -1,0 +1,178 @@
+// The bottom bar under combat, in the web build (run `npm run build:web`
+// first): 2,000 Char.Vitals at 50 per second while 5,000 coloured lines
+// stream from the local game server, against the same stream without vitals.
+// Both contenders run in the same rounds, at full speed and with the CPU
+// throttled 4x through the DevTools protocol. Reports per contender the
+// median of the rounds: the last line's delay (last message to last line
+// drawn, as the output benchmark measures it), the longest main-thread task,
+// and the bottom bar's renders per vitals update.
+//   node bench/bottom.bench.mjs [rounds] [vitals] [lines]
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ROUNDS = Number(process.argv[2] ?? 3);
+const VITALS = Number(process.argv[3] ?? 2000);
+const LINES = Number(process.argv[4] ?? 5000);
+const VITALS_MS = 20;
+const BURST_MS = 50;
+// The lines spread over the time the vitals take.
+const PER_BURST = Math.max(1, Math.ceil(LINES / ((VITALS * VITALS_MS) / BURST_MS)));
+const GOALS = { added: 0.1, task_ms: 50, renders: 1 };
+
+const load = async (file) => (await runnerImport(path.join(root, file), { root, logLevel: 'error' })).module;
+const helpers = await load('test/browser/game_helpers.ts');
+const { startAccountServer } = await import(path.join(root, 'test/accountserver/server.mjs'));
+
+/** "vitals <count> <ms>": Char.Vitals with a changing health, one every <ms>. */
+function add_vitals_command(world) {
+  world.commands.vitals = (s, args) => {
+    const [count, ms] = args.split(/\s+/).map((x) => parseInt(x, 10));
+    let sent = 0;
+    const tick = () => {
+      if (s.closed || sent >= count) {
+        s.vitals_done_at = Date.now();
+        return;
+      }
+      sent += 1;
+      s.vitals.hp = 600 + ((sent * 37) % 600);
+      s.vitals.bal = sent % 3 ? 1 : 0;
+      s.sendVitals();
+      setTimeout(tick, ms);
+    };
+    tick();
+  };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+const account = await startAccountServer({ seed: true });
+const world = await helpers.start_game_world(account.url, { loadExtensions: false, extend: add_vitals_command });
+const app = await helpers.open_game_page(world.web.url);
+const { page } = app;
+const cdp = await page.context().newCDPSession(page);
+let failed = false;
+
+/** One round: the stream, with or without the vitals; the figures of the round. */
+async function round(with_vitals, tag) {
+  const last = `Stream line ${LINES} of ${LINES}`;
+  await page.evaluate(([last, view, row]) => {
+    const w = globalThis;
+    const m = (w.__bench = { longest: 0, drawn_at: 0, added_at: 0, bottom: 0, vitals: 0, stop: false });
+    const obs = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.duration > m.longest) m.longest = e.duration;
+    });
+    obs.observe({ type: 'longtask', buffered: false });
+    m.obs = obs;
+    const out = document.querySelector(view);
+    const frame = () => {
+      if (!m.drawn_at) {
+        const first = out.querySelector(row);
+        if (first && first.textContent.includes(last)) m.drawn_at = performance.timeOrigin + performance.now();
+      }
+      if (!m.stop) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    const c = w.orvikclient;
+    // Each drawing of the game screen makes the bottom bar's element once.
+    const layout = c.ui().layout();
+    if (!w.__get_tab) w.__get_tab = layout.get_tab_object.bind(layout);
+    layout.get_tab_object = (id, gmcp) => {
+      if (id === 'bottom') w.__bench.bottom += 1;
+      return w.__get_tab(id, gmcp);
+    };
+    const dh = c.datahandler();
+    if (!w.__handle) w.__handle = dh.handle_GMCP.bind(dh);
+    dh.handle_GMCP = (method, text) => {
+      if (method === 'Char.Vitals') w.__bench.vitals += 1;
+      return w.__handle(method, text);
+    };
+    const buffer = c.ui().buffer();
+    if (!w.__add) w.__add = buffer.add_block.bind(buffer);
+    buffer.add_block = (block) => {
+      if (!w.__bench.added_at) {
+        for (const r of block ?? []) if (r && r.parsed_line && r.parsed_line.text().startsWith(last)) w.__bench.added_at = performance.timeOrigin + performance.now();
+      }
+      return w.__add(block);
+    };
+  }, [last, helpers.OUTPUT_VIEW, helpers.OUTPUT_ROW]);
+  const session = [...world.game.sessions].find((s) => s.character === 'Tester');
+  session.stream_done_at = 0;
+  session.vitals_done_at = 0;
+  if (with_vitals) await helpers.type_command(page, `vitals ${VITALS} ${VITALS_MS}`);
+  await helpers.type_command(page, `stream ${LINES} ${PER_BURST} ${BURST_MS}`);
+  await session.waitFor(() => !!session.stream_done_at && (!with_vitals || !!session.vitals_done_at), 600000);
+  await page.waitForFunction(() => globalThis.__bench.drawn_at > 0, null, { timeout: 120000 });
+  await page.waitForTimeout(500);
+  const m = await page.evaluate(() => {
+    const b = globalThis.__bench;
+    b.stop = true;
+    b.obs.disconnect();
+    return { longest: b.longest, drawn_at: b.drawn_at, added_at: b.added_at, bottom: b.bottom, vitals: b.vitals };
+  });
+  const delay = Math.max(0, m.drawn_at - session.stream_done_at);
+  const r = { tag, with_vitals, delay, longest: m.longest, bottom: m.bottom, vitals: m.vitals, per_vitals: m.vitals ? m.bottom / m.vitals : 0 };
+  console.log(
+    `  ${tag.padEnd(4)} ${(with_vitals ? 'with vitals' : 'lines only').padEnd(12)} delay ${String(Math.round(delay)).padStart(5)} ms` +
+      `  longest task ${String(Math.round(m.longest)).padStart(4)} ms  bottom renders ${m.bottom} for ${m.vitals} vitals`,
+  );
+  return r;
+}
+
+try {
+  await helpers.sign_in_and_play(page);
+  await helpers.wait_output(page, 'You see exits leading');
+  await page.evaluate(() => {
+    const c = globalThis.orvikclient;
+    c.settings().scrollback_msg_limit = 1000;
+    c.apply_settings();
+  });
+  await page.waitForTimeout(500);
+  console.log(`load before: ${os.loadavg().map((x) => x.toFixed(2)).join(' ')}`);
+  console.log(`${VITALS} vitals ${VITALS_MS} ms apart; ${LINES} lines in bursts of ${PER_BURST}, ${BURST_MS} ms apart; ${ROUNDS} rounds`);
+  const results = [];
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const tag = rate + 'x';
+    for (let i = 0; i < ROUNDS; i++) {
+      // Alternate which contender goes first.
+      const order = i % 2 ? [true, false] : [false, true];
+      for (const v of order) results.push(await round(v, tag));
+    }
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  console.log(`load after: ${os.loadavg().map((x) => x.toFixed(2)).join(' ')}`);
+  console.log('\nmedians                 lines only   with vitals   added    goal');
+  for (const tag of ['1x', '4x']) {
+    const pick = (v, f) => median(results.filter((r) => r.tag === tag && r.with_vitals === v).map(f));
+    // Same-round ratios: each round's pair.
+    const ratios = [];
+    const rs = results.filter((r) => r.tag === tag);
+    for (let i = 0; i + 1 < rs.length; i += 2) {
+      const a = rs[i].with_vitals ? rs[i] : rs[i + 1];
+      const b = rs[i].with_vitals ? rs[i + 1] : rs[i];
+      ratios.push(b.delay > 0 ? a.delay / b.delay : 1);
+    }
+    const base = pick(false, (r) => r.delay);
+    const withv = pick(true, (r) => r.delay);
+    const added = median(ratios) - 1;
+    const longest = Math.max(pick(false, (r) => r.longest), pick(true, (r) => r.longest));
+    const per = pick(true, (r) => r.per_vitals);
+    console.log(`${tag} last-line delay (ms)   ${String(Math.round(base)).padStart(8)}   ${String(Math.round(withv)).padStart(11)}   ${(added * 100).toFixed(0).padStart(4)} %   < ${GOALS.added * 100} %`);
+    console.log(`${tag} longest task (ms)      ${String(Math.round(pick(false, (r) => r.longest))).padStart(8)}   ${String(Math.round(pick(true, (r) => r.longest))).padStart(11)}            <= ${GOALS.task_ms}`);
+    console.log(`${tag} bottom renders/vitals                 ${per.toFixed(2).padStart(11)}            <= ${GOALS.renders}`);
+    if (tag === '1x') failed = added >= GOALS.added || longest > GOALS.task_ms || per > GOALS.renders;
+  }
+  console.log(failed ? 'Goal missed (at 1x).' : 'All goals met at 1x.');
+  if (app.errors.length) console.log('page errors:', app.errors);
+} finally {
+  await app.close();
+  await world.close();
+  await account.close();
+}
+process.exit(failed ? 1 : 0);
