@@ -3,10 +3,10 @@
 // Run with: node public/images/sample_avatar.mjs
 import fs from 'node:fs';
 import path from 'node:path';
-import { png } from '../../test/png.mjs';
+import { png_drawn as png } from '../../ui/shell/png_writer.mjs';
 
 const S = 120;
-const picture = png(S, S, (x, y) => {
+const picture = png(S, (x, y) => {
   const head = (x - 60) ** 2 + (y - 46) ** 2 <= 24 ** 2;
   const body = y > 84 && ((x - 60) / 42) ** 2 + ((y - 120) / 36) ** 2 <= 1;
   return head || body ? [106, 106, 106] : [42, 42, 42];

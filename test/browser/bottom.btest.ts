@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { start_game_world, open_game_page, play_to_room, record_output, wait_output, type GameWorld, type GamePage } from './game_helpers';
 import { site_requests } from '../website/control.mjs';
-import { png } from '../png.mjs';
+import { png_drawn as png } from '../../ui/shell/png_writer.mjs';
 import type { Session } from '../gameserver/server.mjs';
 
 // The bottom bar on the web build against the local game, account service and
@@ -154,7 +154,7 @@ describe('bottom bar on Veyran', () => {
 
   it('a picked PNG is uploaded byte for byte and shows as the new picture', async () => {
     const { page } = app;
-    const bytes = png(48, 48, (x, y) => [x * 5, y * 5, (x * y) % 256]);
+    const bytes = png(48, (x, y) => [x * 5, y * 5, (x * y) % 256]);
     const dialog = await pick_file(page, { name: 'me.png', mimeType: 'image/png', buffer: bytes });
     await dialog.waitFor({ state: 'detached', timeout: 10000 });
     await page.waitForFunction(() => {

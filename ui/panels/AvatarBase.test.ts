@@ -18,7 +18,7 @@ import { OrvikPlatform } from '../../core/OrvikPlatform';
 import { client_double } from '../../test/client_double';
 import { startGameWebSite, type RunningWebSite } from '../../test/website/server.mjs';
 import { make_onetime_password } from '../../test/gameserver/onetime.mjs';
-import { png } from '../../test/png.mjs';
+import { png_drawn as png } from '../shell/png_writer.mjs';
 import { site_map_for } from '../../test/browser/devmap';
 import { GameInfoVeyran } from '../../games/GameInfoVeyran';
 import { GameInfoGeneric } from '../../games/GameInfoGeneric';
@@ -164,7 +164,7 @@ describe('avatar', () => {
     const h = make();
     await h.fetched();
     // Every byte value, CR LF and NUL among them, after a real PNG signature.
-    const bytes = new Uint8Array([...png(4, 4, (x, y) => [x * 60, y * 60, 255]), ...new Uint8Array(256).map((_, i) => i), 13, 10, 0]);
+    const bytes = new Uint8Array([...png(4, (x, y) => [x * 60, y * 60, 255]), ...new Uint8Array(256).map((_, i) => i), 13, 10, 0]);
     h.platform.binary_picks.push({ name: 'me.png', type: 'image/png', bytes });
     h.avatar.dialog = true;
     const uploader = h.avatar.getUploader() as { title: string; press(): void };
@@ -189,7 +189,7 @@ describe('avatar', () => {
     await h.fetched();
     site.fail({ ...failure, path: SERVICE, method: 'POST' });
     h.avatar.dialog = true;
-    h.platform.binary_picks.push({ name: 'p.png', type: 'image/png', bytes: png(2, 2, () => [1, 2, 3]) });
+    h.platform.binary_picks.push({ name: 'p.png', type: 'image/png', bytes: png(2, () => [1, 2, 3]) });
     (h.avatar.getUploader() as { press(): void }).press();
     await until(() => h.platform.alerts().length > 0, 'alert');
     expect(h.platform.alerts()).toEqual([['Loading error', message]]);
@@ -218,7 +218,7 @@ describe('avatar', () => {
   it('without a character a preset or an upload sends nothing to the site', async () => {
     const h = make(null);
     h.avatar.avatarPick(3);
-    h.platform.binary_picks.push({ name: 'p.png', type: 'image/png', bytes: png(2, 2, () => [1, 2, 3]) });
+    h.platform.binary_picks.push({ name: 'p.png', type: 'image/png', bytes: png(2, () => [1, 2, 3]) });
     (h.avatar.getUploader() as { press(): void }).press();
     await until(() => h.dh.asked === 2, 'password requests');
     await new Promise((r) => setTimeout(r, 30));
@@ -227,7 +227,7 @@ describe('avatar', () => {
 
   it('picture types by their first bytes', () => {
     const riff = (tag: string) => new TextEncoder().encode('RIFF\0\0\0\0' + tag + 'VP8 ');
-    expect([png(1, 1, () => [0, 0, 0]), new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), new TextEncoder().encode('GIF89a'), riff('WEBP'), riff('WAVE'), new Uint8Array()].map(picture_type)).toEqual([
+    expect([png(1, () => [0, 0, 0]), new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), new TextEncoder().encode('GIF89a'), riff('WEBP'), riff('WAVE'), new Uint8Array()].map(picture_type)).toEqual([
       'image/png',
       'image/jpeg',
       'image/gif',

@@ -50,3 +50,15 @@ export function inside(poly, x, y) {
   return c;
 }
 
+
+/** A square picture drawn pixel by pixel: `pixel(x, y)` gives [r, g, b] or [r, g, b, a]. */
+export function png_drawn(size, pixel) {
+  const rgba = Buffer.alloc(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const [r, g, b, a = 255] = pixel(x, y);
+      rgba.set([r, g, b, a], (y * size + x) * 4);
+    }
+  }
+  return png_of(rgba, size);
+}

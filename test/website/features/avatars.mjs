@@ -8,7 +8,7 @@
 // (../../gameserver/onetime.mjs), each good for one change. An uploaded
 // picture is kept as it arrived and served at an address with a query
 // (uploads/avatar.php?name=N&v=K), a preset's at its own path.
-import { png } from '../../png.mjs';
+import { png_drawn as png } from '../../../ui/shell/png_writer.mjs';
 import { form_parts } from '../../http_common.mjs';
 import { take_onetime_password } from '../../gameserver/onetime.mjs';
 
@@ -29,7 +29,7 @@ const json = (data) => ({ type: 'application/json; charset=utf-8', body: JSON.st
 function preset_picture(game, n) {
   const hue = (n * 47 + game.length * 13) % 360;
   const [r, g, b] = [0, 120, 240].map((d) => Math.round(127 + 100 * Math.cos(((hue - d) * Math.PI) / 180)));
-  return png(64, 64, (x, y) => ((x >> 3) + (y >> 3)) % 2 ? [r, g, b] : [r >> 1, g >> 1, b >> 1]);
+  return png(64, (x, y) => ((x >> 3) + (y >> 3)) % 2 ? [r, g, b] : [r >> 1, g >> 1, b >> 1]);
 }
 
 export function register(site) {

@@ -1,1 +1,0 @@
-export function png(width: number, height: number, pixel: (x: number, y: number) => number[]): Buffer;
