@@ -101,4 +101,46 @@ describe('skills, who and task tabs', () => {
     // Pictures of the game's own web site are not served here; nothing else may fail.
     expect(app.errors.filter((e) => !/^Failed to load resource/.test(e))).toEqual([]);
   });
+
+  it('room and inventory: a tap opens an entry\'s actions, which send their commands raw; a mob becomes the target; an unsafe player name gets none', async () => {
+    const { page } = app;
+    await show_tab(page, 'room');
+    session.sendGMCP('Char.Items.List', {
+      location: 'room',
+      items: [
+        { id: '501', name: 'a grey rat', attrib: 'm' },
+        { id: '510', name: 'an iron chest', attrib: 'tc' },
+      ],
+    });
+    session.sendGMCP('Room.Players', [
+      { name: 'Miri', fullname: 'Miri the Miller' },
+      { name: 'Evil\r\nquit', fullname: 'Evil One' },
+    ]);
+    const menu = page.getByRole('menuitem');
+    await button(page, 'a grey rat').click();
+    expect(await menu.allInnerTexts()).toEqual(['Look', 'Greet', 'Attack']);
+    await session.waitFor(() => session.received.gmcp.some((m: any) => m.name === 'TOV.Target.Set' && String(m.data) === '501'), 5000);
+    const lines = session.received.lines.length;
+    await page.getByRole('menuitem', { name: 'Attack', exact: true }).click();
+    await menu.first().waitFor({ state: 'detached', timeout: 5000 });
+    await button(page, 'an iron chest').click();
+    expect(await menu.allInnerTexts()).toEqual(['Look', 'Get', 'Contents']);
+    await page.getByRole('menuitem', { name: 'Get', exact: true }).click();
+    await button(page, 'Miri the Miller').click();
+    expect(await menu.allInnerTexts()).toEqual(['Look', 'Honours']);
+    await page.getByRole('menuitem', { name: 'Honours', exact: true }).click();
+    await button(page, 'Evil One').click();
+    await page.waitForTimeout(300);
+    expect(await menu.count()).toBe(0);
+    await session.waitFor(() => session.received.lines.length >= lines + 3, 5000);
+    expect(session.received.lines.slice(lines, lines + 3)).toEqual(['attack 501', 'get 510', 'honours Miri']);
+
+    await show_tab(page, 'inventory');
+    session.sendGMCP('Char.Items.List', { location: 'inv', items: [{ id: '601', name: 'a leather satchel', attrib: 'Wc' }] });
+    await button(page, 'a leather satchel').click();
+    expect(await menu.allInnerTexts()).toEqual(['Look', 'Drop', 'Wield', 'Wear', 'Contents']);
+    await page.getByRole('menuitem', { name: 'Wear', exact: true }).click();
+    await session.waitFor(() => session.received.lines.includes('wear 601'), 5000);
+    expect(app.errors.filter((e) => !/^Failed to load resource/.test(e))).toEqual([]);
+  });
 });

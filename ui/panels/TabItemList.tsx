@@ -1,37 +1,62 @@
-// The room and inventory tabs (least form): one row per item; a press on a
-// container opens or closes it, a press on a creature or a player makes it
-// the target, and rift items offer their button.
+// The room and inventory tabs: one row per item; the sign before a container
+// opens or closes it, a press on an entry opens its action menu (and makes a
+// living creature or a player the target).
 import React from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { TabText } from '../shell/widgets';
-import { TabItemList_Base, type ItemRow } from './TabItemList_Base';
+import { TabItemList_Base, type ItemAction, type ItemRow } from './TabItemList_Base';
 import { panel } from './panel_styles';
 
 export class TabItemList extends TabItemList_Base {
-  private renderRow(it: ItemRow, depth: number): React.ReactNode {
+  /** The action menu of the selected entry: one button per action, in black text. */
+  private render_buttons(actions: ItemAction[]): React.ReactNode {
+    if (actions.length === 0) return null;
+    return (
+      <View role="menu" style={menu.box}>
+        {actions.map((a) => (
+          <Pressable
+            key={a.text}
+            accessibilityRole="menuitem"
+            accessibilityLabel={a.text}
+            onPress={() => {
+              this.entry_click(a.command);
+              this.forceUpdate();
+            }}
+            style={menu.option}
+          >
+            <Text style={menu.text}>{a.text}</Text>
+          </Pressable>
+        ))}
+      </View>
+    );
+  }
+
+  private select(key: string, after?: () => void): void {
+    this.toggle_selection(key);
+    if (after) after();
+    this.forceUpdate();
+  }
+
+  private renderRow(it: ItemRow, depth: number, where: string): React.ReactNode {
     const chosen = this.is_target(it);
-    const press = it.container
-      ? () => this.toggle_container(it.id)
-      : it.creature
-        ? () => {
-            this.select_creature(it.id);
-            this.forceUpdate();
-          }
-        : undefined;
-    const rift = it.rift ? this.rift_caption() : null;
     return (
       <View key={it.id || it.name} style={{ marginLeft: depth * 12 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <TabText style={[{ flex: 1 }, chosen ? panel.chosen : null]} onPress={press}>
-            {(it.container ? (it.contents.length || this.open_containers.has(it.id) ? '- ' : '+ ') : '') + it.name}
-          </TabText>
-          {rift ? (
-            <Pressable accessibilityRole="button" onPress={() => this.to_rift(it.id)} style={panel.small}>
-              <TabText>{rift}</TabText>
-            </Pressable>
+          {it.container ? (
+            <TabText accessibilityRole="button" accessibilityLabel={(it.contents.length || this.open_containers.has(it.id) ? 'close ' : 'open ') + it.name} onPress={() => this.toggle_container(it.id)}>
+              {it.contents.length || this.open_containers.has(it.id) ? '- ' : '+ '}
+            </TabText>
           ) : null}
+          <TabText
+            style={[{ flex: 1 }, chosen ? panel.chosen : null]}
+            accessibilityRole="button"
+            onPress={() => this.select(it.id, it.creature && where === this.props.type ? () => this.select_creature(it.id) : undefined)}
+          >
+            {it.name}
+          </TabText>
         </View>
-        {it.contents.map((c) => this.renderRow(c, depth + 1))}
+        {this.selection === it.id ? this.render_buttons(this.actions(it, where)) : null}
+        {it.contents.map((c) => this.renderRow(c, depth + 1, 'rep' + it.id))}
       </View>
     );
   }
@@ -43,19 +68,25 @@ export class TabItemList extends TabItemList_Base {
       <View style={panel.box}>
         <TabText style={panel.title}>{this.props.title}</TabText>
         {players.map((p) => (
-          <TabText
-            key={'p' + p.name}
-            style={this.is_target_player(p.name) ? panel.chosen : null}
-            onPress={() => {
-              this.select_player(p.name);
-              this.forceUpdate();
-            }}
-          >
-            {p.fullname}
-          </TabText>
+          <View key={'p' + p.name}>
+            <TabText
+              style={this.is_target_player(p.name) ? panel.chosen : null}
+              accessibilityRole="button"
+              onPress={() => this.select('player-' + p.name, () => this.select_player(p.name))}
+            >
+              {p.fullname}
+            </TabText>
+            {this.selection === 'player-' + p.name ? this.render_buttons(this.actions(p, 'players')) : null}
+          </View>
         ))}
-        {items.map((it) => this.renderRow(it, 0))}
+        {items.map((it) => this.renderRow(it, 0, this.props.type))}
       </View>
     );
   }
 }
+
+const menu = {
+  box: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, marginLeft: 20, marginVertical: 4 },
+  option: { backgroundColor: '#dddddd', paddingHorizontal: 10, paddingVertical: 6, margin: 3, borderRadius: 3 },
+  text: { color: 'black', fontSize: 16 },
+};

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { TabItemList_Base, type TabItemListProps } from './TabItemList_Base';
+import { TabItemList_Base, item_buttons, type ItemAction, type TabItemListProps } from './TabItemList_Base';
 
 function make(type: 'room' | 'inv', gmcp: any, gi: any = null) {
   const log: unknown[][] = [];
@@ -76,5 +76,54 @@ describe('item lists', () => {
     expect(tab.players()).toEqual([]);
     const none = make('inv', gmcp, { rift_name: () => null, command_rift_in: () => null });
     expect(none.tab.rift_caption()).toBe(null);
+  });
+
+  it('no store word, no store action caption', () => {
+    const { tab } = make('inv', gmcp, { rift_name: () => '', command_rift_in: () => '' });
+    expect(tab.rift_caption()).toBe(null);
+    expect(make('inv', gmcp, { rift_name: () => 'Rift', command_rift_in: () => '' }).tab.rift_caption()).toBe(null);
+  });
+});
+
+describe('action menus', () => {
+  const STORE = { rift_name: () => 'Rift', command_rift_in: () => 'inr' };
+  const captions = (list: ItemAction[]) => list.map((a) => a.text + ': ' + a.command);
+
+  it.each([
+    ['a living mob', { id: 5, attrib: 'm' }, 'room', 'room', ['Look: probe 5', 'Greet: greet 5', 'Attack: attack 5']],
+    ['a dead mob', { id: 6, attrib: 'md' }, 'room', 'room', ['Look: probe 6', 'Get: get 6']],
+    ['a room item without letters', { id: 7 }, 'room', 'room', ['Look: probe 7']],
+    ['a room container', { id: 8, attrib: 'tc' }, 'room', 'room', ['Look: probe 8', 'Get: get 8', 'Contents: look in 8']],
+    ['an item inside a container', { id: 9, attrib: 'c' }, 'rep8', 'room', ['Take out: get 9 from 8', 'Contents: look in 9']],
+    ['a wearable item', { id: 10, attrib: 'W' }, 'inv', 'inv', ['Look: probe 10', 'Drop: drop 10', 'Wield: wield 10', 'Wear: wear 10']],
+    ['a worn container', { id: 11, attrib: 'wc' }, 'inv', 'inv', ['Look: probe 11', 'Remove: remove 11', 'Contents: look in 11']],
+    ['a wielded item', { id: 12, attrib: 'L' }, 'inv', 'inv', ['Look: probe 12', 'Unwield: unwield 12']],
+    ['a storable, groupable drink and food', { id: 13, attrib: 'grfe' }, 'inv', 'inv', ['Look: probe 13', 'Drop: drop 13', 'Wield: wield 13', 'Group All: combine 13', 'To Rift: inr 13', 'Drink: drink 13', 'Eat: eat 13']],
+    ['an inventory item without letters', { id: 14 }, 'inv', 'inv', ['Look: probe 14', 'Drop: drop 14', 'Wield: wield 14']],
+    ['a player', { name: 'Bob' }, 'players', 'room', ['Look: look Bob', 'Honours: honours Bob']],
+    ['a player named with CR LF', { name: 'Bob\r\nquit' }, 'players', 'room', []],
+    ['a player named with a blank', { name: 'Bob quit' }, 'players', 'room', []],
+    ['a player named with the delimiter', { name: 'Bob|quit' }, 'players', 'room', []],
+    ['an item whose id is no whole number', { id: '5;drop all', attrib: 'm' }, 'room', 'room', []],
+    ['an item inside a container whose id is no whole number', { id: 9 }, 'rep8 x', 'room', []],
+  ] as const)('%s', (_label, entry, where, type, expected) => {
+    expect(captions(item_buttons(entry, where, type, STORE, '|'))).toEqual(expected);
+  });
+
+  it('the store action needs the store name and the store word', () => {
+    for (const store of [null, { rift_name: () => '', command_rift_in: () => '' }, { rift_name: () => 'Cache', command_rift_in: () => '' }]) {
+      expect(captions(item_buttons({ id: 3, attrib: 'r' }, 'inv', 'inv', store, '|'))).toEqual(['Look: probe 3', 'Drop: drop 3', 'Wield: wield 3']);
+    }
+  });
+
+  it('a tap opens the menu and a second closes it; an action closes it and sends its command', () => {
+    const { tab, log } = make('room', { Items: { room: [{ id: 5, name: 'a rat', attrib: 'm' }] } });
+    tab.toggle_selection('5');
+    expect(tab.selection).toBe('5');
+    tab.toggle_selection('5');
+    expect(tab.selection).toBe(null);
+    tab.toggle_selection('5');
+    tab.entry_click('greet 5');
+    expect([tab.selection, log]).toEqual([null, [['command', 'greet 5']]]);
   });
 });

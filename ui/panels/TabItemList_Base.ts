@@ -3,6 +3,7 @@
 // tab extends this.
 import { Tab } from '../shell/Tab';
 import type { GmcpState } from '../../connection/GmcpState';
+import { safe_command_name } from '../../core/Util';
 
 export interface TabItemListProps {
   type: 'room' | 'inv';
@@ -22,8 +23,77 @@ export interface ItemRow {
   creature: boolean;
   /** A rift item: offers the button that puts it into the rift. */
   rift: boolean;
+  /** The game's attribute letters. */
+  attrib: string;
   /** Rows of an opened container's contents. */
   contents: ItemRow[];
+}
+
+/** One action of an entry's menu: its caption and the raw command it sends. */
+export interface ItemAction {
+  text: string;
+  command: string;
+}
+
+/** What the action menu needs of the game description: its item store. */
+export interface ItemStore {
+  rift_name?(): string | null;
+  command_rift_in?(): string | null;
+}
+
+/** A whole-number item id, as it may stand in a command; anything else is none. */
+function command_id(id: unknown): string | null {
+  const t = String(id ?? '');
+  return /^\d+$/.test(t) ? t : null;
+}
+
+/**
+ * The actions of an entry, from its attribute letters and where it is listed:
+ * "players" for a player of the room, "rep<id>" inside that container, else
+ * the tab's own list ("room" or "inv"). Commands are built only from
+ * whole-number ids and from player names that are one safe word; the store
+ * action only when the game has a store name and word.
+ */
+export function item_buttons(
+  entry: { id?: unknown; name?: unknown; attrib?: unknown },
+  where: string,
+  type: 'room' | 'inv',
+  store: ItemStore | null,
+  delimiter: string,
+): ItemAction[] {
+  const b = (text: string, command: string): ItemAction => ({ text, command });
+  if (where === 'players') {
+    const name = String(entry.name ?? '');
+    return safe_command_name(name, delimiter) ? [b('Look', 'look ' + name), b('Honours', 'honours ' + name)] : [];
+  }
+  const id = command_id(entry.id);
+  if (id === null) return [];
+  const a = typeof entry.attrib === 'string' ? entry.attrib : '';
+  const out: ItemAction[] = [];
+  if (where.startsWith('rep')) {
+    const container = command_id(where.slice(3));
+    if (container !== null) out.push(b('Take out', 'get ' + id + ' from ' + container));
+  } else if (type === 'inv') {
+    out.push(b('Look', 'probe ' + id));
+    if (a.includes('w')) out.push(b('Remove', 'remove ' + id));
+    else if (a.includes('l') || a.includes('L')) out.push(b('Unwield', 'unwield ' + id));
+    else {
+      out.push(b('Drop', 'drop ' + id), b('Wield', 'wield ' + id));
+      if (a.includes('W')) out.push(b('Wear', 'wear ' + id));
+    }
+    if (a.includes('g')) out.push(b('Group All', 'combine ' + id));
+    const rift = store?.rift_name?.();
+    const word = store?.command_rift_in?.();
+    if (a.includes('r') && rift && word) out.push(b('To ' + rift, word + ' ' + id));
+    if (a.includes('f')) out.push(b('Drink', 'drink ' + id));
+    if (a.includes('e')) out.push(b('Eat', 'eat ' + id));
+  } else {
+    out.push(b('Look', 'probe ' + id));
+    if (a.includes('t') || a.includes('d')) out.push(b('Get', 'get ' + id));
+    if (a.includes('m') && !a.includes('d')) out.push(b('Greet', 'greet ' + id), b('Attack', 'attack ' + id));
+  }
+  if (a.includes('c')) out.push(b('Contents', 'look in ' + id));
+  return out;
 }
 
 export interface PlayerRow {
@@ -38,6 +108,8 @@ function attrib_of(it: any): string {
 export class TabItemList_Base<P extends TabItemListProps = TabItemListProps, S = object> extends Tab<P, S> {
   /** Ids of the containers the user opened. */
   open_containers = new Set<string>();
+  /** The entry whose action menu is open: an item's id or "player-" and a name; null for none. */
+  selection: string | null = null;
 
   override id(): string {
     return this.props.type;
@@ -56,6 +128,7 @@ export class TabItemList_Base<P extends TabItemListProps = TabItemListProps, S =
       container,
       creature: this.props.type === 'room' && a.includes('m') && !a.includes('d'),
       rift: a.includes('r'),
+      attrib: a,
       contents: open && Array.isArray(it?.items) ? it.items.map((e: any) => this.row(e)) : [],
     };
   }
@@ -112,10 +185,28 @@ export class TabItemList_Base<P extends TabItemListProps = TabItemListProps, S =
     return s && typeof s.gameinfo === 'function' ? s.gameinfo() : null;
   }
 
-  /** The caption of the rift button, or none when the game has no rift. */
+  /** The caption of the rift button, or none when the game has no store name or store word. */
   rift_caption(): string | null {
     const name = this.gameinfo()?.rift_name?.();
-    return typeof name === 'string' && name !== '' ? 'To ' + name : null;
+    const word = this.gameinfo()?.command_rift_in?.();
+    return typeof name === 'string' && name !== '' && typeof word === 'string' && word !== '' ? 'To ' + name : null;
+  }
+
+  /** The actions of an item (inside the container `parent` when given) or of a room player. */
+  actions(entry: { id?: unknown; name?: unknown; attrib?: unknown }, where: string): ItemAction[] {
+    const delimiter = typeof this.props.settings?.stack_delimiter === 'string' ? this.props.settings.stack_delimiter : '|';
+    return item_buttons(entry, where, this.props.type, this.gameinfo(), delimiter);
+  }
+
+  /** A tap on an entry opens its menu, or closes it when it was open. */
+  toggle_selection(key: string): void {
+    this.selection = this.selection === key ? null : key;
+  }
+
+  /** Choosing an action closes the menu and sends the command raw. */
+  entry_click(command: string): void {
+    this.selection = null;
+    this.props.oncommand(command);
   }
 
   /** Puts an item into the rift. */
