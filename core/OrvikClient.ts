@@ -209,11 +209,12 @@ export class OrvikClient {
     if (!this._packages) {
       const p = new ReflexPackages(this);
       this._packages = p;
-      p.onenabled = (pkg: { name: string }) => {
-        this.reflexes().run_function('onLoad', undefined, pkg.name);
+      // A package's own hooks: two packages may bear the same name.
+      p.onenabled = (pkg) => {
+        this.reflexes().run_function('onLoad', undefined, pkg);
       };
-      p.ondisabled = (pkg: { name: string }) => {
-        this.reflexes().run_function('onUnload', undefined, pkg.name);
+      p.ondisabled = (pkg) => {
+        this.reflexes().run_function('onUnload', undefined, pkg);
       };
     }
     return this._packages;

@@ -236,6 +236,10 @@ describe('downloads and uploads', () => {
     ['..', '__'],
     ['x\u0000y\u001b', 'x_y_'],
     ['', 'download.txt'],
+    ['Reflex Package  2024-3-7.ovk', 'Reflex Package  2024-3-7.ovk'],
+    ['Reflex Package *?"<>| 2024-3-7.ovk', 'Reflex Package ______ 2024-3-7.ovk'],
+    // A long name is cut in its middle: the date and the extension stay, no character is split.
+    ['Reflex Package ' + '😀'.repeat(200) + ' 2024-3-7.ovk', 'Reflex Package ' + '😀'.repeat(64) + '_' + '😀'.repeat(7) + ' 2024-3-7.ovk'],
   ])('safe_file_name(%j) = %j', (name, expected) => {
     expect(safe_file_name(name)).toBe(expected);
   });

@@ -49,6 +49,8 @@ export type UploadError = (error: unknown) => void;
 export const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 export const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
 export const DOWNLOAD_MESSAGE = 'Orvik needs access to your documents to store the reflexes there.';
+/** Longest file name written, in characters (file systems allow 255 bytes). */
+export const FILE_NAME_LIMIT = 100;
 export const UPLOAD_MESSAGE = 'Orvik needs access to your documents to load the reflexes from there.';
 export const PICTURE_MESSAGE = 'Orvik needs access to your documents to load the picture from there.';
 
@@ -59,7 +61,15 @@ export const PICTURE_MESSAGE = 'Orvik needs access to your documents to load the
 export function safe_file_name(name: string): string {
   let n = String(name ?? '').replace(/[/\\:*?"<>|\u0000-\u001f\u007f]/g, '_');
   n = n.replace(/^\.+/, (dots) => '_'.repeat(dots.length)).trim();
-  return n === '' ? 'download.txt' : n;
+  if (n === '') return 'download.txt';
+  // Counted in characters, not UTF-16 units, so that no character is cut in two.
+  const chars = Array.from(n);
+  if (chars.length <= FILE_NAME_LIMIT) return n;
+  // Cut in the middle of the name, so that its end (the date) and the extension stay.
+  const ext = /\.[A-Za-z0-9]{1,8}$/.exec(n)?.[0] ?? '';
+  const stem = chars.slice(0, chars.length - ext.length);
+  const tail = 16;
+  return stem.slice(0, FILE_NAME_LIMIT - ext.length - tail - 1).join('') + '_' + stem.slice(stem.length - tail).join('') + ext;
 }
 
 /** The raw-log form of received text: CR LF made visible, control and 8-bit bytes as decimal codes. */

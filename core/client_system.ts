@@ -354,6 +354,22 @@ export function check_system_record(rec: unknown): string | null {
   return null;
 }
 
+/**
+ * Why one package record (a package file) cannot be built, or null: the
+ * types and lists of its tree, the nesting of its groups and of its values.
+ */
+export function check_package_whole(rec: unknown, path = 'package'): string | null {
+  return check_package_record(rec, path) ?? deep_field_in_tree(rec, path);
+}
+
+/** Whether a record holds at least one member of a system. */
+export function has_system_member(rec: Record<string, unknown>): boolean {
+  return MEMBERS.some((k) => has_value(rec, k));
+}
+
+/** The members of a system, in the order they are saved and applied. */
+export const SYSTEM_MEMBERS: readonly string[] = MEMBERS;
+
 
 
 
@@ -450,6 +466,11 @@ export function load_system(client: OrvikClient, age?: number | null, announce =
       (answer: string) => {
         if (!current()) return;
         if (answer === '' || answer === null || answer === undefined) {
+          // An older copy asked for by its age that answers nothing is no other copy to fall back to.
+          if (age !== undefined && age !== null) {
+            alert(client, 'Error loading system', `No stored settings from ${age} days ago were found. Your current settings were kept.`);
+            return;
+          }
           client.system_load_pending = false;
           if (client.connection_open && client.gameinfo().is_tov_game()) client.load_old_system();
           if (done) done(answer);
