@@ -3,6 +3,7 @@
 
 import type { OrvikClient } from './OrvikClient';
 import type { LineRecord } from '../connection/types';
+import { local_date_text } from './Util';
 
 /** From this many characters on, the user is warned once per log. */
 export const LOG_WARN_LENGTH = 4650000;
@@ -103,7 +104,7 @@ export class Log {
 
   /** "log-<character>-<year>-<month>-<day>.txt", numbered from 2 when that name was saved before in this run. */
   file_name(date: Date = new Date()): string {
-    const base = 'log-' + safe_name_part(this._orvik.charname ?? '') + '-' + date.getFullYear() + '-' + (date.getMonth() + 1) + '-' + date.getDate();
+    const base = 'log-' + safe_name_part(this._orvik.charname ?? '') + '-' + local_date_text(date);
     let name = base + '.txt';
     for (let n = 2; this.used_names.has(name); n++) name = base + '-' + n + '.txt';
     return name;

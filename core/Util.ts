@@ -38,6 +38,11 @@ export function get_time(with_ms: boolean, date: Date = new Date()): string {
   return base + '.' + (ms < 10 ? '00' + ms : ms < 100 ? '0' + ms : String(ms));
 }
 
+/** The local date as year, month (from 1) and day joined by "-", without leading zeros: "2024-3-7". */
+export function local_date_text(date: Date = new Date()): string {
+  return date.getFullYear() + '-' + (date.getMonth() + 1) + '-' + date.getDate();
+}
+
 /** Milliseconds since the epoch. */
 export function timestamp(): number {
   return Date.now();

@@ -36,7 +36,7 @@ export function fake_system_client(): SystemFake {
   };
   const timers: Array<() => void> = [];
   const local = new Map<string, string>();
-  const confirms: Fake['confirms'] = [];
+  const confirms: SystemFake['confirms'] = [];
   Object.assign(c, {
     charname: 'Bob',
     current_game_id: -1,

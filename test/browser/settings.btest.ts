@@ -117,7 +117,7 @@ describe('settings dialog', () => {
     await page.setViewportSize({ width: 480, height: 860 });
     await back(page);
     await open_page(page, 'Variables');
-    expect(await page.getByText('This page is not available yet.').isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Add Variable', exact: true }).isVisible()).toBe(true);
     await back(page);
     // The help page's link goes to the system's URL opener.
     await open_page(page, 'Help');

@@ -16,7 +16,6 @@
 // `SettingSelect` and `SettingText`.
 import React from 'react';
 import type { SettingsBaseDialog, SettingsTabKey } from './SettingsBaseDialog';
-import { SettingsPlaceholder } from './SettingsPlaceholder';
 import { SettingsGeneral } from './SettingsGeneral';
 import { SettingsColors } from './SettingsColors';
 import { SettingsButtons } from './SettingsButtons';
@@ -24,6 +23,9 @@ import { SettingsAdvanced } from './SettingsAdvanced';
 import { SettingsFeedback } from './SettingsFeedback';
 import { SettingsHelp } from './SettingsHelp';
 import { SettingsReflexes } from './SettingsReflexes';
+import { SettingsPackages } from './SettingsPackages';
+import { SettingsVariables } from './SettingsVariables';
+import { SettingsImport } from './SettingsImport';
 
 interface PageEntry {
   render: (dlg: SettingsBaseDialog) => React.ReactElement;
@@ -61,7 +63,7 @@ const SETTINGS_PAGES: Record<SettingsTabKey, PageEntry> = {
     }),
     { ownScroll: true },
   ),
-  packages: page(SettingsPlaceholder, (d) => ({
+  packages: page(SettingsPackages, (d) => ({
     orvik: d.orvik,
     platform: d.orvik.platform(),
     settings: d.orvik.settings(),
@@ -72,13 +74,13 @@ const SETTINGS_PAGES: Record<SettingsTabKey, PageEntry> = {
     (d) => ({ orvik: d.orvik, reflexes: d.orvik.reflexes(), packages: d.orvik.packages() }),
     { ownScroll: true },
   ),
-  variables: page(SettingsPlaceholder, (d) => ({
+  variables: page(SettingsVariables, (d) => ({
     vars: d.orvik.variables(),
     platform: d.orvik.platform(),
     onVarChange: d.changeVariable.bind(d),
     onVarRemove: d.removeVariable.bind(d),
   })),
-  import: page(SettingsPlaceholder, (d) => ({ platform: d.orvik.platform(), orvik: d.orvik, settings: d.orvik.settings() })),
+  import: page(SettingsImport, (d) => ({ platform: d.orvik.platform(), orvik: d.orvik, settings: d.orvik.settings() })),
   advanced: page(SettingsAdvanced, (d) => ({
     settings: d.orvik.settings(),
     platform: d.orvik.platform(),
