@@ -1,0 +1,26 @@
+import { describe, expect, it } from '@jest/globals';
+import { fireEvent, screen, within } from '@testing-library/react-native/pure';
+import { ACCOUNT, press, sign_in, wait_output, with_app } from './harness';
+
+// The import and export page in the phone tree: its three sections and the
+// account service's list of older copies.
+
+describe('the import and export page on the phone build', () => {
+  const app = with_app();
+
+  it('shows the export, the file chooser and the older copies', async () => {
+    await sign_in();
+    fireEvent.press(within(screen.getByLabelText(ACCOUNT.character)).getByRole('button', { name: 'Play' }));
+    const login = await screen.findByLabelText('Tester on Veyran');
+    fireEvent.changeText(within(login).getByLabelText('Password'), ACCOUNT.character_password);
+    press('Login');
+    await wait_output('You see exits leading');
+
+    press('settings');
+    press('Import / Export');
+    expect(screen.getByRole('button', { name: 'Save Settings' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Select file' })).toBeTruthy();
+    expect(await screen.findByText(/^No older settings are available\.|^Revert to settings from/)).toBeTruthy();
+    expect(app().errors).toEqual([]);
+  });
+});
