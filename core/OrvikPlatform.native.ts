@@ -1,11 +1,13 @@
 // The platform adapter on the phone: AsyncStorage for local settings, the
 // system's alert boxes, Android runtime permissions, files through
 // expo-file-system (the downloads folder chosen once per run through the
-// storage access framework) and expo-document-picker.
+// storage access framework; where there is none, or none was chosen, the
+// sharing sheet of expo-sharing) and expo-document-picker.
 
-import { Alert, AppState, Dimensions, Linking, PermissionsAndroid, type Permission } from 'react-native';
+import { Alert, AppState, Dimensions, Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as DocumentPicker from 'expo-document-picker';
+import * as Sharing from 'expo-sharing';
 import { Directory, File, Paths } from 'expo-file-system';
 import type { OrvikClient } from './OrvikClient';
 import { OrvikPlatformBase, type BinaryFile, type PickedFile, type SocketLike } from './OrvikPlatformBase';
@@ -70,9 +72,15 @@ export class OrvikPlatform extends OrvikPlatformBase {
     doc.create({ overwrite: true });
     doc.write(text);
     try {
-      if (!this.downloads_dir) this.downloads_dir = await Directory.pickDirectoryAsync();
-      const out = this.downloads_dir.createFile(name, 'text/plain');
-      out.write(doc.textSync());
+      const dir = await this.downloads();
+      if (dir) {
+        const out = dir.createFile(name, 'text/plain');
+        out.write(doc.textSync());
+        return;
+      }
+      // No folder to write to: the sharing sheet hands the file to another app or the files app.
+      if (!(await Sharing.isAvailableAsync())) throw new Error('this device can neither choose a folder nor share files');
+      await Sharing.shareAsync(doc.uri, { mimeType: 'text/plain', dialogTitle: name, UTI: 'public.plain-text' });
     } finally {
       try {
         doc.delete();
@@ -80,6 +88,19 @@ export class OrvikPlatform extends OrvikPlatformBase {
         // the documents copy is only a step on the way
       }
     }
+  }
+
+  /** The downloads folder the user granted in this run, asked for on Android; null where there is none. */
+  private async downloads(): Promise<Directory | null> {
+    if (Platform.OS !== 'android') return null;
+    if (!this.downloads_dir) {
+      try {
+        this.downloads_dir = await Directory.pickDirectoryAsync();
+      } catch {
+        return null;
+      }
+    }
+    return this.downloads_dir;
   }
 
   protected async pick_file(): Promise<PickedFile | null> {
