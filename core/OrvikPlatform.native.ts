@@ -4,7 +4,7 @@
 // storage access framework; where there is none, or none was chosen, the
 // sharing sheet of expo-sharing) and expo-document-picker.
 
-import { Alert, AppState, Dimensions, Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { Alert, AppState, Dimensions, Linking, PermissionsAndroid, type Permission } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as DocumentPicker from 'expo-document-picker';
 import * as Sharing from 'expo-sharing';
@@ -90,9 +90,11 @@ export class OrvikPlatform extends OrvikPlatformBase {
     }
   }
 
-  /** The downloads folder the user granted in this run, asked for on Android; null where there is none. */
+  /**
+   * The downloads folder the user granted in this run; null where the system
+   * has no folder to choose or none was chosen.
+   */
   private async downloads(): Promise<Directory | null> {
-    if (Platform.OS !== 'android') return null;
     if (!this.downloads_dir) {
       try {
         this.downloads_dir = await Directory.pickDirectoryAsync();
