@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
-import { fireEvent, screen, within } from '@testing-library/react-native/pure';
-import { ACCOUNT, press, sign_in, wait_output, with_app } from './harness';
+import { fireEvent, screen } from '@testing-library/react-native/pure';
+import { play_character, press, with_app } from './harness';
 
 // The reflex packages page in the phone tree: a package added, expanded,
 // described and switched off.
@@ -9,12 +9,7 @@ describe('the reflex packages page on the phone build', () => {
   const app = with_app();
 
   it('adds a package, describes it and switches it off', async () => {
-    await sign_in();
-    fireEvent.press(within(screen.getByLabelText(ACCOUNT.character)).getByRole('button', { name: 'Play' }));
-    const login = await screen.findByLabelText('Tester on Veyran');
-    fireEvent.changeText(within(login).getByLabelText('Password'), ACCOUNT.character_password);
-    press('Login');
-    await wait_output('You see exits leading');
+    await play_character();
 
     press('settings');
     press('Reflex Packages');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
-import { fireEvent, screen, within } from '@testing-library/react-native/pure';
-import { ACCOUNT, press, sign_in, wait_output, with_app } from './harness';
+import { fireEvent, screen } from '@testing-library/react-native/pure';
+import { play_character, press, with_app } from './harness';
 
 // The variables page in the phone tree: a variable added, its value typed,
 // a record shown read-only, and one removed.
@@ -9,12 +9,7 @@ describe('the variables page on the phone build', () => {
   const app = with_app();
 
   it('adds a variable, stores a typed number, shows a record read-only and removes one', async () => {
-    await sign_in();
-    fireEvent.press(within(screen.getByLabelText(ACCOUNT.character)).getByRole('button', { name: 'Play' }));
-    const login = await screen.findByLabelText('Tester on Veyran');
-    fireEvent.changeText(within(login).getByLabelText('Password'), ACCOUNT.character_password);
-    press('Login');
-    await wait_output('You see exits leading');
+    await play_character();
 
     press('settings');
     press('Variables');

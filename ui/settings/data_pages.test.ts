@@ -1,4 +1,5 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { OrvikClient, make_startup } from '../../core/OrvikClient';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fake_system_client, type SystemFake } from '../../test/system_client';
@@ -235,6 +236,24 @@ describe('packages page', () => {
     expect(group.items[0].actions.map((a: any) => a.type())).toEqual(['notify', 'command']);
     expect([key.key, key.key_ctrl, key.enabled]).toEqual(['75', true, false]);
     expect(p.f.alerts).toEqual([['Alert', 'The package Hunting has been imported.']]);
+  });
+
+  it('switching a package runs its own onLoad and onUnload, not those of an earlier one of its name', () => {
+    const c = new OrvikClient(make_startup('http://127.0.0.1:9/'));
+    const ran = vi.spyOn(c, 'exec_script').mockImplementation(() => undefined);
+    const packs = c.packages();
+    const [first, second] = [packs.create('twin', ''), packs.create('twin', '')];
+    for (const [pkg, tag] of [[first, 'first'], [second, 'second']] as const) {
+      for (const hook of ['onLoad', 'onUnload']) {
+        const fn = c.reflexes().create('function', hook) as ReflexFunction;
+        fn.code = `${tag}.${hook}()`;
+        c.reflexes().append(fn, pkg);
+      }
+    }
+    const at = packs.list().indexOf(second);
+    packs.set_enabled(at, false);
+    packs.set_enabled(at, true);
+    expect(ran.mock.calls.map((call) => call[0])).toEqual(['second.onUnload()', 'second.onLoad()']);
   });
 
   it('names its file after the package and the local date', () => {
