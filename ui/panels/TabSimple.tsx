@@ -1,52 +1,12 @@
-// The map tab in its least form, and the skills, who and task tabs: each
-// derives from the tab base, gives its id and draws what the GMCP record holds
-// for it (read by TabLists_Base).
+// The skills, who and task tabs: each derives from the tab base, gives its id
+// and draws what the GMCP record holds for it (read by TabLists_Base).
 import type React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Tab } from '../shell/Tab';
 import { OrvikSwitch, TabText } from '../shell/widgets';
 import { panel } from './panel_styles';
-import type { OrvikPlatform } from '../../core/OrvikPlatform';
 import type { GmcpState } from '../../connection/GmcpState';
 import { group_click, skills_entries, task_sections, toggle_selection, who_view, type SkillsEntry, type TaskRow } from './TabLists_Base';
-import type { GameInfo } from '../../games/GameInfo';
-import type { DataHandler } from '../../connection/DataHandler';
-import type { ClientSettings } from '../../core/ClientSettings';
-
-function label(x: unknown): string {
-  if (x === null || x === undefined) return '';
-  if (typeof x !== 'object') return String(x);
-  const r = x as Record<string, unknown>;
-  return String(r.name ?? r.text ?? r.desc ?? r.id ?? '');
-}
-
-export interface TabMapProps {
-  gmcp: GmcpState;
-  platform: OrvikPlatform;
-  ohmap?: unknown[];
-  datahandler: DataHandler;
-  gameinfo: GameInfo;
-  settings: ClientSettings;
-  oncommand: (command: string) => void;
-}
-
-export class TabMap extends Tab<TabMapProps> {
-  override render() {
-    const loc = this.props.gmcp?.Location;
-    const lines = Array.isArray(this.props.ohmap) ? this.props.ohmap : [];
-    return (
-      <View style={panel.box}>
-        <TabText style={panel.title}>{loc ? label(loc.roomname) : ''}</TabText>
-        <TabText>{loc ? label(loc.areaname) : ''}</TabText>
-        {lines.map((l: any, i: number) => (
-          <TabText key={i} style={{ fontFamily: 'monospace' }}>
-            {l?.parsed_line ? l.parsed_line.text() : ''}
-          </TabText>
-        ))}
-      </View>
-    );
-  }
-}
 
 export interface TabSkillsProps {
   gmcp: GmcpState;

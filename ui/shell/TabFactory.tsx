@@ -6,7 +6,8 @@ import { LayoutBottom } from './LayoutBottom';
 import { LayoutCenter } from './LayoutBoxes';
 import { TabAffDef } from '../panels/TabAffDef';
 import { TabItemList } from '../panels/TabItemList';
-import { TabMap, TabSkills, TabWho, TabTasks } from '../panels/TabSimple';
+import { TabSkills, TabWho, TabTasks } from '../panels/TabSimple';
+import { TabMap } from '../panels/TabMap';
 import { PartBoundary } from './PartBoundary';
 
 const KINDS: Readonly<Record<string, React.ComponentType<any>>> = {

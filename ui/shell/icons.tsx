@@ -32,3 +32,11 @@ export function Icon({ name, size = 20, color = '#aaaaaa', style, onPress, acces
 }
 
 export { ICON_TABLE, icon_glyph } from './icons_table';
+
+/** The font family and character of an icon, for drawings that write icons as text (the map). */
+export function icon_char(name: string): { family: string; char: string } | null {
+  const glyphs = FontAwesome6.getRawGlyphMap('solid') as Record<string, number | undefined>;
+  const code = glyphs[icon_glyph(name)];
+  if (typeof code !== 'number') return null;
+  return { family: FontAwesome6.getFontFamily('solid') as string, char: String.fromCodePoint(code) };
+}
