@@ -158,8 +158,8 @@ function harbour(warrenEntry) {
   return rooms;
 }
 
-const WARREN_W = 25;
-const WARREN_H = 20;
+const WARREN_W = 51;
+const WARREN_H = 10;
 const WARREN_ROOMS = 2000;
 
 function warren() {
@@ -170,10 +170,10 @@ function warren() {
   let id = 30001;
   // Five buildings of eight rooms each, entered from the ground level; the cell beside the way in stays empty outside.
   const buildings = [
-    [1, -10, -8],
-    [2, 6, -6],
-    [3, -4, 4],
-    [4, 9, 6],
+    [1, -20, -4],
+    [2, 6, -3],
+    [3, -4, 2],
+    [4, 19, 3],
     [5, 0, -2],
   ];
   const holes = new Set(buildings.map(([, x, y]) => x + ',' + (y + 1) + ',0'));

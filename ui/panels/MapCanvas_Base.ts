@@ -14,7 +14,7 @@ export const DEFAULT_ROOM_COLOR = '#80ff80';
 export const ZOOM_MIN = 6;
 export const ZOOM_MAX = 24;
 /** Rooms this many cells beyond the view are still visited, for their lines and labels reaching into it. */
-const VIEW_MARGIN = 4;
+const VIEW_MARGIN = 2;
 
 export interface Point {
   x: number;

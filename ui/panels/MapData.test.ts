@@ -199,11 +199,13 @@ describe('map loading', () => {
     let loadings = 0;
     d.onload = () => loads++;
     d.onloading = () => loadings++;
-    expect(asked.map((a) => a.url)).toEqual(['https://www.veyran.com/maps/v2/areas.xml']);
-    asked[0].answer(reply('<areas><area id="5" name="Five"/><area id="6" name=""/><x id="7" name="No"/><area id="5" name="Fifth"/></areas>'));
+    // Nothing is asked for before the character stands in an area.
+    d.set_location(loc(null));
+    expect(asked).toEqual([]);
     d.set_location(loc(5));
     expect(d.loading).toBe(true);
-    expect(asked[1].url).toBe('https://www.veyran.com/maps/v2/5.xml');
+    expect(asked.map((a) => a.url)).toEqual(['https://www.veyran.com/maps/v2/areas.xml', 'https://www.veyran.com/maps/v2/5.xml']);
+    asked[0].answer(reply('<areas><area id="5" name="Five"/><area id="6" name=""/><x id="7" name="No"/><area id="5" name="Fifth"/></areas>'));
     asked[1].answer(reply(good));
     await tick();
     expect(d).toMatchObject({ loaded: true, loading: false });
@@ -270,7 +272,7 @@ describe('map loading', () => {
     const d = new MapData(new GameInfoVeyran(), host);
     d.set_location(loc(id));
     d.load_map_data();
-    expect(asked.length).toBe(1);
+    expect(asked.length).toBe(0);
     expect(d.loading).toBe(false);
   });
 
@@ -289,6 +291,7 @@ describe('map loading', () => {
     for (const answer of [new Error('offline'), reply('nonsense'), reply('', 503, 'Service Unavailable')]) {
       const { host, asked, logs } = held_host();
       const d = new MapData(new GameInfoVeyran(), host);
+      d.set_location(loc(5));
       asked[0].answer(answer);
       await tick();
       expect(logs.length).toBe(1);

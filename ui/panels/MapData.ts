@@ -276,10 +276,12 @@ export class MapData implements MapModel {
   /** The rooms of each layer and level in drawing order, built when first drawn. */
   private readonly cell_index = new Map<string, MapCell[]>();
 
+  /** Whether the area list was asked for; it is, once, with the first area the character enters. */
+  private areas_asked = false;
+
   constructor(gameinfo: GameInfo, host: MapDataHost) {
     this.gameinfo = gameinfo;
     this.host = host;
-    this.load_areas();
   }
 
   /** Map files exist only on the maker's own games' sites. */
@@ -288,7 +290,8 @@ export class MapData implements MapModel {
   }
 
   private load_areas(): void {
-    if (!this.has_map_files()) return;
+    if (this.areas_asked || !this.has_map_files()) return;
+    this.areas_asked = true;
     this.host
       .fetch(map_site(this.gameinfo) + 'areas.xml')
       .then(reply_text)
@@ -316,7 +319,9 @@ export class MapData implements MapModel {
     const before = this.loc;
     this.loc = loc;
     const area = location_area(loc);
-    if (area !== null && (before === null || location_area(before) !== area)) this.load_map_data();
+    if (area === null) return;
+    this.load_areas();
+    if (before === null || location_area(before) !== area) this.load_map_data();
   }
 
   load_map_data(): void {
