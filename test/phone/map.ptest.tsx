@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native/pure';
-import { ACCOUNT, press, sign_in, wait_output, with_app } from './harness';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native/pure';
+import { play_character, wait_output, with_app } from './harness';
 
 // The map tab in the phone tree: the village's map file read from the local
 // game web site and drawn on the native drawing surface; a press on a room
@@ -10,12 +10,7 @@ describe('the map tab on the phone build', () => {
   const app = with_app();
 
   it('draws the area of the start room, and a press on a room walks there', async () => {
-    await sign_in();
-    fireEvent.press(within(screen.getByLabelText(ACCOUNT.character)).getByRole('button', { name: 'Play' }));
-    const login = await screen.findByLabelText('Tester on Veyran');
-    fireEvent.changeText(within(login).getByLabelText('Password'), ACCOUNT.character_password);
-    press('Login');
-    await wait_output('You see exits leading');
+    await play_character();
 
     // The phone lays the map area out; the map draws at that size.
     await act(async () => {
