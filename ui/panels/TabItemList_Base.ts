@@ -4,13 +4,21 @@
 import { Tab } from '../shell/Tab';
 import type { GmcpState } from '../../connection/GmcpState';
 import { safe_command_name } from '../../core/Util';
+import type { DataHandler } from '../../connection/DataHandler';
+import type { ClientSettings } from '../../core/ClientSettings';
+import type { GameInfo } from '../../games/GameInfo';
+
+/** What the lists need of the connection: the current target. */
+export type ItemListTarget = Pick<DataHandler, 'current_target' | 'current_target_is_player' | 'set_current_target'>;
+/** What the lists read of the settings; the stack delimiter is "|" when none is given. */
+export type ItemListSettings = Pick<ClientSettings, 'show_item_vnums' | 'gameinfo'> & Partial<Pick<ClientSettings, 'stack_delimiter'>>;
 
 export interface TabItemListProps {
   type: 'room' | 'inv';
   title: string;
   gmcp: GmcpState;
-  datahandler: any;
-  settings: any;
+  datahandler: ItemListTarget | null;
+  settings: ItemListSettings | null;
   fetchItems: (id: unknown) => void;
   oncommand: (command: string) => void;
 }
@@ -169,20 +177,20 @@ export class TabItemList_Base<P extends TabItemListProps = TabItemListProps, S =
 
   is_target(row: ItemRow): boolean {
     const dh = this.props.datahandler;
-    const cur = dh && typeof dh.current_target === 'function' ? dh.current_target() : null;
+    const cur = dh ? dh.current_target() : null;
     return row.creature && cur !== null && cur !== undefined && String(cur) === row.id;
   }
 
   is_target_player(name: string): boolean {
     const dh = this.props.datahandler;
-    if (!dh || typeof dh.current_target !== 'function') return false;
+    if (!dh) return false;
     const cur = dh.current_target();
-    return dh.current_target_is_player?.() === true && typeof cur === 'string' && cur.toLowerCase() === name.toLowerCase();
+    return dh.current_target_is_player() === true && typeof cur === 'string' && cur.toLowerCase() === name.toLowerCase();
   }
 
-  private gameinfo(): any {
+  private gameinfo(): GameInfo | null {
     const s = this.props.settings;
-    return s && typeof s.gameinfo === 'function' ? s.gameinfo() : null;
+    return s ? s.gameinfo() : null;
   }
 
   /** The caption of the rift button, or none when the game has no store name or store word. */

@@ -19,16 +19,14 @@ export class InputLine extends InputLine_Base<InputLineProps> {
 
   override componentDidMount(): void {
     super.componentDidMount();
-    const p = this.props.orvik?.platform();
-    if (p) {
-      p.inputRef = this.field;
-      p.inputComponent = this;
-    }
+    const p = this.props.orvik.platform();
+    p.inputRef = this.field;
+    p.inputComponent = this;
   }
 
   override componentWillUnmount(): void {
-    const p = this.props.orvik?.platform();
-    if (p && p.inputComponent === this) {
+    const p = this.props.orvik.platform();
+    if (p.inputComponent === this) {
       p.inputRef = null;
       p.inputComponent = null;
     }

@@ -5,9 +5,18 @@ import React from 'react';
 
 export const HISTORY_SIZE = 100;
 
+/** What the command line asks of the client. */
+export interface InputLineHost {
+  datahandler(): { server_echo: boolean };
+  log(): { active(): boolean };
+  /** The platform: its volume, and where the mounted command line puts itself. */
+  platform(): { get_volume(): number; inputRef?: unknown; inputComponent?: unknown };
+  send_hidden(text: string): void;
+}
+
 export interface InputLineProps {
   settings: any;
-  orvik: any;
+  orvik: InputLineHost;
   onsubmit: (text: string) => void;
   onVolumeChange: (volume: number) => void;
   on_feature: (name: string) => void;
@@ -82,8 +91,7 @@ export class InputLine_Base<P extends InputLineProps = InputLineProps> extends R
 
   /** While the game echoes (at its password prompt) the line is a password field. */
   hidden(): boolean {
-    const dh = this.props.orvik && typeof this.props.orvik.datahandler === 'function' ? this.props.orvik.datahandler() : null;
-    return !!dh && dh.server_echo === true;
+    return this.props.orvik.datahandler().server_echo === true;
   }
 
   handleSubmit(): void {
@@ -139,8 +147,7 @@ export class InputLine_Base<P extends InputLineProps = InputLineProps> extends R
   }
 
   logging_active(): boolean {
-    const log = this.props.orvik ? this.props.orvik.log() : null;
-    return !!(log && (typeof log.active === 'function' ? log.active() : log.active));
+    return this.props.orvik.log().active();
   }
 
   onToggleLogging(): void {
@@ -149,8 +156,7 @@ export class InputLine_Base<P extends InputLineProps = InputLineProps> extends R
   }
 
   volume(): number {
-    const p = this.props.orvik ? this.props.orvik.platform() : null;
-    return p && typeof p.get_volume === 'function' ? p.get_volume() : 50;
+    return this.props.orvik.platform().get_volume();
   }
 
   volumeIcon(): string {

@@ -14,14 +14,9 @@ import type { ClientSettings } from '../../core/ClientSettings';
 /** Where "help" takes the user on platforms that open addresses. */
 export const HELP_URL = 'https://www.quorvath.com/orvik/help/';
 
-interface OutputView {
-  updated(): void;
-}
-
 function attach_output_hook(buffer: LineBuffer): void {
   buffer.on_lines_changed = () => {
-    const view = (buffer as unknown as { output?: OutputView | null }).output;
-    if (view && typeof view.updated === 'function') view.updated();
+    buffer.output?.updated();
   };
 }
 

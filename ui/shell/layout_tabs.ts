@@ -106,8 +106,7 @@ function is_list(v: unknown): v is unknown[] {
 // ---- tabs and locations ----
 
 export function game_changed(manager: LayoutManager) {
-  const gi = manager._orvik.gameinfo ? manager._orvik.gameinfo() : null;
-  manager._default_tabs = gi && typeof gi.default_tabs === 'function' ? (gi.default_tabs() as any) : {};
+  manager._default_tabs = manager._orvik.gameinfo().default_tabs() as any;
   manager.use_default_tabs();
   manager.relayout();
 }
@@ -378,8 +377,7 @@ export function _reopen_channel(manager: LayoutManager, name: string, caption: s
   if (!rec) {
     const buffer = new LineBuffer();
     buffer.on_lines_changed = () => {
-      const view = (buffer as any).output;
-      if (view && typeof view.updated === 'function') view.updated();
+      buffer.output?.updated();
     };
     rec = { tabid, name, channel: command, caption, buffer };
     manager._channels.push(rec);
