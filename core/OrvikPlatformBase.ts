@@ -79,12 +79,20 @@ export function raw_log_text(text: string): string {
     .replace(/[\u0000-\u0008\u000e-\u001f\u0080-\u00ff]/g, (c) => c.charCodeAt(0) + ' ');
 }
 
+/** What the platform asks of the mounted command line. */
+export interface CommandLineControl {
+  set_input(text: string): void;
+  select_input(): void;
+  /** Draws the line again (a password field while the game echoes). */
+  redraw(): void;
+}
+
 export abstract class OrvikPlatformBase {
   _orvik: OrvikClient;
 
   // Views that register themselves while mounted.
   inputRef: any = null;
-  inputComponent: any = null;
+  inputComponent: CommandLineControl | null = null;
   outputRef: any = null;
   outputComponent: any = null;
   buttonsComponent: any = null;
@@ -276,21 +284,21 @@ export abstract class OrvikPlatformBase {
     if (f) f.focus();
   }
 
-  /** Puts the text into the command line, when the mounted command line offers it. */
+  /** Puts the text into the command line, when one is mounted. */
   set_input(text: string): void {
     const c = this.inputComponent;
-    if (c && typeof c.set_input === 'function') c.set_input(text);
+    if (c) c.set_input(text);
   }
 
   select_input(): void {
     const c = this.inputComponent;
-    if (c && typeof c.select_input === 'function') c.select_input();
+    if (c) c.select_input();
   }
 
   /** Draws the command line again: it turns into a password field while the game echoes, and back. */
   redraw_input(): void {
     const c = this.inputComponent;
-    if (c && typeof c.redraw === 'function') c.redraw();
+    if (c) c.redraw();
   }
 
   // ---- files ----

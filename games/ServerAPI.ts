@@ -42,7 +42,14 @@ type Fields = Array<[string, FieldValue]>;
 /** What this part needs of the client object. */
 interface ServerAPIOwner {
   _api?: string;
-  platform?: () => unknown;
+  platform?: () => ServerAPIPlatform;
+}
+
+/** What this part needs of the platform: the development address map. */
+interface ServerAPIPlatform {
+  map_address(address: string): string;
+  /** Settles once the address map is known. */
+  dev_map_ready: Promise<unknown>;
 }
 
 function fail(text: string): Promise<never> {
@@ -278,18 +285,15 @@ export class ServerAPI {
   }
 
   /** The platform adapter, when the owner has one. */
-  private __platform(): { map_address?: (a: string) => string; dev_map_ready?: Promise<unknown> } | null {
-    const owner = this._orvik;
-    if (!owner || typeof owner.platform !== 'function') return null;
-    const p = owner.platform() as any;
-    return p && typeof p === 'object' ? p : null;
+  private __platform(): ServerAPIPlatform | null {
+    return this._orvik.platform?.() ?? null;
   }
 
   /** The address requests go to; the web build may map it to a local service. */
   private __address(): string {
     let base = this._base;
     const platform = this.__platform();
-    if (platform && typeof platform.map_address === 'function') {
+    if (platform) {
       const mapped = platform.map_address(base);
       if (typeof mapped === 'string' && mapped !== '') base = mapped;
     }
@@ -304,7 +308,7 @@ export class ServerAPI {
    */
   private __address_ready(): Promise<void> {
     const ready = this.__platform()?.dev_map_ready;
-    if (!ready || typeof (ready as Promise<unknown>).then !== 'function') return Promise.resolve();
+    if (!ready) return Promise.resolve();
     return ready.then(
       () => undefined,
       () => undefined,
