@@ -10,6 +10,7 @@ import { Compass } from './Compass';
 import { PartBoundary } from './PartBoundary';
 import { styles } from './styles';
 import { watch_user_scrolling } from './TabOutputGesture';
+import { OutputCell } from './TabOutputCell';
 
 /** Rows kept in the scrollback pane: it shows only its newest end, enough to fill 15% of a tall screen at the smallest font. */
 export const PANE_ROWS = 40;
@@ -136,6 +137,7 @@ export class TabOutput extends TabOutput_Base<TabOutputProps> {
           inverted
           keyExtractor={key_of}
           renderItem={renderItem}
+          CellRendererComponent={OutputCell}
           windowSize={5}
           initialNumToRender={30}
           maxToRenderPerBatch={30}
@@ -160,6 +162,7 @@ export class TabOutput extends TabOutput_Base<TabOutputProps> {
                 scrollEnabled={false}
                 keyExtractor={key_of}
                 renderItem={renderItem}
+                CellRendererComponent={OutputCell}
                 initialNumToRender={PANE_ROWS}
               />
             </View>
