@@ -3,6 +3,7 @@
 // and Delete.
 import { MATCHING_KINDS, touch_reflexes, type Reflex, type ReflexAction, type ReflexRecord } from '../../reflexes/Reflex';
 import { event_heading, event_subtypes, event_types } from '../../reflexes/reflex_tables';
+import { check_reflex_pattern, type PatternCheckHost } from '../../reflexes/pattern_check';
 import type { Choice, FieldType } from './ActionEditorBase';
 import type { ActionEditorList_Base } from './ActionEditorList_Base';
 
@@ -11,6 +12,8 @@ export interface ReflexEditorHost {
   make_action(kind: string): ReflexAction | null;
   /** Reports a change of the set (the dialog draws again). */
   reflexes_changed(): void;
+  /** The client, which tells the player of a saved pattern that can take very long. */
+  _orvik: PatternCheckHost;
 }
 
 /** The reflexes page as the editor reaches it. */
@@ -156,7 +159,8 @@ export class ReflexEditor_Base {
   /**
    * Takes the edit copy into the reflex: name, enabled flag, the fields the
    * form edits and the actions, each rebuilt into a live action. A group
-   * keeps its members.
+   * keeps its members. A trigger's or alias's regular expression that can
+   * take very long is told to the player once.
    */
   save(): void {
     const { reflex, reflexEdit: e, orvik } = this.props;
@@ -178,6 +182,7 @@ export class ReflexEditor_Base {
       reflex.actions = list;
     }
     touch_reflexes();
+    check_reflex_pattern(orvik._orvik, reflex);
     orvik.reflexes_changed();
     this.props.parent_el.redraw();
     this.onchange();

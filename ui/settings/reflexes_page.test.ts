@@ -251,6 +251,24 @@ describe('the reflex editor', () => {
   });
 
   it.each([
+    ['trigger', 'regexp', '^(\\w+\\s?)*$', 1],
+    ['alias', 'regexp', '(a+)+b', 1],
+    ['trigger', 'regexp', '(\\S+) tells you (\\S+)', 0],
+    ['trigger', 'substring', '(a+)+b', 0],
+  ])('tells of a %s saved with %s [%s] that can take very long: %i notice(s)', (kind, matching, text, count) => {
+    const { c, editor } = editor_for(kind);
+    const notices: string[] = [];
+    c.display_notice = (t: string) => notices.push(t);
+    editor.updateField(kind, 'name', 'slow one');
+    editor.updateField(kind, 'matching', matching);
+    editor.updateField(kind, 'text', text);
+    editor.save();
+    const flagged = notices.filter((t) => t.includes('can take very long'));
+    expect(flagged.length).toBe(count);
+    for (const t of flagged) expect(t).toContain('[slow one]');
+  });
+
+  it.each([
     ['alias', true],
     ['trigger', true],
     ['event', true],
