@@ -25,6 +25,7 @@ const GOALS = { added: 0.1, task_ms: 50, renders: 1 };
 const load = async (file) => (await runnerImport(path.join(root, file), { root, logLevel: 'error' })).module;
 const helpers = await load('test/browser/game_helpers.ts');
 const { startAccountServer } = await import(path.join(root, 'test/accountserver/server.mjs'));
+const { startGameWebSite } = await import(path.join(root, 'test/website/server.mjs'));
 
 /** "vitals <count> <ms>": Char.Vitals with a changing health, one every <ms>. */
 function add_vitals_command(world) {
@@ -52,15 +53,20 @@ const median = (xs) => {
 };
 
 const account = await startAccountServer({ seed: true });
-const world = await helpers.start_game_world(account.url, { loadExtensions: false, extend: add_vitals_command });
+const site = await startGameWebSite();
+const world = await helpers.start_game_world(account.url, { loadExtensions: false, extend: add_vitals_command, siteUrl: site.url });
 const app = await helpers.open_game_page(world.web.url);
 const { page } = app;
 const cdp = await page.context().newCDPSession(page);
 let failed = false;
 
+let rounds_run = 0;
+
 /** One round: the stream, with or without the vitals; the figures of the round. */
 async function round(with_vitals, tag) {
-  const last = `Stream line ${LINES} of ${LINES}`;
+  // Each round's stream has a last line of its own (one line more than the round before).
+  const lines = LINES + rounds_run++;
+  const last = `Stream line ${lines} of ${lines}`;
   await page.evaluate(([last, view, row]) => {
     const w = globalThis;
     const m = (w.__bench = { longest: 0, drawn_at: 0, added_at: 0, bottom: 0, vitals: 0, stop: false });
@@ -105,7 +111,7 @@ async function round(with_vitals, tag) {
   session.stream_done_at = 0;
   session.vitals_done_at = 0;
   if (with_vitals) await helpers.type_command(page, `vitals ${VITALS} ${VITALS_MS}`);
-  await helpers.type_command(page, `stream ${LINES} ${PER_BURST} ${BURST_MS}`);
+  await helpers.type_command(page, `stream ${lines} ${PER_BURST} ${BURST_MS}`);
   await session.waitFor(() => !!session.stream_done_at && (!with_vitals || !!session.vitals_done_at), 600000);
   await page.waitForFunction(() => globalThis.__bench.drawn_at > 0, null, { timeout: 120000 });
   await page.waitForTimeout(500);
@@ -174,5 +180,6 @@ try {
   await app.close();
   await world.close();
   await account.close();
+  await site.close();
 }
 process.exit(failed ? 1 : 0);
