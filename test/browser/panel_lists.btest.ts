@@ -117,6 +117,8 @@ describe('skills, who and task tabs', () => {
       { name: 'Evil\r\nquit', fullname: 'Evil One' },
     ]);
     const menu = page.getByRole('menuitem');
+    await button(page, 'a grey rat').waitFor({ state: 'visible', timeout: 10000 });
+    for (const title of ['PLAYERS', 'MOBS', 'ITEMS']) expect(await page.getByRole('heading', { name: title, exact: true }).count()).toBeGreaterThan(0);
     await button(page, 'a grey rat').click();
     expect(await menu.allInnerTexts()).toEqual(['Look', 'Greet', 'Attack']);
     await session.waitFor(() => session.received.gmcp.some((m: any) => m.name === 'TOV.Target.Set' && String(m.data) === '501'), 5000);

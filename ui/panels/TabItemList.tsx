@@ -4,7 +4,7 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { TabText } from '../shell/widgets';
-import { TabItemList_Base, type ItemAction, type ItemRow } from './TabItemList_Base';
+import { TabItemList_Base, section_desc, type ItemAction, type ItemRow, type PlayerRow } from './TabItemList_Base';
 import { panel } from './panel_styles';
 
 export class TabItemList extends TabItemList_Base {
@@ -62,12 +62,39 @@ export class TabItemList extends TabItemList_Base {
   }
 
   override render() {
-    const items = this.items();
+    const sections = this.items_by_section();
     const players = this.players();
+    const room = this.props.type === 'room' ? this.props.gmcp?.Location : null;
+    const roomname = room ? String(room.roomname ?? room.name ?? '') : '';
     return (
       <View style={panel.box}>
-        <TabText style={panel.title}>{this.props.title}</TabText>
-        {players.map((p) => (
+        {room ? (
+          <TabText style={lists.roomname} accessibilityRole="button" onPress={() => this.toggle_desc()}>
+            {roomname}
+          </TabText>
+        ) : null}
+        {room && this.desc ? (
+          <TabText onPress={() => this.toggle_desc()}>{String(room.desc ?? '')}</TabText>
+        ) : null}
+        {this.sections().map((key) => (
+          <View key={key}>
+            <Text role="heading" style={lists.section}>
+              {section_desc(key).toUpperCase()}
+            </Text>
+            {key === 'players' ? this.renderPlayers(players) : (sections[key] ?? []).map((it) => this.renderRow(it, 0, this.props.type))}
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  private toggle_desc(): void {
+    this.desc = !this.desc;
+    this.forceUpdate();
+  }
+
+  private renderPlayers(players: PlayerRow[]): React.ReactNode {
+    return players.map((p) => (
           <View key={'p' + p.name}>
             <TabText
               style={this.is_target_player(p.name) ? panel.chosen : null}
@@ -78,12 +105,14 @@ export class TabItemList extends TabItemList_Base {
             </TabText>
             {this.selection === 'player-' + p.name ? this.render_buttons(this.actions(p, 'players')) : null}
           </View>
-        ))}
-        {items.map((it) => this.renderRow(it, 0, this.props.type))}
-      </View>
-    );
+    ));
   }
 }
+
+const lists = {
+  roomname: { fontSize: 20, color: 'white' },
+  section: { color: 'white', fontSize: 22, marginTop: 6 },
+};
 
 const menu = {
   box: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, marginLeft: 20, marginVertical: 4 },

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { TabItemList_Base, item_buttons, type ItemAction, type TabItemListProps } from './TabItemList_Base';
+import { TabItemList_Base, item_buttons, section_desc, type ItemAction, type TabItemListProps } from './TabItemList_Base';
+import { item_section } from '../../connection/items';
 
 function make(type: 'room' | 'inv', gmcp: any, gi: any = null) {
   const log: unknown[][] = [];
@@ -125,5 +126,17 @@ describe('action menus', () => {
     tab.toggle_selection('5');
     tab.entry_click('greet 5');
     expect([tab.selection, log]).toEqual([null, [['command', 'greet 5']]]);
+  });
+
+  it.each([
+    ['room', [{ id: 1, name: 'rat', attrib: 'm' }, { id: 2, name: 'corpse', attrib: 'md' }, { id: 3, name: 'coin' }], { players: [], mobs: ['rat'], items: ['corpse', 'coin'] }],
+    ['inv', [{ id: 4, name: 'sword', attrib: 'l' }, { id: 5, name: 'cloak', attrib: 'w' }, { id: 6, name: 'bread', attrib: 'e' }], { wielded: ['sword'], worn: ['cloak'], items: ['bread'] }],
+    ['room', [], { players: [], mobs: [], items: [] }],
+  ] as const)('the %s list puts its items into their sections, every section present', (type, items, expected) => {
+    const { tab, dh } = make(type, { Items: { [type]: items } });
+    (dh as any).item_section = (list: unknown, attrib: unknown) => item_section(dh as any, list, attrib);
+    const by = tab.items_by_section();
+    expect(Object.fromEntries(Object.entries(by).map(([k, rows]) => [k, rows.map((r) => r.name)]))).toEqual(expected);
+    expect(tab.sections().map(section_desc)).toEqual(Object.keys(expected).map((k) => k.charAt(0).toUpperCase() + k.slice(1)));
   });
 });

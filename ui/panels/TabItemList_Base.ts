@@ -9,7 +9,7 @@ import type { ClientSettings } from '../../core/ClientSettings';
 import type { GameInfo } from '../../games/GameInfo';
 
 /** What the lists need of the connection: the current target. */
-export type ItemListTarget = Pick<DataHandler, 'current_target' | 'current_target_is_player' | 'set_current_target'>;
+export type ItemListTarget = Pick<DataHandler, 'current_target' | 'current_target_is_player' | 'set_current_target'> & Partial<Pick<DataHandler, 'item_section'>>;
 /** What the lists read of the settings; the stack delimiter is "|" when none is given. */
 export type ItemListSettings = Pick<ClientSettings, 'show_item_vnums' | 'gameinfo'> & Partial<Pick<ClientSettings, 'stack_delimiter'>>;
 
@@ -104,6 +104,17 @@ export function item_buttons(
   return out;
 }
 
+/** The section keys of a list type, in the order they stand. */
+export const ITEM_SECTIONS: Readonly<Record<'room' | 'inv', readonly string[]>> = {
+  room: ['players', 'mobs', 'items'],
+  inv: ['wielded', 'worn', 'items'],
+};
+
+/** A section's title: its key with the first letter in upper case. */
+export function section_desc(key: string): string {
+  return key.charAt(0).toUpperCase() + key.slice(1);
+}
+
 export interface PlayerRow {
   name: string;
   fullname: string;
@@ -118,6 +129,8 @@ export class TabItemList_Base<P extends TabItemListProps = TabItemListProps, S =
   open_containers = new Set<string>();
   /** The entry whose action menu is open: an item's id or "player-" and a name; null for none. */
   selection: string | null = null;
+  /** The room description is shown under the room name. */
+  desc = false;
 
   override id(): string {
     return this.props.type;
@@ -145,6 +158,23 @@ export class TabItemList_Base<P extends TabItemListProps = TabItemListProps, S =
     const list = this.props.gmcp?.Items?.[this.props.type];
     if (!Array.isArray(list)) return [];
     return list.map((it: any) => this.row(it));
+  }
+
+  sections(): readonly string[] {
+    return ITEM_SECTIONS[this.props.type];
+  }
+
+  /** The top-level items by section key, in list order (the players stand apart). */
+  items_by_section(): Record<string, ItemRow[]> {
+    const out: Record<string, ItemRow[]> = {};
+    for (const key of this.sections()) out[key] = [];
+    const list = this.props.gmcp?.Items?.[this.props.type];
+    if (!Array.isArray(list)) return out;
+    for (const it of list) {
+      const key = this.props.datahandler?.item_section?.(this.props.type, attrib_of(it)) ?? 'items';
+      (out[key] ?? out.items ?? []).push(this.row(it));
+    }
+    return out;
   }
 
   /** The other players in the room (room tab only). */
