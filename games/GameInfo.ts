@@ -1,10 +1,10 @@
 // The set of operations every game description answers, and the plain
 // records the descriptions hand out.
 //
-// Six classes implement GameInfo without a common base: the five built-in
-// games and GameInfoGeneric (an added game, or no game at all). Required
-// operations are always there; optional ones are optional members, and a
-// caller checks for presence (`typeof gi.op === 'function'`) and goes on with
+// The five built-in games derive from BuiltinGameInfo; GameInfoGeneric
+// stands for an added game, or no game at all. Required operations are
+// always there; optional ones are optional members, and a caller checks
+// for presence (`typeof gi.op === 'function'`) and goes on with
 // its own default when a description lacks one or answers null/false.
 
 import type { ClientSettings } from '../core/ClientSettings';
