@@ -324,6 +324,9 @@ describe('records', () => {
     t.apply({ ...t.encode(), actions: [{ type: 'command', command: 'flee now' }] }, set);
     const f = set.create('function', 'f') as ReflexFunction;
     f.code = 'send_command("Dance")';
+    const e = set.create('event', '') as any;
+    e.evtype = 'GMCP';
+    e.evsubtype = 'Room.Info';
     for (const [r, filter, want] of [
       [t, '', true],
       [t, 'hit', true],
@@ -333,8 +336,17 @@ describe('records', () => {
       [t, 'nothing', false],
       [f, 'dance', true],
       [f, 'trig', false],
+      [t, 'You ARE', true],
+      [f, 'SEND_', true],
+      [e, 'gmcp', true],
+      [e, 'ROOM.i', true],
+      [e, 'char', false],
     ] as [Reflex, string, boolean][]) {
       expect([filter, r.matches(filter)]).toEqual([filter, want]);
     }
+    // A changed text is searched as it is now, not as it was.
+    t.text = 'You are missed';
+    (t.actions![0] as any).command = 'stay';
+    expect(['hit', 'flee', 'MISSED', 'stay'].map((w) => t.matches(w))).toEqual([false, false, true, true]);
   });
 });

@@ -49,6 +49,11 @@ export function touch_reflexes(): void {
   reflex_generation.value++;
 }
 
+/** Whether a field's text holds `f`, a lower-case search text, in any case. */
+function text_holds(value: unknown, f: string): boolean {
+  return (typeof value === 'string' ? value : String(value ?? '')).toLowerCase().includes(f);
+}
+
 // ---- record checking ----
 
 /** A record refused as a whole when it is applied. */
@@ -434,11 +439,16 @@ export class Reflex {
     return this.p;
   }
 
+  /** Whether the filter text is found in the reflex's kind, name, own texts or actions, in any case. */
   matches(filter?: string | null): boolean {
     if (!filter) return true;
-    const f = String(filter).toLowerCase();
+    return this.holds(String(filter).toLowerCase());
+  }
+
+  /** Whether `f`, a lower-case search text, is found in the reflex. */
+  protected holds(f: string): boolean {
     if (this.type === f) return true;
-    if (String(this.name ?? '').toLowerCase().includes(f)) return true;
+    if (text_holds(this.name, f)) return true;
     if (this.actions) {
       for (const a of this.actions) if (a.matches?.(f)) return true;
     }
@@ -672,10 +682,8 @@ abstract class ReflexPatterned extends Reflex {
   whole_words = true;
   case_sensitive = true;
 
-  override matches(filter?: string | null): boolean {
-    if (!filter) return true;
-    if (String(this.text ?? '').toLowerCase().includes(String(filter).toLowerCase())) return true;
-    return super.matches(filter);
+  protected override holds(f: string): boolean {
+    return text_holds(this.text, f) || super.holds(f);
   }
 
   /** With the text alone, matches with the reflex's own pattern fields. */
@@ -760,12 +768,8 @@ export class ReflexEvent extends Reflex {
     return REFLEX_FIELDS.event;
   }
 
-  override matches(filter?: string | null): boolean {
-    if (!filter) return true;
-    const f = String(filter).toLowerCase();
-    if (String(this.evtype ?? '').toLowerCase().includes(f)) return true;
-    if (String(this.evsubtype ?? '').toLowerCase().includes(f)) return true;
-    return super.matches(filter);
+  protected override holds(f: string): boolean {
+    return text_holds(this.evtype, f) || text_holds(this.evsubtype, f) || super.holds(f);
   }
 
   override duplicate(): Reflex {
@@ -822,10 +826,8 @@ export class ReflexFunction extends Reflex {
     return REFLEX_FIELDS.function;
   }
 
-  override matches(filter?: string | null): boolean {
-    if (!filter) return true;
-    if (String(this.code ?? '').toLowerCase().includes(String(filter).toLowerCase())) return true;
-    return super.matches(filter);
+  protected override holds(f: string): boolean {
+    return text_holds(this.code, f) || super.holds(f);
   }
 
   override duplicate(): Reflex {
