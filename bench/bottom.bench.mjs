@@ -131,14 +131,7 @@ async function round(with_vitals, tag) {
 }
 
 try {
-  await helpers.sign_in_and_play(page);
-  await helpers.wait_output(page, 'You see exits leading');
-  await page.evaluate(() => {
-    const c = globalThis.orvikclient;
-    c.settings().scrollback_msg_limit = 1000;
-    c.apply_settings();
-  });
-  await page.waitForTimeout(500);
+  await helpers.play_with_scrollback(page, 1000);
   console.log(`load before: ${os.loadavg().map((x) => x.toFixed(2)).join(' ')}`);
   console.log(`${VITALS} vitals ${VITALS_MS} ms apart; ${LINES} lines in bursts of ${PER_BURST}, ${BURST_MS} ms apart; ${ROUNDS} rounds`);
   const results = [];

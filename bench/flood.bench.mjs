@@ -127,14 +127,7 @@ const { page } = app;
 const xbrowser = await chromium.launch_chromium();
 const xpage = await xbrowser.newPage({ viewport: page.viewportSize() });
 try {
-  await helpers.sign_in_and_play(page);
-  await helpers.wait_output(page, 'You see exits leading');
-  await page.evaluate(() => {
-    const c = globalThis.orvikclient;
-    c.settings().scrollback_msg_limit = 1000;
-    c.apply_settings();
-  });
-  await page.waitForTimeout(500);
+  await helpers.play_with_scrollback(page, 1000);
   await watch(page);
 
   // xterm.js with its DOM renderer (the default without a renderer add-on), filling the same page.

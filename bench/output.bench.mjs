@@ -27,14 +27,7 @@ const { page } = app;
 let failed = false;
 
 try {
-  await helpers.sign_in_and_play(page);
-  await helpers.wait_output(page, 'You see exits leading');
-  await page.evaluate(() => {
-    const c = globalThis.orvikclient;
-    c.settings().scrollback_msg_limit = 1000;
-    c.apply_settings();
-  });
-  await page.waitForTimeout(500);
+  await helpers.play_with_scrollback(page, 1000);
 
   // Watchers in the page: long tasks, row elements per frame, and the frame
   // in which the last line is in the output.

@@ -163,6 +163,18 @@ export async function play_to_room(page: Page): Promise<void> {
   await wait_output(page, 'You see exits leading');
 }
 
+/** Plays to the room with the scrollback held to `limit` lines, as the flood benchmarks start. */
+export async function play_with_scrollback(page: Page, limit = 1000): Promise<void> {
+  await sign_in_and_play(page);
+  await wait_output(page, 'You see exits leading');
+  await page.evaluate((n) => {
+    const c = (globalThis as any).orvikclient;
+    c.settings().scrollback_msg_limit = n;
+    c.apply_settings();
+  }, limit);
+  await page.waitForTimeout(500);
+}
+
 /** Types a command into the command line and presses Enter. */
 export async function type_command(page: Page, text: string): Promise<void> {
   const field = page.getByLabel('command line');
