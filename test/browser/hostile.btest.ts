@@ -49,6 +49,7 @@ describe('hostile GMCP data', () => {
   it('the next good messages draw the character and the skills', async () => {
     const { page } = app;
     session().sendGMCP('Char.Name', { name: 'Tester', fullname: 'Tester the Steadfast' });
+    session().sendGMCP('Char.Status', { name: 'Tester the Steadfast' });
     session().sendGMCP('Char.Skills.Groups', [{ name: 'Survival', rank: 'Adept' }]);
     say('good messages');
     await page.getByText('Tester the Steadfast').first().waitFor({ state: 'attached', timeout: 10000 });
@@ -60,7 +61,7 @@ describe('hostile GMCP data', () => {
     // Past the checks, as a script could put it there: the character tab cannot draw it.
     await page.evaluate((bad) => {
       const c = (globalThis as any).orvikclient;
-      c.datahandler().GMCP.Character = { name: 'Tester', fullname: bad };
+      c.datahandler().GMCP.Status = { name: bad };
       c.ui().layout().gmcp_updated();
       c.ui().layout().gmcp_updated();
     }, BAD);
@@ -72,7 +73,7 @@ describe('hostile GMCP data', () => {
     );
     expect(reports).toHaveLength(1);
     expect(await page.getByText('Survival (Adept)', { exact: true }).count()).toBeGreaterThan(0);
-    session().sendGMCP('Char.Name', { name: 'Tester', fullname: 'Tester Again' });
+    session().sendGMCP('Char.Status', { name: 'Tester Again' });
     say('good name');
     await page.getByText('Tester Again').first().waitFor({ state: 'attached', timeout: 10000 });
     expect(await page.getByText('The affdef tab could not be drawn.').count()).toBe(0);
