@@ -37,17 +37,17 @@ async function set_switch(box: Locator, on: boolean) {
 }
 
 /** Fills one drawn field of a form inside `scope` the way a player does. */
-async function set_field(page: Page, scope: Locator, spec: FieldSpec, value: unknown) {
-  const label = spec.caption || spec.name;
-  switch (spec.type) {
+async function set_field(page: Page, scope: Locator, field_spec: FieldSpec, value: unknown) {
+  const label = field_spec.caption || field_spec.name;
+  switch (field_spec.type) {
     case 'bool':
       await set_switch(scope.getByRole('switch', { name: label, exact: true }), value === true);
       break;
     case 'select': {
       const caption =
-        spec.name === 'buttonid'
+        field_spec.name === 'buttonid'
           ? await page.evaluate((id) => (globalThis as any).orvikclient.ui().buttons().text(id), value)
-          : (spec.choices?.find((c) => c.value === value)?.caption ?? String(value));
+          : (field_spec.choices?.find((c) => c.value === value)?.caption ?? String(value));
       await scope.getByRole('combobox', { name: label, exact: true }).selectOption({ label: caption });
       break;
     }
@@ -92,10 +92,10 @@ async function fill_action(page: Page, group: Locator, kind: string, reflextype:
     action_kind(kind)!.rows,
   );
   for (const [name, value] of changes) {
-    const spec = drawn(model).get(name);
-    if (!spec) throw new Error(`${kind}: field not drawn: ${name}`);
-    await set_field(page, group, spec, value);
-    spec.onChange(value);
+    const field_spec = drawn(model).get(name);
+    if (!field_spec) throw new Error(`${kind}: field not drawn: ${name}`);
+    await set_field(page, group, field_spec, value);
+    field_spec.onChange(value);
   }
 }
 

@@ -178,8 +178,8 @@ export class ActionEditorBase {
   renderFields(): FieldSpec[] {
     const out: FieldSpec[] = [];
     for (const f of this.attribList()) {
-      const spec = this.renderField(f);
-      if (spec) out.push(spec);
+      const field_spec = this.renderField(f);
+      if (field_spec) out.push(field_spec);
     }
     return out;
   }
@@ -187,7 +187,7 @@ export class ActionEditorBase {
   renderField(field: string): FieldSpec | null {
     if (this.fieldHidden(field)) return null;
     const type = this.attribType(field);
-    const spec: FieldSpec = {
+    const field_spec: FieldSpec = {
       name: field,
       caption: this.attribCaption(field),
       type,
@@ -195,11 +195,11 @@ export class ActionEditorBase {
       onChange: (v) => this.updateField(field, v),
     };
     const tip = this.attribTooltip(field);
-    if (tip !== undefined && this.top().props.tooltips) spec.tooltip = tip;
-    if (type === 'value') spec.widget = this.getValueWidget(field);
-    else if (type === 'condition') spec.widget = this.getConditionWidget(field);
-    else if (type === 'select') spec.choices = this.attribChoices(field).map((c) => ({ value: c, caption: this.attribChoiceCaption(field, c) }));
-    return spec;
+    if (tip !== undefined && this.top().props.tooltips) field_spec.tooltip = tip;
+    if (type === 'value') field_spec.widget = this.getValueWidget(field);
+    else if (type === 'condition') field_spec.widget = this.getConditionWidget(field);
+    else if (type === 'select') field_spec.choices = this.attribChoices(field).map((c) => ({ value: c, caption: this.attribChoiceCaption(field, c) }));
+    return field_spec;
   }
 
   getValueWidget(field: string): ValueWidget {

@@ -20,11 +20,11 @@ function text_of(v: unknown): string {
  * the field is left or submitted; text that does not begin with a number is
  * dropped there and the stored number shows again.
  */
-function IntField({ spec }: { spec: FieldSpec }) {
-  const shown = text_of(spec.value);
+function IntField({ field_spec }: { field_spec: FieldSpec }) {
+  const shown = text_of(field_spec.value);
   const [typed, setTyped] = useState<string | null>(null);
   const commit = () => {
-    if (typed !== null) spec.onChange(typed);
+    if (typed !== null) field_spec.onChange(typed);
     setTyped(null);
   };
   return (
@@ -35,21 +35,21 @@ function IntField({ spec }: { spec: FieldSpec }) {
       onBlur={commit}
       onSubmitEditing={commit}
       keyboardType="numbers-and-punctuation"
-      accessibilityLabel={spec.caption}
+      accessibilityLabel={field_spec.caption}
     />
   );
 }
 
-function ColorField({ spec }: { spec: FieldSpec }) {
+function ColorField({ field_spec }: { field_spec: FieldSpec }) {
   const [open, setOpen] = useState(false);
-  const color = text_of(spec.value);
+  const color = text_of(field_spec.value);
   if (open) {
     return (
       <ColorPicker
         color={color}
-        label={spec.caption}
+        label={field_spec.caption}
         onChoose={(hex) => {
-          spec.onChange(hex);
+          field_spec.onChange(hex);
           setOpen(false);
         }}
       />
@@ -57,7 +57,7 @@ function ColorField({ spec }: { spec: FieldSpec }) {
   }
   return (
     <OrvikButton
-      title={spec.caption}
+      title={field_spec.caption}
       style={[s.color, color !== '' ? { backgroundColor: color } : null]}
       textStyle={[s.colorText, color !== '' ? { color: caption_color(color) } : null]}
       onPress={() => setOpen(true)}
@@ -65,20 +65,20 @@ function ColorField({ spec }: { spec: FieldSpec }) {
   );
 }
 
-function SelectField({ spec }: { spec: FieldSpec }) {
-  const choices = spec.choices ?? [];
-  const at = choices.findIndex((c) => c.value === spec.value);
+function SelectField({ field_spec }: { field_spec: FieldSpec }) {
+  const choices = field_spec.choices ?? [];
+  const at = choices.findIndex((c) => c.value === field_spec.value);
   return (
     <View style={[styles.picker, s.pickerBox]}>
       <Picker
         selectedValue={at < 0 ? '' : String(at)}
         onValueChange={(v) => {
           const c = choices[Number(v)];
-          if (v !== '' && c) spec.onChange(c.value);
+          if (v !== '' && c) field_spec.onChange(c.value);
         }}
         style={[styles.picker, s.picker]}
         dropdownIconColor="#cccccc"
-        accessibilityLabel={spec.caption || spec.name}
+        accessibilityLabel={field_spec.caption || field_spec.name}
       >
         {at < 0 ? <Picker.Item key="none" label="" value="" /> : null}
         {choices.map((c, i) => (
@@ -89,20 +89,20 @@ function SelectField({ spec }: { spec: FieldSpec }) {
   );
 }
 
-export function FieldWidget({ spec }: { spec: FieldSpec }) {
-  const caption = spec.caption !== '' ? <Text style={s.caption}>{spec.caption}</Text> : null;
-  switch (spec.type) {
+export function FieldWidget({ field_spec }: { field_spec: FieldSpec }) {
+  const caption = field_spec.caption !== '' ? <Text style={s.caption}>{field_spec.caption}</Text> : null;
+  switch (field_spec.type) {
     case 'string':
       return (
         <View style={s.row}>
           {caption}
           <TextInput
             style={[styles.darkinput, s.input]}
-            value={text_of(spec.value)}
-            onChangeText={spec.onChange}
+            value={text_of(field_spec.value)}
+            onChangeText={field_spec.onChange}
             autoCapitalize="none"
             autoCorrect={false}
-            accessibilityLabel={spec.caption}
+            accessibilityLabel={field_spec.caption}
           />
         </View>
       );
@@ -110,49 +110,49 @@ export function FieldWidget({ spec }: { spec: FieldSpec }) {
       return (
         <View style={s.row}>
           {caption}
-          <IntField spec={spec} />
+          <IntField field_spec={field_spec} />
         </View>
       );
     case 'multiline':
     case 'codemirror':
       return (
-        <View style={[s.column, spec.type === 'multiline' ? s.narrow : null]}>
+        <View style={[s.column, field_spec.type === 'multiline' ? s.narrow : null]}>
           {caption}
           <TextInput
             style={[styles.darkinput, s.multi]}
-            value={text_of(spec.value)}
-            onChangeText={spec.onChange}
+            value={text_of(field_spec.value)}
+            onChangeText={field_spec.onChange}
             multiline
             numberOfLines={4}
             autoCapitalize="none"
             autoCorrect={false}
-            accessibilityLabel={spec.caption}
+            accessibilityLabel={field_spec.caption}
           />
         </View>
       );
     case 'bool':
       return (
         <View style={s.row}>
-          <OrvikSwitch value={spec.value === true} onValueChange={spec.onChange} accessibilityLabel={spec.caption} />
-          <Text style={[s.caption, s.after]}>{spec.caption}</Text>
+          <OrvikSwitch value={field_spec.value === true} onValueChange={field_spec.onChange} accessibilityLabel={field_spec.caption} />
+          <Text style={[s.caption, s.after]}>{field_spec.caption}</Text>
         </View>
       );
     case 'color':
       return (
         <View style={s.row}>
-          <ColorField spec={spec} />
+          <ColorField field_spec={field_spec} />
         </View>
       );
     case 'select':
       return (
         <View style={s.row}>
           {caption}
-          <SelectField spec={spec} />
+          <SelectField field_spec={field_spec} />
         </View>
       );
     case 'value':
     case 'condition':
-      return spec.widget ? <FieldList fields={spec.widget.renderFields()} /> : null;
+      return field_spec.widget ? <FieldList fields={field_spec.widget.renderFields()} /> : null;
     default:
       return null;
   }
@@ -163,7 +163,7 @@ export function FieldList({ fields }: { fields: readonly FieldSpec[] }) {
   return (
     <>
       {fields.map((f) => (
-        <FieldWidget key={f.name} spec={f} />
+        <FieldWidget key={f.name} field_spec={f} />
       ))}
     </>
   );

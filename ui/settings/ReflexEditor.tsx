@@ -29,7 +29,7 @@ export function ReflexEditor(props: ReflexEditorViewProps) {
   const field = (name: string): ReactNode => {
     const type = base.attribType(kind, name);
     if (type === 'none') return null;
-    const spec: FieldSpec = {
+    const field_spec: FieldSpec = {
       name,
       caption: base.attribCaption(kind, name),
       type,
@@ -37,7 +37,7 @@ export function ReflexEditor(props: ReflexEditorViewProps) {
       choices: base.attribChoices(kind, name).map((c) => ({ value: c, caption: base.attribChoiceCaption(kind, name, c) })),
       onChange: (v) => base.updateField(kind, name, v),
     };
-    return <FieldWidget key={name} spec={spec} />;
+    return <FieldWidget key={name} field_spec={field_spec} />;
   };
 
   const modified = base.isModified();
