@@ -1,15 +1,56 @@
-// The room and inventory tabs: one row per item; the sign before a container
-// opens or closes it, a press on an entry opens its action menu (and makes a
-// living creature or a player the target).
+// The room and inventory tabs: one scrolling list of sections, one row per
+// item; the sign before a container opens or closes it, a press on an entry
+// opens its action menu (and makes a living creature or a player the target).
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { TabText } from '../shell/widgets';
-import { TabItemList_Base, section_desc, type ItemAction, type ItemRow, type PlayerRow } from './TabItemList_Base';
+import { Icon } from '../shell/icons';
+import { TabItemList_Base, type ItemAction, type ListedEntry, type ListedItem, type ListedPlayer } from './TabItemList_Base';
+import { PanelList, list_row } from './PanelList';
 import { panel } from './panel_styles';
+
+interface RowProps<R> {
+  row: R;
+  owner: TabItemList;
+  /** Its action menu is open. */
+  selected: boolean;
+  /** It is the current target. */
+  chosen: boolean;
+}
+
+const ItemRowView = list_row(({ row, owner, selected, chosen }: RowProps<ListedItem>) => (
+  <View style={{ marginLeft: 10 * (row.depth + 1) }}>
+    <View style={rows.line}>
+      {row.container ? (
+        <Icon
+          name={row.open ? 'minus-square' : 'plus-square'}
+          size={22}
+          color="#dddddd"
+          style={rows.sign}
+          accessibilityLabel={(row.open ? 'close ' : 'open ') + row.name}
+          onPress={() => owner.press_container(row.id)}
+        />
+      ) : null}
+      <TabText style={[rows.name, chosen ? panel.chosen : null]} accessibilityRole="button" onPress={() => owner.press_item(row)}>
+        {row.name}
+      </TabText>
+    </View>
+    {selected ? owner.render_buttons(owner.actions(row, row.where)) : null}
+  </View>
+));
+
+const PlayerRowView = list_row(({ row, owner, selected, chosen }: RowProps<ListedPlayer>) => (
+  <View style={{ marginLeft: 10 }}>
+    <TabText style={[rows.name, chosen ? panel.chosen : null]} accessibilityRole="button" onPress={() => owner.press_player(row.name)}>
+      {row.fullname}
+    </TabText>
+    {selected ? owner.render_buttons(owner.actions(row, 'players')) : null}
+  </View>
+));
 
 export class TabItemList extends TabItemList_Base {
   /** The action menu of the selected entry: one button per action, in black text. */
-  private render_buttons(actions: ItemAction[]): React.ReactNode {
+  render_buttons(actions: ItemAction[]): React.ReactNode {
     if (actions.length === 0) return null;
     return (
       <View role="menu" style={menu.box}>
@@ -31,61 +72,22 @@ export class TabItemList extends TabItemList_Base {
     );
   }
 
-  private select(key: string, after?: () => void): void {
-    this.toggle_selection(key);
-    if (after) after();
+  press_container(id: string): void {
+    this.toggle_container(id);
     this.forceUpdate();
   }
 
-  private renderRow(it: ItemRow, depth: number, where: string): React.ReactNode {
-    const chosen = this.is_target(it);
-    return (
-      <View key={it.id || it.name} style={{ marginLeft: depth * 12 }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          {it.container ? (
-            <TabText accessibilityRole="button" accessibilityLabel={(it.contents.length || this.open_containers.has(it.id) ? 'close ' : 'open ') + it.name} onPress={() => this.toggle_container(it.id)}>
-              {it.contents.length || this.open_containers.has(it.id) ? '- ' : '+ '}
-            </TabText>
-          ) : null}
-          <TabText
-            style={[{ flex: 1 }, chosen ? panel.chosen : null]}
-            accessibilityRole="button"
-            onPress={() => this.select(it.id, it.creature && where === this.props.type ? () => this.select_creature(it.id) : undefined)}
-          >
-            {it.name}
-          </TabText>
-        </View>
-        {this.selection === it.id ? this.render_buttons(this.actions(it, where)) : null}
-        {it.contents.map((c) => this.renderRow(c, depth + 1, 'rep' + it.id))}
-      </View>
-    );
+  /** A tap on an item's name opens or closes its menu; a living creature of the room becomes the target. */
+  press_item(row: ListedItem): void {
+    this.toggle_selection(row.id);
+    if (row.creature) this.select_creature(row.id);
+    this.forceUpdate();
   }
 
-  override render() {
-    const sections = this.items_by_section();
-    const players = this.players();
-    const room = this.props.type === 'room' ? this.props.gmcp?.Location : null;
-    const roomname = room ? String(room.roomname ?? room.name ?? '') : '';
-    return (
-      <View style={panel.box}>
-        {room ? (
-          <TabText style={lists.roomname} accessibilityRole="button" onPress={() => this.toggle_desc()}>
-            {roomname}
-          </TabText>
-        ) : null}
-        {room && this.desc ? (
-          <TabText onPress={() => this.toggle_desc()}>{String(room.desc ?? '')}</TabText>
-        ) : null}
-        {this.sections().map((key) => (
-          <View key={key}>
-            <Text role="heading" style={lists.section}>
-              {section_desc(key).toUpperCase()}
-            </Text>
-            {key === 'players' ? this.renderPlayers(players) : (sections[key] ?? []).map((it) => this.renderRow(it, 0, this.props.type))}
-          </View>
-        ))}
-      </View>
-    );
+  press_player(name: string): void {
+    this.toggle_selection('player-' + name);
+    this.select_player(name);
+    this.forceUpdate();
   }
 
   private toggle_desc(): void {
@@ -93,25 +95,43 @@ export class TabItemList extends TabItemList_Base {
     this.forceUpdate();
   }
 
-  private renderPlayers(players: PlayerRow[]): React.ReactNode {
-    return players.map((p) => (
-          <View key={'p' + p.name}>
-            <TabText
-              style={this.is_target_player(p.name) ? panel.chosen : null}
-              accessibilityRole="button"
-              onPress={() => this.select('player-' + p.name, () => this.select_player(p.name))}
-            >
-              {p.fullname}
-            </TabText>
-            {this.selection === 'player-' + p.name ? this.render_buttons(this.actions(p, 'players')) : null}
-          </View>
-    ));
+  private renderEntry = (e: ListedEntry): React.ReactElement =>
+    e.kind === 'player' ? (
+      <PlayerRowView row={e} owner={this} selected={this.selection === 'player-' + e.name} chosen={this.is_target_player(e.name)} />
+    ) : (
+      <ItemRowView row={e} owner={this} selected={this.selection === e.id} chosen={this.is_target(e)} />
+    );
+
+  private renderHeader(): React.ReactElement | null {
+    const room = this.props.type === 'room' ? this.props.gmcp?.Location : null;
+    if (!room) return null;
+    return (
+      <View>
+        <TabText style={lists.roomname} accessibilityRole="button" onPress={() => this.toggle_desc()}>
+          {String(room.roomname ?? room.name ?? '')}
+        </TabText>
+        {this.desc ? <TabText onPress={() => this.toggle_desc()}>{String(room.desc ?? '')}</TabText> : null}
+      </View>
+    );
+  }
+
+  override render() {
+    return <PanelList sections={this.list_sections()} rowKey={entry_key} renderRow={this.renderEntry} header={this.renderHeader()} />;
   }
 }
 
+function entry_key(e: ListedEntry): string {
+  return e.key;
+}
+
+const rows = {
+  line: { flexDirection: 'row' as const, alignItems: 'center' as const },
+  sign: { marginRight: 6 },
+  name: { flex: 1, fontSize: 20 },
+};
+
 const lists = {
   roomname: { fontSize: 20, color: 'white' },
-  section: { color: 'white', fontSize: 22, marginTop: 6 },
 };
 
 const menu = {

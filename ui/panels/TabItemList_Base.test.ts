@@ -140,3 +140,61 @@ describe('action menus', () => {
     expect(tab.sections().map(section_desc)).toEqual(Object.keys(expected).map((k) => k.charAt(0).toUpperCase() + k.slice(1)));
   });
 });
+
+describe('the drawn item list', () => {
+  const with_sections = (type: 'room' | 'inv', gmcp: any, vnums = false) => {
+    const made = make(type, gmcp);
+    (made.dh as any).item_section = (list: unknown, attrib: unknown) => item_section(made.dh as any, list, attrib);
+    (made.tab.props.settings as any).show_item_vnums = vnums;
+    return made;
+  };
+  const shown = (tab: TabItemList_Base) =>
+    tab.list_sections().map((s) => [s.title, s.data.map((e) => (e.kind === 'player' ? 'player ' + e.fullname : '  '.repeat(e.depth) + e.name + (e.container ? (e.open ? ' [-]' : ' [+]') : '') + ' @' + e.where))]);
+
+  it('stands every section under its title in capitals; an open container\'s contents follow it one level deeper, never as containers', () => {
+    const gmcp = {
+      Items: {
+        room: [
+          { id: 5, name: 'a rat', attrib: 'm' },
+          { id: 8, name: 'a chest', attrib: 'tc', items: [{ id: 9, name: 'a coin' }, { id: 10, name: 'a pouch', attrib: 'c' }] },
+        ],
+      },
+      RoomPlayers: [{ name: 'bob', fullname: 'Bob the Bold' }],
+    };
+    const { tab } = with_sections('room', gmcp);
+    expect(shown(tab)).toEqual([
+      ['PLAYERS', ['player Bob the Bold']],
+      ['MOBS', ['a rat @room']],
+      ['ITEMS', ['a chest [+] @room']],
+    ]);
+    tab.toggle_container('8');
+    expect(shown(tab)[2]).toEqual(['ITEMS', ['a chest [-] @room', '  a coin @rep8', '  a pouch @rep8']]);
+    expect(tab.actions(tab.list_sections()[2].data[2] as any, 'rep8').map((a) => a.command)).toEqual(['get 10 from 8', 'look in 10']);
+    expect(shown(with_sections('inv', { Items: {} }).tab)).toEqual([['WIELDED', []], ['WORN', []], ['ITEMS', []]]);
+  });
+
+  it('with item numbers on, a row reads the name, a blank and the number', () => {
+    const { tab } = with_sections('inv', { Items: { inv: [{ id: 12, name: 'a shard' }] } }, true);
+    expect(tab.list_sections()[2].data.map((e) => e.kind === 'item' && e.name)).toEqual(['a shard 12']);
+  });
+
+  it('forgets the open flags of containers gone at the last redraw when another is opened or closed', () => {
+    const chest = { id: 8, name: 'a chest', attrib: 'c', items: [{ id: 9, name: 'a coin' }] };
+    const bag = { id: 20, name: 'a bag', attrib: 'c', items: [{ id: 21, name: 'a pebble' }] };
+    const gmcp: any = { Items: { room: [chest, bag] } };
+    const { tab, log } = with_sections('room', gmcp);
+    tab.list_sections();
+    tab.toggle_container('8');
+    tab.toggle_container('20');
+    expect([...tab.open_containers]).toEqual(['8', '20']);
+    // The chest leaves the room; while it is gone the bag is closed.
+    gmcp.Items.room = [bag];
+    tab.list_sections();
+    tab.toggle_container('20');
+    expect([...tab.open_containers]).toEqual([]);
+    // Back again, the chest is closed.
+    gmcp.Items.room = [chest, bag];
+    expect(shown(tab)[2]).toEqual(['ITEMS', ['a chest [+] @room', 'a bag [+] @room']]);
+    expect(log.filter((e) => e[0] === 'fetch')).toEqual([['fetch', '8'], ['fetch', '20'], ['fetch', '20']]);
+  });
+});

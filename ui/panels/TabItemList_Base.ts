@@ -7,6 +7,7 @@ import { safe_command_name } from '../../core/Util';
 import type { DataHandler } from '../../connection/DataHandler';
 import type { ClientSettings } from '../../core/ClientSettings';
 import type { GameInfo } from '../../games/GameInfo';
+import type { ListSection } from './PanelList_Base';
 
 /** What the lists need of the connection: the current target. */
 export type ItemListTarget = Pick<DataHandler, 'current_target' | 'current_target_is_player' | 'set_current_target'> & Partial<Pick<DataHandler, 'item_section'>>;
@@ -120,6 +121,34 @@ export interface PlayerRow {
   fullname: string;
 }
 
+/** One drawn row of an item list: an item at its depth, listed where its actions are made. */
+export interface ListedItem {
+  kind: 'item';
+  key: string;
+  id: string;
+  /** The name as drawn (with the number after it when item numbers are shown). */
+  name: string;
+  container: boolean;
+  open: boolean;
+  creature: boolean;
+  attrib: string;
+  /** The game's icon word, or the empty text. */
+  icon: string;
+  depth: number;
+  /** The tab's list type, or "rep" and the container's id for its contents. */
+  where: string;
+}
+
+/** One drawn row of a player of the room. */
+export interface ListedPlayer {
+  kind: 'player';
+  key: string;
+  name: string;
+  fullname: string;
+}
+
+export type ListedEntry = ListedItem | ListedPlayer;
+
 function attrib_of(it: any): string {
   return typeof it?.attrib === 'string' ? it.attrib : '';
 }
@@ -131,6 +160,8 @@ export class TabItemList_Base<P extends TabItemListProps = TabItemListProps, S =
   selection: string | null = null;
   /** The room description is shown under the room name. */
   desc = false;
+  /** Ids of the top-level items at the last redraw; null before the first. */
+  listed: Set<string> | null = null;
 
   override id(): string {
     return this.props.type;
@@ -145,7 +176,7 @@ export class TabItemList_Base<P extends TabItemListProps = TabItemListProps, S =
     const open = container && this.open_containers.has(id);
     return {
       id,
-      name: vnums && id ? name + ' (' + id + ')' : name,
+      name: vnums && id ? name + ' ' + id : name,
       container,
       creature: this.props.type === 'room' && a.includes('m') && !a.includes('d'),
       rift: a.includes('r'),
@@ -154,10 +185,20 @@ export class TabItemList_Base<P extends TabItemListProps = TabItemListProps, S =
     };
   }
 
-  items(): ItemRow[] {
+  /** The items of the tab's list in the record; their ids are kept as the ones listed. */
+  private top_items(): any[] {
     const list = this.props.gmcp?.Items?.[this.props.type];
-    if (!Array.isArray(list)) return [];
-    return list.map((it: any) => this.row(it));
+    const items = Array.isArray(list) ? list : [];
+    this.listed = new Set(items.map((it: any) => String(it?.id ?? '')));
+    return items;
+  }
+
+  items(): ItemRow[] {
+    return this.top_items().map((it: any) => this.row(it));
+  }
+
+  private section_of(it: any): string {
+    return this.props.datahandler?.item_section?.(this.props.type, attrib_of(it)) ?? 'items';
   }
 
   sections(): readonly string[] {
@@ -168,13 +209,50 @@ export class TabItemList_Base<P extends TabItemListProps = TabItemListProps, S =
   items_by_section(): Record<string, ItemRow[]> {
     const out: Record<string, ItemRow[]> = {};
     for (const key of this.sections()) out[key] = [];
-    const list = this.props.gmcp?.Items?.[this.props.type];
-    if (!Array.isArray(list)) return out;
-    for (const it of list) {
-      const key = this.props.datahandler?.item_section?.(this.props.type, attrib_of(it)) ?? 'items';
-      (out[key] ?? out.items ?? []).push(this.row(it));
-    }
+    for (const it of this.top_items()) (out[this.section_of(it)] ?? out.items ?? []).push(this.row(it));
     return out;
+  }
+
+  /**
+   * The drawn list: every section of the list type under its title in
+   * capitals, empty ones too; an open container's contents follow it one
+   * level deeper, listed as inside it; the room's players stand under
+   * "players".
+   */
+  list_sections(): ListSection<ListedEntry>[] {
+    const buckets = new Map<string, ListedEntry[]>();
+    for (const key of this.sections()) buckets.set(key, []);
+    const vnums = !!this.props.settings?.show_item_vnums;
+    const room = this.props.type === 'room';
+    const make_row = (it: any, depth: number, where: string): ListedItem => {
+      const id = String(it?.id ?? '');
+      const name = String(it?.name ?? '');
+      const a = attrib_of(it);
+      const container = depth === 0 && a.includes('c');
+      return {
+        kind: 'item',
+        key: where + ':' + id,
+        id,
+        name: vnums && id ? name + ' ' + id : name,
+        container,
+        open: container && this.open_containers.has(id),
+        creature: room && a.includes('m') && !a.includes('d'),
+        attrib: a,
+        icon: typeof it?.icon === 'string' ? it.icon : '',
+        depth,
+        where,
+      };
+    };
+    for (const it of this.top_items()) {
+      const bucket = buckets.get(this.section_of(it)) ?? buckets.get('items');
+      if (!bucket) continue;
+      const row = make_row(it, 0, this.props.type);
+      bucket.push(row);
+      if (row.open && Array.isArray(it?.items)) for (const c of it.items) bucket.push(make_row(c, 1, 'rep' + row.id));
+    }
+    const players = buckets.get('players');
+    if (players) for (const p of this.players()) players.push({ kind: 'player', key: 'player-' + p.name, ...p });
+    return this.sections().map((key) => ({ key, title: section_desc(key).toUpperCase(), data: buckets.get(key) ?? [] }));
   }
 
   /** The other players in the room (room tab only). */
@@ -187,10 +265,16 @@ export class TabItemList_Base<P extends TabItemListProps = TabItemListProps, S =
       .map((p: any) => ({ name: p.name, fullname: typeof p.fullname === 'string' && p.fullname ? p.fullname : p.name }));
   }
 
-  /** Opening or closing a container asks the game for its contents. */
+  /**
+   * Opening or closing a container asks the game for its contents. The open
+   * flags of containers no longer listed at the last redraw are forgotten.
+   */
   toggle_container(id: string): void {
-    if (this.open_containers.has(id)) this.open_containers.delete(id);
-    else this.open_containers.add(id);
+    const listed = this.listed;
+    const open = new Set(listed ? [...this.open_containers].filter((c) => listed.has(c)) : this.open_containers);
+    if (open.has(id)) open.delete(id);
+    else open.add(id);
+    this.open_containers = open;
     this.props.fetchItems(id);
   }
 
@@ -205,7 +289,7 @@ export class TabItemList_Base<P extends TabItemListProps = TabItemListProps, S =
     this.props.datahandler?.set_current_target(name, false);
   }
 
-  is_target(row: ItemRow): boolean {
+  is_target(row: { creature: boolean; id: string }): boolean {
     const dh = this.props.datahandler;
     const cur = dh ? dh.current_target() : null;
     return row.creature && cur !== null && cur !== undefined && String(cur) === row.id;

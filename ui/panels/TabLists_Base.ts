@@ -58,6 +58,18 @@ export function who_view(gmcp: GmcpState | null | undefined, channel: string, de
   return { channels, players };
 }
 
+/** One row of the who tab: a channel filter ("All Players" has the empty channel) or a player. */
+export type WhoRow = { kind: 'filter'; key: string; channel: string; text: string; pressable: true } | { kind: 'player'; key: string; text: string; pressable: boolean };
+
+/** The who tab's rows: "All Players", the channel filters, then the players listed. */
+export function who_rows(gmcp: GmcpState | null | undefined, channel: string, delimiter: string): WhoRow[] {
+  const view = who_view(gmcp, channel, delimiter);
+  const rows: WhoRow[] = [{ kind: 'filter', key: 'all', channel: '', text: 'All Players', pressable: true }];
+  for (const c of view.channels) rows.push({ kind: 'filter', key: 'c' + c, channel: c, text: c, pressable: true });
+  for (const p of view.players) rows.push({ kind: 'player', key: 'p' + p.name, text: p.name, pressable: p.pressable });
+  return rows;
+}
+
 // ---- tasks ----
 
 export interface TaskRow {

@@ -1,12 +1,43 @@
 // The skills, who and task tabs: each derives from the tab base, gives its id
 // and draws what the GMCP record holds for it (read by TabLists_Base).
-import type React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import React from 'react';
+import { Pressable, View } from 'react-native';
 import { Tab } from '../shell/Tab';
 import { OrvikSwitch, TabText } from '../shell/widgets';
 import { panel } from './panel_styles';
+import { PanelList, list_row } from './PanelList';
 import type { GmcpState } from '../../connection/GmcpState';
-import { group_click, skills_entries, task_sections, toggle_selection, who_view, type SkillsEntry, type TaskRow } from './TabLists_Base';
+import { group_click, skills_entries, task_sections, toggle_selection, who_rows, type SkillsEntry, type TaskRow, type WhoRow } from './TabLists_Base';
+
+/** What an entry row needs of its tab: what a tap on it does. */
+interface EntryOwner<R> {
+  press_entry(row: R): void;
+}
+
+interface EntryProps<R> {
+  row: R;
+  text: string;
+  owner: EntryOwner<R>;
+  /** A chosen filter is drawn brighter. */
+  chosen: boolean;
+  /** Without a tap it is plain text. */
+  pressable: boolean;
+}
+
+/** A pressable entry of size 20. */
+const EntryRow = list_row(({ row, text, owner, chosen, pressable }: EntryProps<any>) =>
+  pressable ? (
+    <TabText style={[lists.entry, chosen ? panel.chosen : null]} accessibilityRole="button" onPress={() => owner.press_entry(row)}>
+      {text}
+    </TabText>
+  ) : (
+    <TabText style={lists.entry}>{text}</TabText>
+  ),
+);
+
+function skills_key(e: SkillsEntry): string {
+  return e.kind === 'back' ? 'back' : (e.kind === 'skill' ? 's' : 'g') + e.name;
+}
 
 export interface TabSkillsProps {
   gmcp: GmcpState;
@@ -36,14 +67,19 @@ export class TabSkills extends Tab<TabSkillsProps, { selgroup: string; selskill:
     this.props.onskillfetch(group, skill);
   }
 
-  renderGroupEntry(e: SkillsEntry, i: number): React.ReactNode {
-    if (e.kind === 'back') return entry('back', 'Back', () => this.setState({ selgroup: '' }));
-    if (e.kind === 'skill') return entry('s' + i, e.name, () => this.skillClick(e.group, e.name));
-    return entry('g' + i, e.text, () => this.groupClick(e.name));
+  press_entry(e: SkillsEntry): void {
+    if (e.kind === 'back') this.setState({ selgroup: '' });
+    else if (e.kind === 'skill') this.skillClick(e.group, e.name);
+    else this.groupClick(e.name);
   }
 
+  renderGroupEntry = (e: SkillsEntry): React.ReactElement => (
+    <EntryRow row={e} text={e.kind === 'back' ? 'Back' : e.kind === 'skill' ? e.name : e.text} owner={this} chosen={false} pressable />
+  );
+
   override render() {
-    return <View style={panel.box}>{skills_entries(this.props.gmcp, this.state.selgroup).map((e, i) => this.renderGroupEntry(e, i))}</View>;
+    const entries = skills_entries(this.props.gmcp, this.state.selgroup);
+    return <PanelList sections={[{ key: 'skills', data: entries }]} rowKey={skills_key} renderRow={this.renderGroupEntry} />;
   }
 }
 
@@ -69,17 +105,18 @@ export class TabWho extends Tab<TabWhoProps, { channel: string }> {
     this.setState({ channel });
   }
 
+  press_entry(row: WhoRow): void {
+    if (row.kind === 'filter') this.setChannel(row.channel);
+    else if (row.pressable) this.props.onclick(row.text);
+  }
+
+  renderWhoItem = (row: WhoRow): React.ReactElement => (
+    <EntryRow row={row} text={row.text} owner={this} chosen={row.kind === 'filter' && row.channel === this.state.channel} pressable={row.pressable} />
+  );
+
   override render() {
-    const view = who_view(this.props.gmcp, this.state.channel, this.props.delimiter);
-    return (
-      <View style={panel.box}>
-        {entry('all', 'All Players', () => this.setChannel(''), this.state.channel === '')}
-        {view.channels.map((c) => entry('c' + c, c, () => this.setChannel(c), this.state.channel === c))}
-        {view.players.map((p, i) =>
-          p.pressable ? entry('p' + i, p.name, () => this.props.onclick(p.name)) : <TabText key={'p' + i} style={lists.entry}>{p.name}</TabText>,
-        )}
-      </View>
-    );
+    const rows = who_rows(this.props.gmcp, this.state.channel, this.props.delimiter);
+    return <PanelList sections={[{ key: 'who', data: rows }]} rowKey={row_key} renderRow={this.renderWhoItem} />;
   }
 }
 
@@ -103,51 +140,41 @@ export class TabTasks extends Tab<TabTasksProps, { selection: string | null }> {
     this.setState((s) => ({ selection: toggle_selection(s.selection, id) }));
   }
 
-  renderTask(t: TaskRow): React.ReactNode {
+  /** The description of a task, closed by a tap on it. */
+  renderDesc(t: TaskRow): React.ReactNode {
     return (
-      <View key={t.key}>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <OrvikSwitch value={t.done} disabled aria-label={t.name + ' done'} />
-          <TabText style={[lists.entry, { marginLeft: 8, flex: 1 }]} accessibilityRole="button" onPress={() => this.setSelection(t.id)}>
-            {t.name}
-          </TabText>
-        </View>
-        {this.state.selection === t.id ? (
-          <Pressable accessibilityRole="menuitem" onPress={() => this.setSelection(null)} style={lists.menu}>
-            <TabText>{t.desc}</TabText>
-          </Pressable>
-        ) : null}
-      </View>
+      <Pressable accessibilityRole="menuitem" onPress={() => this.setSelection(null)} style={lists.menu}>
+        <TabText>{t.desc}</TabText>
+      </Pressable>
     );
   }
 
+  renderTask = (t: TaskRow): React.ReactElement => <TaskRowView row={t} owner={this} selected={this.state.selection === t.id} />;
+
   override render() {
-    return (
-      <View style={panel.box}>
-        {task_sections(this.props.gmcp, this.props.tasktype).map((sec) => (
-          <View key={sec.title}>
-            <Text style={lists.section} role="heading">
-              {sec.title}
-            </Text>
-            {sec.rows.map((t) => this.renderTask(t))}
-          </View>
-        ))}
-      </View>
-    );
+    const sections = task_sections(this.props.gmcp, this.props.tasktype).map((sec) => ({ key: sec.title, title: sec.title, data: sec.rows }));
+    return <PanelList sections={sections} rowKey={row_key} renderRow={this.renderTask} />;
   }
 }
 
-/** A pressable entry of size 20; a chosen filter is drawn brighter. */
-function entry(key: string, text: string, onPress: () => void, chosen = false): React.ReactNode {
-  return (
-    <TabText key={key} style={[lists.entry, chosen ? panel.chosen : null]} accessibilityRole="button" onPress={onPress}>
-      {text}
-    </TabText>
-  );
+/** A task: its done switch, which cannot be changed, and its name; a tap on the name shows the description. */
+const TaskRowView = list_row(({ row, owner, selected }: { row: TaskRow; owner: TabTasks; selected: boolean }) => (
+  <View>
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <OrvikSwitch value={row.done} disabled aria-label={row.name + ' done'} />
+      <TabText style={[lists.entry, { marginLeft: 8, flex: 1 }]} accessibilityRole="button" onPress={() => owner.setSelection(row.id)}>
+        {row.name}
+      </TabText>
+    </View>
+    {selected ? owner.renderDesc(row) : null}
+  </View>
+));
+
+function row_key(row: { key: string }): string {
+  return row.key;
 }
 
 const lists = {
   entry: { fontSize: 20, paddingVertical: 3 },
-  section: { color: 'white', fontSize: 22, marginTop: 8 },
   menu: { marginLeft: 40, padding: 6, backgroundColor: '#303030' },
 };

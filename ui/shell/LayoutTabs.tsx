@@ -5,7 +5,7 @@ import { ScrollView, View, StyleSheet } from 'react-native';
 import type { LayoutManager } from './LayoutManager';
 import { TabPanels } from './TabPanels';
 import { Icon } from './icons';
-import { render_tab_object } from './TabFactory';
+import { render_tab_object, scrolls_itself } from './TabFactory';
 import { filter_tabs_style, selected_index, tab_icons } from './GamePanel_Base';
 import type { GmcpState } from '../../connection/GmcpState';
 
@@ -39,9 +39,10 @@ export class LayoutTabs extends React.Component<LayoutTabsProps, { value: number
       <View style={[t.column, filter_tabs_style(StyleSheet.flatten(this.props.style))]}>
         <TabPanels items={items} labels={tab_names.map((id) => 'tab ' + id)} value={selected} changeHandler={(i) => this.handleChange(i)} />
         {tab_names.map((id, i) => {
-          const body = render_tab_object(manager.get_tab_object(id, gmcp), id);
+          const obj = manager.get_tab_object(id, gmcp);
+          const body = render_tab_object(obj, id);
           const shown = i === selected ? null : t.hidden;
-          if (manager.tab_object_is_output(id) || id === 'map') {
+          if (manager.tab_object_is_output(id) || id === 'map' || scrolls_itself(obj)) {
             return (
               <View key={id} style={[t.plain, shown]}>
                 {body}

@@ -21,6 +21,13 @@ const KINDS: Readonly<Record<string, React.ComponentType<any>>> = {
   TabTasks,
 };
 
+/** The panel tabs that scroll their own list, drawing only the rows in view; they stand in no outer scroll view. */
+const OWN_SCROLLING: ReadonlySet<string> = new Set(['TabItemList', 'TabSkills', 'TabWho', 'TabTasks']);
+
+export function scrolls_itself(obj: TabObject | undefined): boolean {
+  return !!obj && OWN_SCROLLING.has(obj.kind);
+}
+
 /** How a fault report names the part: the output, the bottom panels, or the tab by its id. */
 function part_name(obj: TabObject): string {
   if (obj.id === 'output_main') return 'output';
