@@ -181,3 +181,19 @@ export async function type_command(page: Page, text: string): Promise<void> {
   await field.fill(text);
   await field.press('Enter');
 }
+
+/** Shows a panel tab by its id: the side pages hold them, a page or two away. */
+export async function show_tab(page: Page, id: string): Promise<void> {
+  const tab = page.getByLabel('tab ' + id, { exact: true }).first();
+  const on_screen = async () => {
+    const box = await tab.boundingBox();
+    return !!box && box.x >= 0 && box.x < (page.viewportSize()?.width ?? 480);
+  };
+  for (const move of ['next page', 'previous page']) {
+    for (let i = 0; i < 3 && !(await on_screen()); i++) {
+      await page.getByLabel(move).click();
+      await page.waitForTimeout(400);
+    }
+  }
+  await tab.click();
+}

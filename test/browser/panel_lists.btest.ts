@@ -1,7 +1,7 @@
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import { open_game_page, play_to_room, start_game_world, type_command, type GamePage, type GameWorld } from './game_helpers';
+import { open_game_page, play_to_room, show_tab, start_game_world, type_command, type GamePage, type GameWorld } from './game_helpers';
 import type { Session } from '../gameserver/server.mjs';
 
 // The skills, who and task tabs of a game session on the web build, fed by
@@ -9,22 +9,6 @@ import type { Session } from '../gameserver/server.mjs';
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
-}
-
-/** Shows a panel tab: the side pages hold them. */
-async function show_tab(page: Page, id: string) {
-  const tab = page.getByLabel('tab ' + id, { exact: true }).first();
-  const on_screen = async () => {
-    const box = await tab.boundingBox();
-    return !!box && box.x >= 0 && box.x < (page.viewportSize()?.width ?? 480);
-  };
-  for (const move of ['next page', 'previous page']) {
-    for (let i = 0; i < 3 && !(await on_screen()); i++) {
-      await page.getByLabel(move).click();
-      await page.waitForTimeout(400);
-    }
-  }
-  await tab.click();
 }
 
 describe('skills, who and task tabs', () => {
@@ -90,7 +74,8 @@ describe('skills, who and task tabs', () => {
     await page.getByRole('heading', { name: 'ACTIVE', exact: true }).waitFor({ state: 'visible', timeout: 10000 });
     await button(page, 'Fetch water').click();
     await page.getByText('Bring water to the well keeper.').waitFor({ state: 'visible', timeout: 5000 });
-    await button(page, 'Fetch water').click();
+    // The open menu's backdrop lies over the task: the second tap lands on it.
+    await button(page, 'Fetch water').click({ force: true });
     await page.getByText('Bring water to the well keeper.').waitFor({ state: 'detached', timeout: 5000 });
     // Done: a status of 1 sent as a number or as text alike.
     expect(await page.getByRole('switch', { name: 'Say hello done' }).isChecked()).toBe(true);

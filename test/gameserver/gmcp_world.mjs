@@ -12,6 +12,8 @@
 // its `room` (with `items`), `inventory` and `character`; this module keeps
 // its own per-session state in `session.gmcp_world`.
 
+import { register_items, room_items, send_items, wire_item } from './item_world.mjs';
+
 const ESC = '\x1b';
 const c = (code, text) => ESC + '[' + code + 'm' + text + ESC + '[0m';
 
@@ -23,7 +25,7 @@ export const WORLD_COMMANDS = {
   defs: 'Char.Defences.List; "defs add <name>", "defs strip <name>"',
   roominfo: 'Room.Info with exits, coordinates, explored rooms and special exits; Room.Players',
   arrive: 'Room.AddPlayer of a visitor; "leave" sends Room.RemovePlayer',
-  items: 'Char.Items.List of the room (with creatures) and of the inventory (with a container)',
+  items: 'Char.Items.List of the room (with creatures, a corpse and a chest) and of the inventory (with containers)',
   pickup: '"pickup <id>": the item moves from the room to the inventory',
   skills: 'Char.Skills.Groups',
   wholist: 'Comm.Channel.Players',
@@ -144,28 +146,6 @@ function send_room(session) {
   if (state(session).visitor_here) players.push({ name: 'Anselm', fullname: 'Anselm the Trader' });
   players.push({ name: 'Miri', fullname: "Miri, the Miller's daughter" });
   session.sendGMCP('Room.Players', players);
-}
-
-/** The room's items, with creatures added to the start room so targets exist. */
-function room_items(session) {
-  const r = session.room;
-  if (!r) return [];
-  if (!r.items) r.items = [];
-  if (!r.gmcp_world_mobs) {
-    r.gmcp_world_mobs = true;
-    r.items.push(
-      { id: 700 + (r.num % 100), name: c('31', 'a snarling wolf'), attrib: 'm', icon: 'animal' },
-      { id: 800 + (r.num % 100), name: 'the corpse of a rat', attrib: 'mdt', icon: 'corpse' },
-    );
-  }
-  return r.items;
-}
-
-const wire_item = (item) => ({ ...item, id: String(item.id), items: undefined });
-
-function send_items(session) {
-  session.sendGMCP('Char.Items.List', { location: 'room', items: room_items(session).map(wire_item) });
-  session.sendGMCP('Char.Items.List', { location: 'inv', items: session.inventory.map(wire_item) });
 }
 
 function pickup(session, id) {
@@ -308,6 +288,7 @@ const GMCP_ANSWERS = {
 
 /** Adds this module's commands and GMCP answers to the game world. */
 export function register(world) {
+  register_items(world);
   Object.assign(world.help, WORLD_COMMANDS);
   for (const [word, fn] of Object.entries(COMMANDS)) {
     world.commands[word] = (session, args) => {

@@ -2,12 +2,14 @@
 // item; the sign before a container opens or closes it, a press on an entry
 // opens its action menu (and makes a living creature or a player the target).
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { TabText } from '../shell/widgets';
 import { Icon } from '../shell/icons';
-import { TabItemList_Base, type ItemAction, type ListedEntry, type ListedItem, type ListedPlayer } from './TabItemList_Base';
+import { TabItemList_Base, icon_name, type ItemAction, type ListedEntry, type ListedItem, type ListedPlayer } from './TabItemList_Base';
 import { PanelList, list_row } from './PanelList';
 import { panel } from './panel_styles';
+import { PopupMenu } from './PopupMenu';
+import { styles } from '../shell/styles';
 
 interface RowProps<R> {
   row: R;
@@ -16,6 +18,12 @@ interface RowProps<R> {
   selected: boolean;
   /** It is the current target. */
   chosen: boolean;
+}
+
+/** The icon of an item's word, when the table has one. */
+function ItemIcon({ word }: { word: string }): React.ReactElement | null {
+  const icon = icon_name(word);
+  return icon ? <Icon name={icon} size={22} color={item_icon_colour} style={rows.sign} /> : null;
 }
 
 const ItemRowView = list_row(({ row, owner, selected, chosen }: RowProps<ListedItem>) => (
@@ -31,11 +39,12 @@ const ItemRowView = list_row(({ row, owner, selected, chosen }: RowProps<ListedI
           onPress={() => owner.press_container(row.id)}
         />
       ) : null}
+      <ItemIcon word={row.icon} />
       <TabText style={[rows.name, chosen ? panel.chosen : null]} accessibilityRole="button" onPress={() => owner.press_item(row)}>
         {row.name}
       </TabText>
     </View>
-    {selected ? owner.render_buttons(owner.actions(row, row.where)) : null}
+    {selected ? owner.render_buttons(row.name, owner.actions(row, row.where)) : null}
   </View>
 ));
 
@@ -44,32 +53,33 @@ const PlayerRowView = list_row(({ row, owner, selected, chosen }: RowProps<Liste
     <TabText style={[rows.name, chosen ? panel.chosen : null]} accessibilityRole="button" onPress={() => owner.press_player(row.name)}>
       {row.fullname}
     </TabText>
-    {selected ? owner.render_buttons(owner.actions(row, 'players')) : null}
+    {selected ? owner.render_buttons(row.fullname, owner.actions(row, 'players')) : null}
   </View>
 ));
 
 export class TabItemList extends TabItemList_Base {
-  /** The action menu of the selected entry: one button per action, in black text. */
-  render_buttons(actions: ItemAction[]): React.ReactNode {
+  /** The action menu of the selected entry, popped up below its row; an entry without actions has none. */
+  render_buttons(label: string, actions: ItemAction[]): React.ReactNode {
     if (actions.length === 0) return null;
     return (
-      <View role="menu" style={menu.box}>
-        {actions.map((a) => (
-          <Pressable
-            key={a.text}
-            accessibilityRole="menuitem"
-            accessibilityLabel={a.text}
-            onPress={() => {
-              this.entry_click(a.command);
-              this.forceUpdate();
-            }}
-            style={menu.option}
-          >
-            <Text style={menu.text}>{a.text}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <PopupMenu
+        label={label}
+        options={actions.map((a) => ({ text: a.text, onSelect: () => this.choose(a.command) }))}
+        onClose={() => this.closeMenu()}
+      />
     );
+  }
+
+  private choose(command: string): void {
+    this.entry_click(command);
+    this.forceUpdate();
+  }
+
+  /** The menu's backdrop was tapped or the back key pressed. */
+  closeMenu(): void {
+    if (this.selection === null) return;
+    this.selection = null;
+    this.forceUpdate();
   }
 
   press_container(id: string): void {
@@ -134,8 +144,4 @@ const lists = {
   roomname: { fontSize: 20, color: 'white' },
 };
 
-const menu = {
-  box: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, marginLeft: 20, marginVertical: 4 },
-  option: { backgroundColor: '#dddddd', paddingHorizontal: 10, paddingVertical: 6, margin: 3, borderRadius: 3 },
-  text: { color: 'black', fontSize: 16 },
-};
+const item_icon_colour = styles.dark.color;

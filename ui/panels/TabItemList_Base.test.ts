@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { TabItemList_Base, item_buttons, section_desc, type ItemAction, type TabItemListProps } from './TabItemList_Base';
+import { ITEM_ICONS, TabItemList_Base, icon_name, item_buttons, section_desc, type ItemAction, type TabItemListProps } from './TabItemList_Base';
+import { ICON_TABLE } from '../shell/icons_table';
 import { item_section } from '../../connection/items';
 
 function make(type: 'room' | 'inv', gmcp: any, gi: any = null) {
@@ -196,5 +197,27 @@ describe('the drawn item list', () => {
     gmcp.Items.room = [chest, bag];
     expect(shown(tab)[2]).toEqual(['ITEMS', ['a chest [+] @room', 'a bag [+] @room']]);
     expect(log.filter((e) => e[0] === 'fetch')).toEqual([['fetch', '8'], ['fetch', '20'], ['fetch', '20']]);
+  });
+});
+
+describe('item icons', () => {
+  it('draws each of the 40 item words with an icon the app\'s icon font has', () => {
+    expect(Object.keys(ITEM_ICONS)).toHaveLength(40);
+    expect(Object.entries(ITEM_ICONS).filter(([, icon]) => !Object.hasOwn(ICON_TABLE, icon))).toEqual([]);
+  });
+
+  it.each([
+    ['weapon', 'sword'],
+    ['pet', 'paw'],
+    ['animal', 'paw'],
+    ['deadbody', 'skull'],
+    ['corpse', null],
+    ['Weapon', null],
+    ['toString', null],
+    ['', null],
+    [undefined, null],
+    [7, null],
+  ] as const)('the word %j gives the icon %j', (word, icon) => {
+    expect(icon_name(word)).toBe(icon);
   });
 });

@@ -105,6 +105,55 @@ export function item_buttons(
   return out;
 }
 
+/** The icon of each item word the game may send as an item's `icon`; other words draw none. */
+export const ITEM_ICONS: Readonly<Record<string, string>> = {
+  abomination: 'skull-cow',
+  angel: 'angel',
+  animal: 'paw',
+  armor: 'shield',
+  book: 'book',
+  bone: 'bone',
+  clothing: 'tshirt',
+  coin: 'coin',
+  commodity: 'cubes',
+  container: 'box',
+  crystal: 'gem',
+  curative: 'prescription-bottle-alt',
+  deadbody: 'skull',
+  door: 'door-open',
+  feather: 'feather-alt',
+  fiend: 'spider',
+  food: 'meat',
+  guard: 'user-shield',
+  humanoid: 'male',
+  jewelry: 'ring',
+  lamp: 'candle-holder',
+  lyre: 'violin',
+  magical: 'sparkles',
+  mineral: 'cube',
+  monster: 'dragon',
+  mug: 'beer',
+  party: 'party',
+  pet: 'paw',
+  pipe: 'smoking',
+  plant: 'seedling',
+  potion: 'flask-potion',
+  profile: 'user-circle',
+  rune: 'ankh',
+  scroll: 'scroll-old',
+  seacreature: 'fish',
+  shrine: 'place-of-worship',
+  target: 'bullseye',
+  top: 'top',
+  weapon: 'sword',
+  key: 'key-skeleton',
+};
+
+/** The icon of an item word, or null when the word has none. */
+export function icon_name(word: unknown): string | null {
+  return typeof word === 'string' && Object.hasOwn(ITEM_ICONS, word) ? ITEM_ICONS[word]! : null;
+}
+
 /** The section keys of a list type, in the order they stand. */
 export const ITEM_SECTIONS: Readonly<Record<'room' | 'inv', readonly string[]>> = {
   room: ['players', 'mobs', 'items'],

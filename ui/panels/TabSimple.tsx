@@ -1,11 +1,12 @@
 // The skills, who and task tabs: each derives from the tab base, gives its id
 // and draws what the GMCP record holds for it (read by TabLists_Base).
 import React from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { Tab } from '../shell/Tab';
 import { OrvikSwitch, TabText } from '../shell/widgets';
 import { panel } from './panel_styles';
 import { PanelList, list_row } from './PanelList';
+import { PopupMenu } from './PopupMenu';
 import type { GmcpState } from '../../connection/GmcpState';
 import { group_click, skills_entries, task_sections, toggle_selection, who_rows, type SkillsEntry, type TaskRow, type WhoRow } from './TabLists_Base';
 
@@ -140,13 +141,9 @@ export class TabTasks extends Tab<TabTasksProps, { selection: string | null }> {
     this.setState((s) => ({ selection: toggle_selection(s.selection, id) }));
   }
 
-  /** The description of a task, closed by a tap on it. */
+  /** The description of a task, popped up as the one option of a menu; choosing it or a tap outside closes it. */
   renderDesc(t: TaskRow): React.ReactNode {
-    return (
-      <Pressable accessibilityRole="menuitem" onPress={() => this.setSelection(null)} style={lists.menu}>
-        <TabText>{t.desc}</TabText>
-      </Pressable>
-    );
+    return <PopupMenu label={t.name} options={[{ text: t.desc, onSelect: () => this.setSelection(null) }]} onClose={() => this.setSelection(null)} />;
   }
 
   renderTask = (t: TaskRow): React.ReactElement => <TaskRowView row={t} owner={this} selected={this.state.selection === t.id} />;
@@ -176,5 +173,4 @@ function row_key(row: { key: string }): string {
 
 const lists = {
   entry: { fontSize: 20, paddingVertical: 3 },
-  menu: { marginLeft: 40, padding: 6, backgroundColor: '#303030' },
 };
