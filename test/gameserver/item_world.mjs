@@ -202,7 +202,7 @@ function combine(session, id) {
   const found = carried(session, id);
   if (!found) return;
   if (!has(found.item, 'g')) session.sendLines('There is nothing to group that with.');
-  else session.sendLines('You gather all your ' + plain(found.item.name).replace(/^an? /, '') + ' into one bundle.');
+  else session.sendLines('You group together every ' + plain(found.item.name).replace(/^an? /, '') + ' you carry.');
 }
 
 /** The store word of each built-in game (the item goes into its store) and the store's name. */
