@@ -5,7 +5,8 @@
 // throttled 4x through the DevTools protocol. Reports per contender the
 // median of the rounds: the last line's delay (last message to last line
 // drawn, as the output benchmark measures it), the longest main-thread task,
-// and the bottom bar's renders per vitals update.
+// the bottom bar's renders per vitals update (drawings of its gauge row) and
+// how often the whole game screen was drawn.
 //   node bench/bottom.bench.mjs [rounds] [vitals] [lines]
 import os from 'node:os';
 import path from 'node:path';
@@ -69,7 +70,7 @@ async function round(with_vitals, tag) {
   const last = `Stream line ${lines} of ${lines}`;
   await page.evaluate(([last, view, row]) => {
     const w = globalThis;
-    const m = (w.__bench = { longest: 0, drawn_at: 0, added_at: 0, bottom: 0, vitals: 0, stop: false });
+    const m = (w.__bench = { longest: 0, drawn_at: 0, added_at: 0, screen: 0, bottom: 0, vitals: 0, stop: false });
     const obs = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.duration > m.longest) m.longest = e.duration;
     });
@@ -85,13 +86,17 @@ async function round(with_vitals, tag) {
     };
     requestAnimationFrame(frame);
     const c = w.orvikclient;
-    // Each drawing of the game screen makes the bottom bar's element once.
+    // Each drawing of the whole game screen makes the bottom bar's element once.
     const layout = c.ui().layout();
     if (!w.__get_tab) w.__get_tab = layout.get_tab_object.bind(layout);
     layout.get_tab_object = (id, gmcp) => {
-      if (id === 'bottom') w.__bench.bottom += 1;
+      if (id === 'bottom') w.__bench.screen += 1;
       return w.__get_tab(id, gmcp);
     };
+    // The gauge row counts its drawings, with the screen or alone (a build
+    // that draws only whole screens: those are its drawings).
+    m.topics = layout.topics ?? null;
+    m.gauges_before = m.topics ? (m.topics.drawn.gauges ?? 0) : 0;
     const dh = c.datahandler();
     if (!w.__handle) w.__handle = dh.handle_GMCP.bind(dh);
     dh.handle_GMCP = (method, text) => {
@@ -119,13 +124,14 @@ async function round(with_vitals, tag) {
     const b = globalThis.__bench;
     b.stop = true;
     b.obs.disconnect();
-    return { longest: b.longest, drawn_at: b.drawn_at, added_at: b.added_at, bottom: b.bottom, vitals: b.vitals };
+    const bottom = b.topics ? (b.topics.drawn.gauges ?? 0) - b.gauges_before : b.screen;
+    return { longest: b.longest, drawn_at: b.drawn_at, added_at: b.added_at, screen: b.screen, bottom, vitals: b.vitals };
   });
   const delay = Math.max(0, m.drawn_at - session.stream_done_at);
-  const r = { tag, with_vitals, delay, longest: m.longest, bottom: m.bottom, vitals: m.vitals, per_vitals: m.vitals ? m.bottom / m.vitals : 0 };
+  const r = { tag, with_vitals, delay, longest: m.longest, bottom: m.bottom, screen: m.screen, vitals: m.vitals, per_vitals: m.vitals ? m.bottom / m.vitals : 0 };
   console.log(
     `  ${tag.padEnd(4)} ${(with_vitals ? 'with vitals' : 'lines only').padEnd(12)} delay ${String(Math.round(delay)).padStart(5)} ms` +
-      `  longest task ${String(Math.round(m.longest)).padStart(4)} ms  bottom renders ${m.bottom} for ${m.vitals} vitals`,
+      `  longest task ${String(Math.round(m.longest)).padStart(4)} ms  bottom renders ${m.bottom} for ${m.vitals} vitals, whole screen ${m.screen}`,
   );
   return r;
 }

@@ -180,8 +180,12 @@ export class OrvikClient {
       };
       dh.on_connected = () => this.handle_connected();
       dh.on_disconnected = () => this.handle_disconnected();
-      dh.on_gmcp_feature = (name, data) => this.handle_gmcp_feature(name, data);
-      dh.on_gmcp_updated = () => this.ui().layout().gmcp_updated();
+      dh.on_gmcp_feature = (name, data) => {
+        if (name === 'gmcp') this.ui().layout().gmcp_message((data as GmcpFeatures['gmcp']).method);
+        this.handle_gmcp_feature(name, data);
+      };
+      // The screen draws what the messages of the read changed.
+      dh.on_gmcp_updated = () => this.ui().layout().gmcp_read();
       dh.on_echo_changed = () => this.platform().redraw_input();
       dh.on_special_display = (kind: string, lines: LineRecord[], extra?: SpecialDisplayExtra) => {
         const layout = this.ui().layout();

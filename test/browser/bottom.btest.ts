@@ -116,6 +116,21 @@ describe('bottom bar on Veyran', () => {
     expect(await balances(app.page)).toEqual(['bal #777777', 'eq #ffff40']);
   });
 
+  it('each vitals update draws the gauges and balances once, without the rest of the game screen', async () => {
+    const { page } = app;
+    const drawings = () =>
+      page.evaluate(() => {
+        const layout = (globalThis as any).orvikclient.ui().layout();
+        const drawn = layout.topics.drawn;
+        return { screen: layout.layout.view_state().changed ?? 0, gauges: drawn.gauges ?? 0, balances: drawn.balances ?? 0 };
+      });
+    const before = await drawings();
+    for (const hp of ['10', '20', '30']) await send_vitals(page, session, { hp, maxhp: '50', bal: '1' });
+    const after = await drawings();
+    expect([after.screen - before.screen, after.gauges - before.gauges, after.balances - before.balances]).toEqual([0, 3, 3]);
+    expect((await gauges(page)).hp[0]).toBe(60);
+  });
+
   it("a button sends each of its lines through the aliases, then runs its script; a script's error shows", async () => {
     const { page } = app;
     await record_output(page);

@@ -6,6 +6,8 @@ import { LayoutHBox, LayoutVBox, LayoutMain, LayoutSpacer } from './LayoutBoxes'
 import { LayoutTabs } from './LayoutTabs';
 import { GamePanelPager } from './GamePanelPager';
 import { render_tab_object } from './TabFactory';
+import { Follows } from './Follows';
+import { tab_topics } from './GmcpTopics';
 import { Icon } from './icons';
 import { styles } from './styles';
 import { plan_panels, filter_box_style } from './GamePanel_Base';
@@ -29,10 +31,18 @@ export class GamePanel extends LayoutHBox<GamePanelProps & { children?: React.Re
   private pages = 1;
   private gameid: number | null = null;
 
-  renderTabs(location: string, tabs: string[] | null, style?: unknown): React.ReactNode {
+  /** `shown`: the location's page is the one on the screen. */
+  renderTabs(location: string, tabs: string[] | null, shown: boolean, style?: unknown): React.ReactNode {
     if (!tabs || tabs.length === 0) return null;
     return (
-      <LayoutTabs key={location} tab_names={tabs} manager={this.props.manager} gmcp={this.props.gmcp} style={[{ flexGrow: 1, minHeight: '50%' }, style]} />
+      <LayoutTabs
+        key={location}
+        tab_names={tabs}
+        manager={this.props.manager}
+        gmcp={this.props.gmcp}
+        shown={shown}
+        style={[{ flexGrow: 1, minHeight: '50%' }, style]}
+      />
     );
   }
 
@@ -40,10 +50,11 @@ export class GamePanel extends LayoutHBox<GamePanelProps & { children?: React.Re
     const { manager, gmcp, orvik } = this.props;
     const plan = plan_panels(manager);
     this.centerPanel = plan.centerPanel;
+    const current = this.page < 0 ? plan.centerPanel : this.page;
     const landscape = !!orvik?.platform?.().is_landscape?.();
-    const side = (a: number, b: number, key: string) => {
-      const l1 = this.renderTabs('container_' + (a + 1), plan.containers[a]);
-      const l2 = this.renderTabs('container_' + (b + 1), plan.containers[b]);
+    const side = (a: number, b: number, key: string, page: number) => {
+      const l1 = this.renderTabs('container_' + (a + 1), plan.containers[a], page === current);
+      const l2 = this.renderTabs('container_' + (b + 1), plan.containers[b], page === current);
       return landscape ? (
         <LayoutHBox key={key}>{[l1, l2]}</LayoutHBox>
       ) : (
@@ -54,15 +65,19 @@ export class GamePanel extends LayoutHBox<GamePanelProps & { children?: React.Re
       );
     };
     const pages: React.ReactNode[] = [];
-    if (plan.left) pages.push(side(0, 1, 'left'));
+    if (plan.left) pages.push(side(0, 1, 'left', 0));
     pages.push(
       <LayoutVBox key="center" position="center">
-        <LayoutMain>{render_tab_object(manager.get_tab_object('output_main', gmcp), 'output_main')}</LayoutMain>
+        <LayoutMain>
+          <Follows topics={tab_topics('output_main')} lazy={current !== plan.centerPanel}>
+            {() => render_tab_object(manager.get_tab_object('output_main', gmcp), 'output_main')}
+          </Follows>
+        </LayoutMain>
         <LayoutSpacer spacer={1} />
         {render_tab_object(manager.get_tab_object('bottom', gmcp), 'bottom')}
       </LayoutVBox>,
     );
-    if (plan.right) pages.push(side(2, 3, 'right'));
+    if (plan.right) pages.push(side(2, 3, 'right', plan.centerPanel + 1));
     return pages;
   }
 

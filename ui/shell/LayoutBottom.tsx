@@ -1,9 +1,13 @@
 // The bottom box of the game screen: gauges, balances, avatar, button bar and
-// the command line, each present only when its setting is on.
+// the command line, each present only when its setting is on. The box draws
+// with the screen; each of its parts also draws alone at the GMCP messages it
+// shows (the gauges and balances at every vitals), reading them at its drawing.
 import { View, StyleSheet } from 'react-native';
 import { styles } from './styles';
 import { InputLine } from './InputLine';
 import { PartBoundary } from './PartBoundary';
+import { Follows } from './Follows';
+import type { Topic } from './GmcpTopics';
 import { plan_bottom } from './GamePanel_Base';
 import { Gauges, Balances } from '../panels/Gauges';
 import { Buttons } from '../panels/Buttons';
@@ -31,29 +35,41 @@ export interface LayoutBottomProps {
   onVolumeChange: (volume: number) => void;
 }
 
+const VITALS: readonly Topic[] = ['vitals'];
+const BUTTONS: readonly Topic[] = ['buttons', 'target'];
+const CHARACTER: readonly Topic[] = ['character'];
+
 export function LayoutBottom(props: LayoutBottomProps) {
   const { gmcp, settings, orvik } = props;
   const plan = plan_bottom(settings);
-  const vitals = gmcp ? gmcp.Vitals : null;
+  const vitals = () => (gmcp ? gmcp.Vitals : null);
   const balances = (
-    <PartBoundary part="balances">
-      <Balances style={b.balances} vitals={vitals} balances={props.balances} />
-    </PartBoundary>
+    <Follows topics={VITALS} part="balances">
+      {() => (
+        <PartBoundary part="balances">
+          <Balances style={b.balances} vitals={vitals()} balances={props.balances} />
+        </PartBoundary>
+      )}
+    </Follows>
   );
   const upper = plan.upper ? (
     <View style={b.upper}>
       {plan.balances && plan.balances_upper ? <View style={{ width: 45 }}>{balances}</View> : null}
       {plan.gauges ? (
         <View style={b.grow}>
-          <PartBoundary part="gauges">
-            <Gauges
-              style={b.gauges}
-              vitals={vitals}
-              gauges={props.gauges}
-              exact={!!settings.show_exact_gauges}
-              alter_gauge_var={props.alter_gauge_var}
-            />
-          </PartBoundary>
+          <Follows topics={VITALS} part="gauges">
+            {() => (
+              <PartBoundary part="gauges">
+                <Gauges
+                  style={b.gauges}
+                  vitals={vitals()}
+                  gauges={props.gauges}
+                  exact={!!settings.show_exact_gauges}
+                  alter_gauge_var={props.alter_gauge_var}
+                />
+              </PartBoundary>
+            )}
+          </Follows>
         </View>
       ) : null}
     </View>
@@ -62,18 +78,22 @@ export function LayoutBottom(props: LayoutBottomProps) {
     <View style={b.lower}>
       {plan.balances && !plan.balances_upper ? <View style={{ width: 45 }}>{balances}</View> : null}
       {plan.buttons ? (
-        <PartBoundary part="button bar">
-          <Buttons
-            style={b.buttons}
-            gmcp={gmcp}
-            buttons={props.buttons}
-            orvik={orvik}
-            dh={props.dh}
-            oncommand={props.oncommand}
-            onscript={props.onscript}
-            onnotice={props.onnotice}
-          />
-        </PartBoundary>
+        <Follows topics={BUTTONS}>
+          {() => (
+            <PartBoundary part="button bar">
+              <Buttons
+                style={b.buttons}
+                gmcp={gmcp}
+                buttons={props.buttons}
+                orvik={orvik}
+                dh={props.dh}
+                oncommand={props.oncommand}
+                onscript={props.onscript}
+                onnotice={props.onnotice}
+              />
+            </PartBoundary>
+          )}
+        </Follows>
       ) : null}
     </View>
   ) : null;
@@ -83,9 +103,13 @@ export function LayoutBottom(props: LayoutBottomProps) {
         <View style={[b.rows, { height: plan.rows_height }]}>
           {plan.avatar ? (
             <View style={b.avatar}>
-              <PartBoundary part="avatar">
-                <Avatar gmcp={gmcp} gameinfo={orvik.gameinfo()} dh={props.dh} platform={orvik.platform()} size={60} />
-              </PartBoundary>
+              <Follows topics={CHARACTER}>
+                {() => (
+                  <PartBoundary part="avatar">
+                    <Avatar gmcp={gmcp} gameinfo={orvik.gameinfo()} dh={props.dh} platform={orvik.platform()} size={60} />
+                  </PartBoundary>
+                )}
+              </Follows>
             </View>
           ) : null}
           <View style={b.grow}>

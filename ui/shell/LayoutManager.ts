@@ -21,6 +21,7 @@ import { LineParser, type ParsedLine } from '../../connection/LineParser';
 import * as tabs from './layout_tabs';
 import type { LayoutRecord, TabObject } from './layout_tabs';
 import * as logins from './layout_login';
+import { GmcpTopics } from './GmcpTopics';
 
 // ---- records ----
 
@@ -259,6 +260,10 @@ export class LayoutManager {
   wants_characters = false;
   /** True while an account login sent by on_login has not answered. */
   _login_running = false;
+  /** Which parts of the screen follow which GMCP messages. */
+  readonly topics = new GmcpTopics();
+  /** The game-state record of the last whole drawing. */
+  private _drawn_gmcp: unknown = null;
 
   // tab side: filled by layout_tabs.ts
   _default_tabs: Record<string, any> = {};
@@ -337,14 +342,37 @@ export class LayoutManager {
 
   // ---- redraws ----
 
+  /** The whole screen draws again. */
   relayout(): void {
     const view = this.view();
     if (!view) return;
-    this.set({ gmcp: this._orvik.datahandler().GMCP, changed: (view.changed ?? 0) + 1 });
+    const gmcp = this._orvik.datahandler().GMCP;
+    this._drawn_gmcp = gmcp;
+    this.topics.redrawn();
+    this.set({ gmcp, changed: (view.changed ?? 0) + 1 });
   }
 
+  /** The game state changed in a way not named: the whole screen draws again. */
   gmcp_updated(): void {
     this.relayout();
+  }
+
+  /** A GMCP message of `method` was handled; it is drawn at the end of its read. */
+  gmcp_message(method: string): void {
+    this.topics.note(method);
+  }
+
+  /**
+   * The end of a network read that changed the game state: the parts that
+   * show what its messages touched draw again, or the whole screen when one
+   * was of an unknown method or the record itself was made anew.
+   */
+  gmcp_read(): void {
+    if (!this.layout) {
+      this.topics.redrawn();
+      return;
+    }
+    if (this._orvik.datahandler().GMCP !== this._drawn_gmcp || !this.topics.flush()) this.relayout();
   }
 
   update_settings(): void {

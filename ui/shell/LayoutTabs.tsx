@@ -1,11 +1,15 @@
 // One tab location of a side page: the tab bar over the bodies of its tabs.
-// Every body is built and kept; only the selected one is shown.
+// Every body is built and kept; only the selected one is shown. Each body
+// draws again at the GMCP messages it shows; the bodies not on the screen
+// (behind the selected one, or on a page beside the one shown) do so lazily.
 import React from 'react';
 import { ScrollView, View, StyleSheet } from 'react-native';
 import type { LayoutManager } from './LayoutManager';
 import { TabPanels } from './TabPanels';
 import { Icon } from './icons';
 import { render_tab_object, scrolls_itself } from './TabFactory';
+import { Follows } from './Follows';
+import { ALL_TOPICS, NO_TOPICS, tab_topics } from './GmcpTopics';
 import { filter_tabs_style, selected_index, tab_icons } from './GamePanel_Base';
 import type { GmcpState } from '../../connection/GmcpState';
 
@@ -13,6 +17,8 @@ export interface LayoutTabsProps {
   tab_names: string[];
   manager: LayoutManager;
   gmcp: GmcpState;
+  /** The location's page is on the screen (else every body follows lazily). */
+  shown?: boolean;
   style?: any;
 }
 
@@ -31,16 +37,29 @@ export class LayoutTabs extends React.Component<LayoutTabsProps, { value: number
 
   override render() {
     const { tab_names, manager, gmcp } = this.props;
+    const page_shown = this.props.shown !== false;
     const selected = selected_index(this.state.value, tab_names.length);
-    const items = tab_icons(manager, tab_names, selected).map((icon, i) => (
-      <Icon key={tab_names[i]} name={icon} size={20} color="#ffffff" />
-    ));
+    // The unread marks of output tabs change with the messages: such a bar follows them all.
+    const bar_topics = tab_names.some((id) => manager.tab_object_is_output(id)) ? ALL_TOPICS : NO_TOPICS;
+    const bar = () => {
+      const items = tab_icons(manager, tab_names, selected).map((icon, i) => (
+        <Icon key={tab_names[i]} name={icon} size={20} color="#ffffff" />
+      ));
+      return <TabPanels items={items} labels={tab_names.map((id) => 'tab ' + id)} value={selected} changeHandler={(i) => this.handleChange(i)} />;
+    };
     return (
       <View style={[t.column, filter_tabs_style(StyleSheet.flatten(this.props.style))]}>
-        <TabPanels items={items} labels={tab_names.map((id) => 'tab ' + id)} value={selected} changeHandler={(i) => this.handleChange(i)} />
+        <Follows topics={bar_topics} lazy={!page_shown}>
+          {bar}
+        </Follows>
         {tab_names.map((id, i) => {
           const obj = manager.get_tab_object(id, gmcp);
-          const body = render_tab_object(obj, id);
+          // The body is made anew at each of its own drawings.
+          const body = (
+            <Follows topics={tab_topics(id)} lazy={!(page_shown && i === selected)}>
+              {() => render_tab_object(manager.get_tab_object(id, gmcp), id)}
+            </Follows>
+          );
           const shown = i === selected ? null : t.hidden;
           if (manager.tab_object_is_output(id) || id === 'map' || scrolls_itself(obj)) {
             return (

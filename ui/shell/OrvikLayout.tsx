@@ -26,6 +26,7 @@ import { GamePanel } from './GamePanel';
 import { TextWindow, ContentWindow, PopupDialog, EditorDialog } from './windows';
 import { StatusBar } from './InputLine';
 import { PartBoundary, PartContext, type PartSurroundings } from './PartBoundary';
+import { TopicsContext } from './Follows';
 
 // ---- the view ----
 
@@ -303,22 +304,23 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
     this.props.orvik.display_notice('The ' + part + ' could not be drawn: ' + why, 'red');
   };
 
-  private surroundings: PartSurroundings = { redraws: 0, report: this.report_part };
-
-  private part_surroundings(): PartSurroundings {
-    const redraws = this.state.changed ?? 0;
-    if (this.surroundings.redraws !== redraws) this.surroundings = { redraws, report: this.report_part };
-    return this.surroundings;
-  }
+  /** The redraws are those of the whole screen and of its parts that follow the game state. */
+  private surroundings: PartSurroundings = {
+    redraws: () => this.props.manager.topics.redraws,
+    on_redraw: (fn) => this.props.manager.topics.on_redraw(fn),
+    report: this.report_part,
+  };
 
   override render(): React.ReactNode {
     return (
-      <PartContext.Provider value={this.part_surroundings()}>
-        <View style={{ flex: 1, flexDirection: 'column', backgroundColor: '#000000' }}>
-          {this.renderMainPanel()}
-          {this.renderStatus()}
-          {this.renderDialogs()}
-        </View>
+      <PartContext.Provider value={this.surroundings}>
+        <TopicsContext.Provider value={this.props.manager.topics}>
+          <View style={{ flex: 1, flexDirection: 'column', backgroundColor: '#000000' }}>
+            {this.renderMainPanel()}
+            {this.renderStatus()}
+            {this.renderDialogs()}
+          </View>
+        </TopicsContext.Provider>
       </PartContext.Provider>
     );
   }

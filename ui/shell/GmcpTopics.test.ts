@@ -1,0 +1,197 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { ALL_TOPICS, GmcpTopics, LAZY_MS, method_topics, tab_topics, type Topic, type TopicTimers } from './GmcpTopics';
+import { LayoutManager, RootViewModel } from './LayoutManager';
+
+/** Timers that run only when the test says so. */
+function manual_timers() {
+  let now = 0;
+  const waiting: { at: number; fn: () => void; id: number }[] = [];
+  let next = 1;
+  const timers: TopicTimers = {
+    set_timeout: (fn, ms) => {
+      const id = next++;
+      waiting.push({ at: now + ms, fn, id });
+      return id;
+    },
+    clear_timeout: (id) => {
+      const i = waiting.findIndex((w) => w.id === id);
+      if (i >= 0) waiting.splice(i, 1);
+    },
+  };
+  const advance = (ms: number) => {
+    now += ms;
+    for (const w of waiting.filter((x) => x.at <= now)) {
+      waiting.splice(waiting.indexOf(w), 1);
+      w.fn();
+    }
+  };
+  return { timers, advance, pending: () => waiting.length };
+}
+
+describe('topics of the GMCP messages and of the tabs', () => {
+  it.each<[string, Topic[] | null]>([
+    ['Char.Vitals', ['vitals']],
+    ['Char.Name', ['character']],
+    ['Char.Items.Add', ['items']],
+    ['Char.Items.Update', ['items']],
+    ['Char.Afflictions.Remove', ['affdef']],
+    ['Char.Defences.List', ['affdef']],
+    ['Char.Skills.Groups', ['skills']],
+    ['TOV.Target.Set', ['target']],
+    ['Room.Info', ['room']],
+    ['Room.AddPlayer', ['players']],
+    ['TOV.Display.ButtonActions', ['buttons']],
+    // The method's own row before its family's.
+    ['Comm.Channel.Text', ['comm']],
+    ['Comm.Channel.Players', ['channels']],
+    ['TOV.Sound.Play', ['quiet']],
+    // Not known: the whole screen draws.
+    ['TOV.Display.Something', null],
+    ['IRE.Rift.Change', null],
+    ['Char', null],
+    ['', null],
+  ])('%s', (method, topics) => {
+    expect(method_topics(method)).toEqual(topics);
+  });
+
+  it.each<[string, Topic[]]>([
+    ['affdef', ['status', 'character', 'vitals', 'affdef']],
+    ['skills', ['skills']],
+    ['output_main', ['room']],
+    ['all_comm', []],
+    ['channel_ct', []],
+    ['a_tab_of_a_script', [...ALL_TOPICS]],
+  ])('tab %s', (tabid, topics) => {
+    expect(tab_topics(tabid)).toEqual(topics);
+  });
+});
+
+describe('redraws of the parts that follow topics', () => {
+  let t: ReturnType<typeof manual_timers>;
+  let store: GmcpTopics;
+  let told: string[];
+  const follow = (name: string, topics: Topic[], lazy = false) => store.follow(topics, () => told.push(name), lazy);
+  beforeEach(() => {
+    t = manual_timers();
+    store = new GmcpTopics(t.timers);
+    told = [];
+  });
+
+  it('the messages of one read tell each part that shows one of them once, and no other', () => {
+    follow('gauges', ['vitals']);
+    follow('affdef', ['status', 'vitals', 'affdef']);
+    follow('skills', ['skills']);
+    for (const m of ['Char.Vitals', 'Char.Vitals', 'Char.Afflictions.Add', 'Char.Vitals']) store.note(m);
+    expect(told).toEqual([]);
+    expect(store.flush()).toBe(true);
+    expect(told).toEqual(['gauges', 'affdef']);
+    expect(store.redraws).toBe(1);
+    // The notes are spent: a read without messages draws the whole screen.
+    expect(store.flush()).toBe(false);
+    expect(told).toEqual(['gauges', 'affdef']);
+  });
+
+  it('a message of an unknown method among them asks for the whole screen and tells no part', () => {
+    follow('gauges', ['vitals']);
+    store.note('Char.Vitals');
+    store.note('Game.Own.Thing');
+    expect(store.flush()).toBe(false);
+    expect(told).toEqual([]);
+    store.note('Char.Vitals');
+    expect(store.flush()).toBe(true);
+    expect(told).toEqual(['gauges']);
+  });
+
+  it('a part off the screen is told at most once in a while; a whole redraw or its end cancels the wait', () => {
+    const stop = follow('hidden', ['vitals'], true);
+    for (let i = 0; i < 5; i++) {
+      store.note('Char.Vitals');
+      store.flush();
+    }
+    expect(told).toEqual([]);
+    t.advance(LAZY_MS - 1);
+    expect(told).toEqual([]);
+    t.advance(1);
+    expect(told).toEqual(['hidden']);
+    store.note('Char.Vitals');
+    store.flush();
+    store.redrawn();
+    t.advance(LAZY_MS);
+    expect(told).toEqual(['hidden']);
+    store.note('Char.Vitals');
+    store.flush();
+    stop();
+    expect(t.pending()).toBe(0);
+    store.note('Char.Vitals');
+    store.flush();
+    expect(told).toEqual(['hidden']);
+  });
+
+  it('every redraw, of parts or whole, reaches the redraw listeners, a failing one not stopping the others', () => {
+    const heard: number[] = [];
+    store.on_redraw(() => {
+      throw new Error('broken');
+    });
+    const stop = store.on_redraw(() => heard.push(store.redraws));
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      store.note('Char.Vitals');
+      store.flush();
+      store.redrawn();
+      stop();
+      store.redrawn();
+    } finally {
+      console.error = quiet;
+    }
+    expect(heard).toEqual([1, 2]);
+    expect(store.redraws).toBe(3);
+  });
+
+  it('counts the drawings of named parts', () => {
+    store.count('gauges');
+    store.count('gauges');
+    store.count('balances');
+    expect(store.drawn).toEqual({ gauges: 2, balances: 1 });
+  });
+});
+
+describe('the layout manager at the end of a read', () => {
+  function setup() {
+    const dh = { GMCP: { Vitals: {} } as Record<string, unknown> };
+    const client = {
+      datahandler: () => dh,
+      gameinfo: () => ({ default_tabs: () => ({}) }),
+    };
+    const m = new LayoutManager(client as any);
+    const view = new RootViewModel();
+    m.attach_view(view);
+    m.relayout();
+    const whole = () => view.state.changed ?? 0;
+    const told: string[] = [];
+    m.topics.follow(['vitals'], () => told.push('gauges'));
+    return { m, dh, whole, told };
+  }
+
+  it('vitals draw their parts only; an unknown message, a new record or a change not named draw the whole screen', () => {
+    const { m, dh, whole, told } = setup();
+    const before = whole();
+    m.gmcp_message('Char.Vitals');
+    m.gmcp_read();
+    expect(told).toEqual(['gauges']);
+    expect(whole()).toBe(before);
+    m.gmcp_message('Char.Vitals');
+    m.gmcp_message('Game.Own.Thing');
+    m.gmcp_read();
+    expect(whole()).toBe(before + 1);
+    dh.GMCP = { Vitals: {} };
+    m.gmcp_message('Char.Vitals');
+    m.gmcp_read();
+    expect(whole()).toBe(before + 2);
+    m.gmcp_read();
+    expect(whole()).toBe(before + 3);
+    m.gmcp_updated();
+    expect(whole()).toBe(before + 4);
+    expect(told).toEqual(['gauges']);
+  });
+});
