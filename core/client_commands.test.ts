@@ -11,52 +11,58 @@ vi.mock('../connection/LineParser', () => ({
   },
 }));
 
-import { client_double } from '../test/client_double';
+import { client_double, double } from '../test/client_double';
+import type { DataHandler } from '../connection/DataHandler';
+import type { LineBlock, LineRecord } from '../connection/types';
+import type { Interface } from '../ui/shell/Interface';
 import { RUNAWAY_WARNING, set_scripting_api, script_error_line, syntax_error_line, is_blank_script } from './client_commands';
 import { ClientSettings } from './ClientSettings';
 import { Variables } from './Variables';
 import { reflex_set } from '../test/reflex_set';
 import type { ReflexFunction } from '../reflexes/Reflex';
 
-function make(): any {
-  const c: any = client_double();
-  const settings = new ClientSettings();
-  settings.reset();
-  const vars = new Variables();
-  const { set, packs } = reflex_set(c);
-  Object.assign(c, {
-    command_counter: 0,
-    fullstop: false,
-    gagged: false,
-    current_block: null,
-    current_line: null,
+function make() {
+  const extra = {
     sent: [] as string[],
+    // the mocked line parser's records: text, colour and background
     shown: [] as any[][],
     logged: [] as any[],
     beeps: 0,
     decay_restarts: 0,
     channels: {} as Record<string, any[]>,
-    settings: () => settings,
-    variables: () => vars,
-    reflexes: () => set,
-    packages: () => packs,
-    datahandler: () => ({ send_command: (t: string) => c.sent.push(t), GMCP: { tag: 'gmcp' } }),
-    log: () => ({ append: (r: any) => c.logged.push(r) }),
-    platform: () => ({ beep: () => c.beeps++ }),
-    setup_command_counter: () => c.decay_restarts++,
-    ui: () => ({
-      buffer: () => ({ add_block: (b: any[]) => c.shown.push(b) }),
-      layout: () => ({
-        channel_buffer: (ch: string) => (c.channels[ch] ? { add_block: (b: any[]) => c.channels[ch].push(b) } : null),
+  };
+  return client_double(extra, (c) => {
+    const settings = new ClientSettings();
+    settings.reset();
+    const vars = new Variables();
+    const { set, packs } = reflex_set(c);
+    return {
+      command_counter: 0,
+      fullstop: false,
+      gagged: false,
+      current_block: null,
+      current_line: null,
+      settings: () => settings,
+      variables: () => vars,
+      reflexes: () => set,
+      packages: () => packs,
+      datahandler: () => ({ send_command: (t: string) => c.sent.push(t), GMCP: { tag: 'gmcp' } }),
+      log: () => ({ append: (r) => c.logged.push(r) }),
+      platform: () => ({ beep: () => c.beeps++ }),
+      setup_command_counter: () => c.decay_restarts++,
+      ui: () => ({
+        buffer: () => ({ add_block: (b) => c.shown.push(b!) }),
+        layout: () => ({
+          channel_buffer: (ch: string) => (c.channels[ch] ? { add_block: (b) => c.channels[ch]!.push(b) } : undefined),
+        }),
       }),
-    }),
+    };
   });
-  return c;
 }
 
 const text = (r: any) => r.parsed_line?.text() ?? r.line;
 
-function fn(c: any, name: string, code: string) {
+function fn(c: ReturnType<typeof make>, name: string, code: string) {
   const f = c.reflexes().create('function', name) as ReflexFunction;
   f.code = code;
   c.reflexes().append(f, c.reflexes().master_group());
@@ -64,7 +70,7 @@ function fn(c: any, name: string, code: string) {
 }
 
 describe('send_commands', () => {
-  let c: any;
+  let c: ReturnType<typeof make>;
   beforeEach(() => {
     c = make();
   });
@@ -171,8 +177,8 @@ describe('send_commands', () => {
     const s = c.settings();
     s.echo_input = true;
     const order: string[] = [];
-    c.datahandler = () => ({ send_command: (t: string) => order.push('send ' + t) });
-    c.ui = () => ({ buffer: () => ({ add_block: (b: any[]) => order.push('echo ' + text(b[0]) + ' ' + b[0].parsed_line.fg) }) });
+    c.datahandler = () => double<DataHandler>({ send_command: (t: string) => order.push('send ' + t) });
+    c.ui = () => double<Interface>({ buffer: () => ({ add_block: (b: any) => order.push('echo ' + text(b[0]) + ' ' + b[0].parsed_line.fg) }) });
     c.send_commands('a|b');
     c.send_commands('');
     expect(order).toEqual([`echo a ${s.color_inputecho}`, 'send a', `echo b ${s.color_inputecho}`, 'send b', 'send ']);
@@ -180,15 +186,16 @@ describe('send_commands', () => {
 });
 
 describe('process_lines', () => {
-  const block = (n: number, f: (i: number) => string = (i) => 'line ' + i) =>
-    Array.from({ length: n }, (_, i) => ({ line: f(i), parsed_line: { text: () => f(i) } }));
+  const block = (n: number, f: (i: number) => string = (i) => 'line ' + i): LineBlock =>
+    Array.from({ length: n }, (_, i) => double<LineRecord>({ line: f(i), parsed_line: { text: () => f(i) } }));
 
   it('offers the first 1000 records to the triggers; onBlock, the log and the buffer get all', () => {
     const c = make();
     const seen: number[] = [];
-    c.reflexes().handle_triggers = (_b: any, i: number, cl: any) => {
-      expect(cl.current_line).toBe(_b[i]);
+    c.reflexes().handle_triggers = (_b, i, cl) => {
+      expect(cl!.current_line).toBe(_b[i]);
       seen.push(i);
+      return [];
     };
     const hooks: any[] = [];
     set_scripting_api({ hook: (a: any) => hooks.push(a) });
@@ -233,11 +240,12 @@ describe('process_lines', () => {
 
   it('puts notices written during a block right after the current line, latest first', () => {
     const c = make();
-    c.reflexes().handle_triggers = (b: any[], i: number, cl: any) => {
-      if (b[i].line === 'hit') {
-        cl.display_notice('first');
-        cl.display_notice('second');
+    c.reflexes().handle_triggers = (b, i, cl) => {
+      if ((b as LineBlock)[i]!.line === 'hit') {
+        cl!.display_notice('first');
+        cl!.display_notice('second');
       }
+      return [];
     };
     const b = block(3, (i) => ['a', 'hit', 'c'][i]);
     c.process_lines(b);
@@ -253,7 +261,7 @@ describe('process_lines', () => {
     expect(() => c.process_lines(block(2))).toThrow('boom');
     expect(c.current_block).toBeNull();
     c.display_notice('later');
-    expect(text(c.shown.at(-1)[0])).toBe('later');
+    expect(text(c.shown.at(-1)![0])).toBe('later');
   });
 });
 

@@ -5,7 +5,12 @@ import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
 // The import of a system from outside is tested with the saved system; here only its call.
 vi.mock('./client_system', async (original) => ({ ...(await original<object>()), import_outside_system: vi.fn() }));
 
-import { client_double } from '../test/client_double';
+import { client_double, double } from '../test/client_double';
+import type { GmcpFeatureName, GmcpFeatures } from '../connection/GmcpFeatures';
+import type { ParsedLine } from '../connection/LineParser';
+import type { DataHandler } from '../connection/DataHandler';
+import type { TimerHandle } from './OrvikPlatformBase';
+import type { ConfirmOptions } from './platform/DialogQueue';
 import {
   MSG_REGISTER_FAILED,
   gateway_line,
@@ -35,56 +40,56 @@ function make(opts: { tov?: boolean; server?: unknown; port?: unknown; account?:
     server: opts.server ?? 'mud.example.org',
     port: opts.port ?? 4000,
   };
-  const settings: any = { echo_gmcp: false, echo_target: false, color_gmcpecho: '#777', color_targetecho: '#0000ff' };
+  const settings = { echo_gmcp: false, echo_target: false, color_gmcpecho: '#777', color_targetecho: '#0000ff' };
   const vars = new Map<string, unknown>();
   const api = {
     aid: () => (opts.account ? 7 : null),
     anon_login: vi.fn((_g: number, _n: string, _p: string) => Promise.resolve(undefined)),
     load_system: vi.fn(() => Promise.resolve('')),
-    save_system: vi.fn(() => Promise.resolve(true)),
+    save_system: vi.fn(() => Promise.resolve(true as const)),
     on_disconnect: vi.fn(),
   };
   const timers: Array<{ fn: () => void; ms: number }> = [];
-  const dh: any = {
+  const dh = {
     disconnect_reason: '',
-    connect_error: null,
-    on_gmcp_enabled: null,
+    connect_error: null as DataHandler['connect_error'],
+    on_gmcp_enabled: null as (() => void) | null,
     connected: false,
     connect: vi.fn(() => log.push(['connect'])),
     disconnect: rec('disconnect'),
-    is_connected: () => dh.connected,
+    is_connected: (): boolean => dh.connected,
     send_command: rec('send_command'),
     send_GMCP: rec('send_GMCP'),
     request_old_system: rec('request_old_system'),
   };
-  const platform: any = {
+  const platform = {
     active: true,
-    alert: (t: string, x?: string, done?: () => void) => log.push(['alert', t, x ?? '', done ? 'cb' : '']),
+    alert: (t: string, x?: string | null, done?: () => void) => log.push(['alert', t, x ?? '', done ? 'cb' : '']),
     set_timeout: (fn: () => void, ms: number) => {
       const t = { fn, ms };
       timers.push(t);
-      return t;
+      return t as unknown as TimerHandle;
     },
     clear_timeout: (t: unknown) => {
-      const i = timers.indexOf(t as any);
+      const i = timers.indexOf(t as (typeof timers)[number]);
       if (i >= 0) timers.splice(i, 1);
     },
     set_interval: (fn: () => void, ms: number) => (timers.push({ fn, ms }), timers.length),
     clear_interval: rec('clear_interval'),
     local: new Map<string, string>(),
-    local_setting: (k: string) => platform.local.get(k),
+    local_setting: (k: string): string | undefined => platform.local.get(k),
     set_local_setting: (k: string, v: unknown) => {
       platform.local.set(k, String(v));
       if (k !== SCRIPT_MARK_KEY) log.push(['set_local_setting', k, v]);
     },
-    confirm: (t: string, x: string, ok: () => void, o: any) => log.push(['confirm', t, x, ok, o]),
+    confirm: (t: string, x: string, ok?: () => void, o?: ConfirmOptions) => log.push(['confirm', t, x, ok, o]),
     set_title: rec('set_title'),
     focus_input: rec('focus_input'),
     set_input: rec('set_input'),
     select_input: rec('select_input'),
     leave_fullscreen: () => {},
     get_volume: () => 50,
-    is_active: () => platform.active,
+    is_active: (): boolean => platform.active,
   };
   const sounds = {
     set_volume: rec('set_volume'),
@@ -106,9 +111,8 @@ function make(opts: { tov?: boolean; server?: unknown; port?: unknown; account?:
     text_window: rec('text_window'),
   };
   const reflexes = { run_function: rec('run_function'), handle_event: rec('handle_event'), handle_triggers: () => [] };
-  const c: any = client_double();
-  let system = 'DEFAULTS';
-  Object.assign(c, {
+  const system = 'DEFAULTS';
+  const c = client_double({}, {
     startup: { version: '3.0.4', api: 'x' },
     charname: '',
     last_charname: '',
@@ -128,25 +132,24 @@ function make(opts: { tov?: boolean; server?: unknown; port?: unknown; account?:
     datahandler: () => dh,
     platform: () => platform,
     reflexes: () => reflexes,
-    variables: () => ({ set: (k: string, v: unknown) => vars.set(k, v) }),
-    log: () => ({ disable: rec('log_disable'), append: () => {} }),
+    variables: () => ({ set: (k: unknown, v: unknown) => (vars.set(k as string, v), true) }),
+    log: () => ({ disable: () => (log.push(['log_disable']), Promise.resolve(true)), append: () => {} }),
     ui: () => ({
       close_dialogs: rec('close_dialogs'),
       show_characters: rec('show_characters'),
-      buffer: () => ({ add_block: (b: any[]) => log.push(['shown', b.map((r) => r.line)]) }),
+      buffer: () => ({ add_block: (b) => log.push(['shown', b!.map((r) => r.line)]) }),
       sounds: () => sounds,
       layout: () => layout,
-      notifications: () => ({ handle_channel_text: rec('handle_channel_text') }),
+      notifications: () => ({ handle_channel_text: (...a: unknown[]) => (log.push(['handle_channel_text', ...a]), Promise.resolve()) }),
     }),
     logged_in_orvik: () => api.aid() !== null,
     store_game_password: rec('store_game_password'),
     clear_game_password: rec('clear_game_password'),
     clear_buffers: rec('clear_buffers'),
     set_default_settings: rec('set_default_settings'),
-    display_notice: (t: string, fg?: string) => log.push(['notice', t, fg]),
+    display_notice: (t: unknown, fg?: string | null) => log.push(['notice', t, fg]),
     encode_system: () => system,
     import_system: vi.fn(() => true),
-    set_system: (s: string) => (system = s),
   });
   const fire = (ms?: number) => {
     const due = timers.splice(0).filter((t) => ms === undefined || t.ms === ms);
@@ -233,7 +236,7 @@ describe('login', () => {
   it('sends Char.Login with the name as typed 500 ms after GMCP is on, on the maker\'s games only', () => {
     const t = make();
     t.c.login(' Bob ', 'pw', true, false);
-    t.dh.on_gmcp_enabled();
+    t.dh.on_gmcp_enabled!();
     expect(t.timers.map((x) => x.ms)).toEqual([500]);
     t.fire(500);
     expect(t.log).toContainEqual(['send_GMCP', 'Char.Login', { name: ' Bob ', password: 'pw' }]);
@@ -241,7 +244,7 @@ describe('login', () => {
     const u = make({ tov: false });
     u.c.login('Bob', undefined, false, false);
     expect(u.c.charname).toBe('Bob');
-    u.dh.on_gmcp_enabled();
+    u.dh.on_gmcp_enabled!();
     expect(u.timers).toEqual([]);
   });
 
@@ -258,7 +261,7 @@ describe('login', () => {
     t.c.create_char('Neo', 'pw', -1, record);
     expect(t.c.load_settings).toBe(false);
     expect(t.log).toContainEqual(['store_game_password', -1, 'Neo', 'pw']);
-    t.dh.on_gmcp_enabled();
+    t.dh.on_gmcp_enabled!();
     expect(t.c.gagged).toBe(false);
     const sent = t.log.find((e) => e[0] === 'send_GMCP')!;
     expect(sent[1]).toBe('TOV.Misc.CharCreate');
@@ -276,7 +279,7 @@ describe('login', () => {
     t.c.connection_open = true;
     await flush();
     expect(register).not.toHaveBeenCalled();
-    t.dh.on_creation_answer(ok);
+    t.c.datahandler().on_creation_answer!(ok);
     await flush();
     await flush();
     expect(register).toHaveBeenCalledTimes(calls);
@@ -288,7 +291,7 @@ describe('login', () => {
     const t = make({ account: true });
     t.c.create_char('Neo', 'pw', -1, { name: 'Neo' }, () => Promise.resolve(true));
     t.c.login('Bob', 'pw', false, false);
-    expect(t.dh.on_creation_answer).toBeNull();
+    expect(t.c.datahandler().on_creation_answer).toBeNull();
   });
 });
 
@@ -305,7 +308,7 @@ describe('a login the game does not accept', () => {
     t.dh.connected = true;
     t.c.process_lines([WELCOME]);
     if (sent) {
-      t.dh.on_gmcp_enabled();
+      t.dh.on_gmcp_enabled!();
       t.fire(500);
       t.c.process_lines(REFUSAL);
     }
@@ -589,10 +592,10 @@ describe('features', () => {
   });
 
   it('popup hides itself after its time unless another came meanwhile', () => {
-    t.c.handle_gmcp_feature('popup', { id: 'p1', options: { time: '3' }, commands: [], allow_noshow: true, src: 's', content: 'c' });
+    t.c.handle_gmcp_feature('popup', double<GmcpFeatures['popup']>({ id: 'p1', options: { time: '3' }, commands: [], allow_noshow: true, src: 's', content: 'c' }));
     expect(t.log[0]).toEqual(['open_popup', 'p1', [], true, 's', 'c']);
     expect(t.timers.map((x) => x.ms)).toEqual([3000]);
-    t.c.handle_gmcp_feature('popup', { id: 'p2' });
+    t.c.handle_gmcp_feature('popup', double<GmcpFeatures['popup']>({ id: 'p2' }));
     t.fire();
     expect(t.names()).not.toContain('hide_popup');
     expect(t.c.current_popup).toBe('p2');
@@ -616,7 +619,7 @@ describe('features', () => {
     ],
     ['content-window-close', { id: 'w' }, ['close_content_window', 'w']],
   ])('%s %j', (name, data, entry) => {
-    t.c.handle_gmcp_feature(name, data);
+    t.c.handle_gmcp_feature(name as GmcpFeatureName, data as never);
     expect(t.log).toEqual([entry]);
   });
 
@@ -626,8 +629,8 @@ describe('features', () => {
   });
 
   it('channel-text goes to the channel and the notifications with the plain text', () => {
-    const line = { text: () => 'Bob says, "hi"' };
-    t.c.handle_gmcp_feature('channel-text', { channel: 'ct', line, talker: 'Bob' });
+    const line = double<ParsedLine>({ text: () => 'Bob says, "hi"' });
+    t.c.handle_gmcp_feature('channel-text', double<GmcpFeatures['channel-text']>({ channel: 'ct', line, talker: 'Bob' }));
     expect(t.log).toEqual([
       ['write_channel', 'ct', line],
       ['handle_channel_text', 'ct', 'Bob says, "hi"', 'Bob'],

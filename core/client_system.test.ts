@@ -1,5 +1,6 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import zlib from 'node:zlib';
+import type { ReflexFunction } from '../reflexes/Reflex';
 
 // The saved-system operations are tested on a small client built from real
 // settings, variables, button store and reflexes, with doubles for the
@@ -182,7 +183,7 @@ describe('encode and import', () => {
   it('applies only the members present, then makes the defaults and runs onLoad', () => {
     const c = f.client;
     c.settings().echo_input = true;
-    const fn = c.reflexes().create('function', 'onLoad');
+    const fn = c.reflexes().create('function', 'onLoad') as ReflexFunction;
     fn.code = 'x';
     c.reflexes().append(fn, c.reflexes().master_group());
     expect(c.import_system(JSON.stringify({ variables: { only: 'me' } }), false)).toBe(true);
@@ -275,7 +276,7 @@ describe('encode and import', () => {
   it('runs onLoad under the stored mark of its character, which is cleared when it returns', () => {
     const c = f.client;
     c.charname = 'Bob';
-    const fn = c.reflexes().create('function', 'onLoad');
+    const fn = c.reflexes().create('function', 'onLoad') as ReflexFunction;
     fn.code = 'x';
     c.reflexes().append(fn, c.reflexes().master_group());
     expect(c.import_system('{}', false)).toBe(true);
@@ -302,7 +303,7 @@ describe('encode and import', () => {
       'client.bottom_buttons_set_count(9);',
     ].join('\n');
     const rec = c.convert_old_settings(old);
-    expect(rec.reflexes.name).toBe('ROOT');
+    expect((rec.reflexes as { name: string }).name).toBe('ROOT');
     expect(rec.settings).toMatchObject({ echo_input: true, scrollback_msg_limit: 1000 });
     expect(rec.buttons).toEqual({ list: [], count: 9 });
     expect(rec.layout).toBeUndefined();

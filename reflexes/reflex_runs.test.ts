@@ -4,66 +4,72 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 // variables, reflex set, packages, line parser and button store, with
 // doubles for the connection, the screen and the platform.
 
-import { client_double } from '../test/client_double';
+import { client_double, double } from '../test/client_double';
+import type { DataHandler } from '../connection/DataHandler';
+import type { LineBlock } from '../connection/types';
 import { ClientSettings } from '../core/ClientSettings';
 import { Variables } from '../core/Variables';
 import { ButtonInfo } from '../core/ButtonInfo';
 import { LineParser } from '../connection/LineParser';
 import { reflex_set } from '../test/reflex_set';
 import type { Reflexes } from './Reflexes';
-import { ReflexAlias, ReflexEvent, ReflexKeybind, type Reflex, type ReflexGroup } from './Reflex';
+import { ReflexAlias, ReflexEvent, ReflexKeybind, type Reflex, type ReflexFunction, type ReflexGroup } from './Reflex';
 import { ActionList, ACTION_KINDS, STEP_BUDGET } from './actions';
 import { WAIT_EXPIRED, MAX_WAITING_PER_REFLEX, MAX_WAITING, get_plaintext_key } from './reflex_runs';
 import { OrvikAPI } from './OrvikAPI';
 import { run_button } from '../ui/panels/Bottom_Base';
 
-function make(): any {
-  const c: any = client_double();
-  const settings = new ClientSettings();
-  settings.reset();
-  const vars = new Variables();
-  const { set, packs } = reflex_set(c);
-  const buttons = new ButtonInfo(c);
-  buttons.set_count(6);
-  Object.assign(c, {
-    command_counter: 0,
-    fullstop: false,
-    gagged: false,
-    current_block: null,
-    current_line: null,
-    current_actions: undefined,
+function make() {
+  const gmcp_record = { Vitals: { hp: 1 } };
+  const extra = {
     sent: [] as string[],
-    shown: [] as any[][],
+    shown: [] as LineBlock[],
     notified: [] as string[][],
     sounds: [] as string[],
-    gmcp_sent: [] as any[],
+    gmcp_sent: [] as [string, unknown][],
     target: '',
-    settings: () => settings,
-    variables: () => vars,
-    reflexes: () => set,
-    packages: () => packs,
-    datahandler: () => ({
+    gmcp_record,
+  };
+  return client_double(extra, (c) => {
+    const settings = new ClientSettings();
+    settings.reset();
+    const vars = new Variables();
+    const { set, packs } = reflex_set(c);
+    const buttons = new ButtonInfo(c);
+    buttons.set_count(6);
+    const dh = double<DataHandler>({
       send_command: (t: string) => c.sent.push(t),
-      send_GMCP: (m: string, d: any) => c.gmcp_sent.push([m, d]),
+      send_GMCP: (m: string, d: unknown) => c.gmcp_sent.push([m, d]),
       current_target: () => c.target,
-      GMCP: c.gmcp_record,
-    }),
-    gmcp_record: { Vitals: { hp: 1 } },
-    log: () => ({ append: () => {} }),
-    platform: () => ({ beep: () => {}, set_timeout: (f: () => void, ms: number) => setTimeout(f, ms) }),
-    setup_command_counter: () => {},
-    ui: () => ({
-      buffer: () => ({ add_block: (b: any[]) => c.shown.push(b) }),
-      layout: () => ({}),
-      buttons: () => buttons,
-      notifications: () => ({ notify: (t: string, b: string) => c.notified.push([t, b]) }),
-      sounds: () => ({ play_sound: (n: string) => c.sounds.push(n) }),
-    }),
+      GMCP: gmcp_record,
+    });
+    return {
+      command_counter: 0,
+      fullstop: false,
+      gagged: false,
+      current_block: null,
+      current_line: null,
+      current_actions: undefined,
+      settings: () => settings,
+      variables: () => vars,
+      reflexes: () => set,
+      packages: () => packs,
+      datahandler: () => dh,
+      log: () => ({ append: () => {} }),
+      platform: () => ({ beep: () => {}, set_timeout: (f: () => void, ms: number) => setTimeout(f, ms) }),
+      setup_command_counter: () => {},
+      ui: () => ({
+        buffer: () => ({ add_block: (b) => c.shown.push(b!) }),
+        layout: () => ({}),
+        buttons: () => buttons,
+        notifications: () => ({ notify: (t: string, b: string) => (c.notified.push([t, b]), Promise.resolve()) }),
+        sounds: () => ({ play_sound: (n: string) => c.sounds.push(n) }),
+      }),
+    };
   });
-  const dh = c.datahandler();
-  c.datahandler = () => dh;
-  return c;
 }
+
+type Client = ReturnType<typeof make>;
 
 const parser = () => new LineParser(new ClientSettings());
 
@@ -72,13 +78,13 @@ function line(text: string): any {
 }
 
 /** Feeds lines through the block processing; gives the block as shown. */
-function receive(c: any, ...texts: string[]): any[] {
+function receive(c: Client, ...texts: string[]): any[] {
   const block = texts.map(line);
   c.process_lines(block);
   return block;
 }
 
-function add(c: any, kind: string, name: string, fields: Record<string, any>, actions: Record<string, any>[], group?: ReflexGroup): Reflex {
+function add(c: Client, kind: string, name: string, fields: Record<string, any>, actions: Record<string, any>[], group?: ReflexGroup): Reflex {
   const set: Reflexes = c.reflexes();
   const r = set.create(kind, name)!;
   r._load({ type: kind, name, enabled: true, actions, ...fields } as any, set);
@@ -86,9 +92,9 @@ function add(c: any, kind: string, name: string, fields: Record<string, any>, ac
   return r;
 }
 
-const trig = (c: any, name: string, text: string, actions: Record<string, any>[], extra: Record<string, any> = {}, group?: ReflexGroup) =>
+const trig = (c: Client, name: string, text: string, actions: Record<string, any>[], extra: Record<string, any> = {}, group?: ReflexGroup) =>
   add(c, 'trigger', name, { text, matching: 'substring', whole_words: false, case_sensitive: true, ...extra }, actions, group);
-const alias = (c: any, name: string, text: string, actions: Record<string, any>[], extra: Record<string, any> = {}) =>
+const alias = (c: Client, name: string, text: string, actions: Record<string, any>[], extra: Record<string, any> = {}) =>
   add(c, 'alias', name, { text, matching: 'begins', whole_words: true, case_sensitive: true, prefix_suffix: true, ...extra }, actions);
 const cmd = (command: string, extra: Record<string, any> = {}) => ({ type: 'command', command, ...extra });
 const script = (code: string) => ({ type: 'script', script: code });
@@ -98,7 +104,7 @@ const red_notices = (block: any[]) =>
   block.filter((r) => r.no_triggers && r.parsed_line.formatted()[0]?.fg === 'red').map((r) => r.parsed_line.text());
 
 describe('triggers', () => {
-  let c: any;
+  let c: Client;
   beforeEach(() => {
     c = make();
   });
@@ -107,9 +113,9 @@ describe('triggers', () => {
     const pkg = c.packages().create('pack', '');
     const off = c.packages().create('off', '');
     off.enabled = false;
-    const g = c.reflexes().create('group', 'g');
+    const g = c.reflexes().create('group', 'g') as ReflexGroup;
     c.reflexes().append(g, c.reflexes().master_group());
-    const dg = c.reflexes().create('group', 'dg');
+    const dg = c.reflexes().create('group', 'dg') as ReflexGroup;
     dg.enabled = false;
     c.reflexes().append(dg, c.reflexes().master_group());
     trig(c, 'p', 'dragon', [cmd('from package')], {}, pkg);
@@ -170,7 +176,7 @@ describe('triggers', () => {
 });
 
 describe('game text stays data', () => {
-  let c: any;
+  let c: Client;
   beforeEach(() => {
     c = make();
     c.variables().set('password', 'secret');
@@ -229,7 +235,7 @@ describe('game text stays data', () => {
   });
 
   it('a capture reaches a named function as its words', () => {
-    const f = c.reflexes().create('function', 'relay');
+    const f = c.reflexes().create('function', 'relay') as ReflexFunction;
     f.code = 'send_command(JSON.stringify(args), true)';
     c.reflexes().append(f, c.reflexes().master_group());
     trig(c, 'says', '(\\w+) says, "(.*)"', [cmd('relay @2')], { matching: 'regexp' });
@@ -265,7 +271,7 @@ describe('game text stays data', () => {
 });
 
 describe('aliases', () => {
-  let c: any;
+  let c: Client;
   beforeEach(() => {
     c = make();
   });
@@ -305,7 +311,7 @@ describe('aliases', () => {
     expect(d.sent).toEqual([]);
     expect(d.command_counter).toBeGreaterThanOrEqual(200);
     expect(d.shown.length).toBe(1);
-    expect(d.shown[0][0].parsed_line.text()).toMatch(/more than 200 commands/);
+    expect(d.shown[0][0].parsed_line!.text()).toMatch(/more than 200 commands/);
     // The collection is closed again: later commands are sent.
     d.command_counter = 0;
     d.send_commands('north');
@@ -325,7 +331,7 @@ describe('aliases', () => {
 });
 
 describe('waiting for lines', () => {
-  let c: any;
+  let c: Client;
   beforeEach(() => {
     c = make();
   });
@@ -406,7 +412,7 @@ describe('waiting for lines', () => {
 });
 
 describe('the executor', () => {
-  let c: any;
+  let c: Client;
   beforeEach(() => {
     c = make();
   });
@@ -421,7 +427,7 @@ describe('the executor', () => {
       const a = ActionList.makeAction(k, c)!;
       expect(a.type()).toBe(k);
       const rec = { ...a.encode(), later_field: 7 };
-      const b = c.reflexes().make_action(k);
+      const b = c.reflexes().make_action(k)!;
       b.apply(rec);
       expect(b.encode()).toEqual(rec);
     }
@@ -433,7 +439,7 @@ describe('the executor', () => {
 
   it('takes only its own known fields from a record: "__proto__" and inherited names change nothing', () => {
     const rec = JSON.parse('{"type":"command","command":"go","__proto__":{"run":1},"constructor":"c","toString":"t"}');
-    const a = c.reflexes().make_action('command');
+    const a = c.reflexes().make_action('command')!;
     a.apply(rec);
     expect(Object.getPrototypeOf(a)).toBe(ACTION_KINDS.command.prototype);
     expect(a.encode()).toEqual({ type: 'command', command: 'go', constructor: 'c', toString: 't' });
@@ -498,8 +504,8 @@ describe('the executor', () => {
   });
 
   it.each([
-    ['a timed wait', { type: 'wait', seconds: 0, milliseconds: 10 }, (_c: any) => vi.advanceTimersByTime(10)],
-    ['a wait for a line', { type: 'waitfor', matching: 'substring', text: 'tick', expire: 60 }, (c: any) => receive(c, 'tick')],
+    ['a timed wait', { type: 'wait', seconds: 0, milliseconds: 10 }, (_c: Client) => vi.advanceTimersByTime(10)],
+    ['a wait for a line', { type: 'waitfor', matching: 'substring', text: 'tick', expire: 60 }, (c: Client) => receive(c, 'tick')],
   ])('counts the step budget of one firing across %s', (_n, wait, next) => {
     vi.useFakeTimers();
     // Four steps a pass: label, wait, count, jump back.
@@ -556,21 +562,21 @@ describe('the executor', () => {
     receive(c, 'Ann arrives');
     const v = c.variables();
     expect([v.get('who'), v.get('tgt'), v.get('hp'), v.get('gone')]).toEqual(['Ann', '1234', 30, undefined]);
-    const b = c.ui().buttons().get(2);
+    const b = c.ui().buttons().get(2)!;
     expect([b.text, b.highlight]).toEqual(['Hit Ann', true]);
     expect(c.ui().buttons().get(99)).toBeUndefined();
     expect(c.notified).toEqual([['Arrival', 'Ann is here']]);
     expect(c.sounds).toEqual(['sfx/bell']);
     expect(other.enabled).toBe(true);
-    expect(c.reflexes().find_by_name('trigger', 'all', true, false).enabled).toBe(false);
+    expect(c.reflexes().find_by_name('trigger', 'all', true, false)!.enabled).toBe(false);
   });
 
   it('function steps run a function of the reflex’s own tree with the match as args', () => {
     const pkg = c.packages().create('pk', '');
-    const f = c.reflexes().create('function', 'say_it');
+    const f = c.reflexes().create('function', 'say_it') as ReflexFunction;
     f.code = 'send_command("pkg " + args[1], true)';
     c.reflexes().append(f, pkg);
-    const g = c.reflexes().create('function', 'say_it');
+    const g = c.reflexes().create('function', 'say_it') as ReflexFunction;
     g.code = 'send_command("global " + args[1], true)';
     c.reflexes().append(g, c.reflexes().master_group());
     trig(c, 'inpkg', '(\\w+) nods', [{ type: 'function', fn: 'say_it' }], { matching: 'regexp' }, pkg);
@@ -580,7 +586,7 @@ describe('the executor', () => {
 });
 
 describe('scripting table', () => {
-  let c: any;
+  let c: Client;
   beforeEach(() => {
     c = make();
   });
@@ -633,7 +639,7 @@ describe('scripting table', () => {
       undefined, undefined, 'Button Script 1',
     );
     expect(c.shown.map((b: any[]) => b[0].parsed_line.text())).toEqual(['[{"Vitals":{"hp":1}},{"live":1}]', 'undefined 8', '4.5']);
-    const b = c.ui().buttons().get(3);
+    const b = c.ui().buttons().get(3)!;
     expect([b.text, b.commands]).toEqual(['Three', 'kick']);
   });
 

@@ -1,6 +1,8 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { OrvikClient, make_startup } from '../../core/OrvikClient';
 import fs from 'node:fs';
+import { double } from '../../test/client_double';
+import type { OrvikPlatform } from '../../core/OrvikPlatform';
 import path from 'node:path';
 import { fake_system_client, type SystemFake } from '../../test/system_client';
 import { Variables } from '../../core/Variables';
@@ -39,7 +41,7 @@ interface Page {
   f: SystemFake;
   c: any;
   downloads: Array<[string, string]>;
-  platform: { alert: (t: string, x?: string | null) => void; confirm: any; do_download: (t: string, n: string) => void };
+  platform: { alert: (t: string, x?: string | null) => void; confirm: any; do_download: (t: string, n: string) => Promise<boolean> };
 }
 
 function page_env(): Page {
@@ -51,9 +53,9 @@ function page_env(): Page {
     // Alerts of one text bear the title "Alert", as the platform gives them.
     alert: (t: string, x?: string | null) => base.alert(x ? t : 'Alert', x ? x : t),
     confirm: base.confirm,
-    do_download: (text: string, name: string) => downloads.push([name, text]),
+    do_download: (text: string, name: string) => (downloads.push([name, text]), Promise.resolve(true)),
   };
-  c.platform = () => ({ ...base, ...platform });
+  c.platform = () => double<OrvikPlatform>({ ...base, ...platform });
   c.packages().create_default_reflex_packages();
   c.reflexes().create_default_functions();
   return { f, c, downloads, platform };
@@ -322,7 +324,7 @@ describe('import and export page', () => {
   });
 
   it('keeps the listed ages but empty, zero and null, in order; a failed list shows nothing', async () => {
-    p.f.api.system_available.mockResolvedValueOnce([1, 0, 3, null, '', 7]);
+    p.f.api.system_available.mockResolvedValueOnce([1, 0, 3, null, '', 7] as unknown as number[]);
     await b.fetchOld();
     expect(b.oldSettings).toEqual([1, 3, 7]);
     expect(b.oldSettings.map(old_caption)).toEqual([
