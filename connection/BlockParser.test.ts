@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BlockParser } from './BlockParser';
 import type { LineRecord, SplitRecord } from './types';
+import { double } from '../test/client_double';
+import type { OrvikClient } from '../core/OrvikClient';
+import type { ClientSettings } from '../core/ClientSettings';
 
 function setup(gagged: string[] = []) {
-  const orvik: any = {
+  const orvik = double<OrvikClient>({
     settings: () => ({ get_ansi_color: (n: number) => '#c' + n }),
     ui: () => ({ layout: () => ({ should_gag_channel: (c: string) => gagged.includes(c) }) }),
-  };
+  });
   const bp = new BlockParser(orvik);
   const shown: [string, string[], any][] = [];
   bp.on_special_display = (kind, lines, extra) => shown.push([kind, lines.map((l) => l.parsed_line!.text()), extra]);
@@ -104,7 +107,8 @@ describe('BlockParser', () => {
   });
 
   it('survives a layout that is not there yet', () => {
-    const orvik: any = { settings: () => null, ui: () => { throw new Error('not yet'); } };
+    // no settings and no screen yet
+    const orvik = double<OrvikClient>({ settings: () => null as unknown as ClientSettings, ui: () => { throw new Error('not yet'); } });
     const bp = new BlockParser(orvik);
     const special = vi.fn();
     bp.on_special_display = special;

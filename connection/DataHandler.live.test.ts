@@ -5,6 +5,8 @@ import { startGameServer, type RunningGameServer } from '../test/gameserver/serv
 import { ClientSettings } from '../core/ClientSettings';
 import { DataHandler } from './DataHandler';
 import type { LineBlock } from './types';
+import { double } from '../test/client_double';
+import type { OrvikClient } from '../core/OrvikClient';
 
 let server: RunningGameServer;
 /** A game that ends only its first prompt after the login with IAC GA. */
@@ -27,14 +29,14 @@ function client(port: number, tov = true) {
     websock_dir: () => '/socket/',
     is_tov_game: () => tov,
   };
-  const orvik: any = {
+  const orvik = double<OrvikClient>({
     settings: () => settings,
     gameinfo: () => gameinfo,
     platform: () => ({ real_mobile: () => true, log_raw() {} }),
     client_name: () => 'TOV-Orvik',
     client_version: () => '3.0.4',
     ui: () => ({ layout: () => ({ should_gag_channel: () => false }) }),
-  };
+  });
   const dh = new DataHandler(orvik);
   dh.websocket_factory = (url, protocol) => new WebSocket(url.replace(/^wss:/, 'ws:'), protocol) as any;
   const blocks: LineBlock[] = [];

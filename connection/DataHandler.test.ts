@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataHandler, MAX_BUFFER } from './DataHandler';
 import { FakeWS } from '../test/fake_ws';
 import type { GmcpMarker, LineBlock } from './types';
+import { double } from '../test/client_double';
+import type { OrvikClient } from '../core/OrvikClient';
 
 const IAC = '\xff', WILL = '\xfb', WONT = '\xfc', DO = '\xfd', DONT = '\xfe', SB = '\xfa', SE = '\xf0', GA = '\xf9';
 const frame = (payload: string) => IAC + SB + '\xc9' + payload + IAC + SE;
@@ -16,14 +18,14 @@ function setup(opts: { tov?: boolean } = {}) {
   };
   const log_raw = vi.fn();
   const gagged = new Set<string>();
-  const orvik: any = {
+  const orvik = double<OrvikClient>({
     settings: () => ({ get_ansi_color: (n: number, bg: boolean) => (bg && n === 0 ? '' : '#c' + n) }),
     gameinfo: () => gameinfo,
     platform: () => ({ real_mobile: () => true, log_raw }),
     client_name: () => 'TOV-Orvik',
     client_version: () => '3.0.4',
     ui: () => ({ layout: () => ({ should_gag_channel: (c: string) => gagged.has(c) }) }),
-  };
+  });
   const dh = new DataHandler(orvik);
   dh.websocket_factory = (url, protocol) => {
     const ws = new FakeWS(url, protocol);

@@ -7,6 +7,8 @@ import { ClientSettings } from '../core/ClientSettings';
 import { DataHandler } from './DataHandler';
 import './gmcp';
 import './items';
+import { double } from '../test/client_double';
+import type { OrvikClient } from '../core/OrvikClient';
 
 let server: RunningGameServer;
 
@@ -35,15 +37,15 @@ async function logged_in() {
     websock_dir: () => '/socket/',
     is_tov_game: () => true,
   };
-  const orvik: any = {
+  const orvik = double<OrvikClient>({
     settings: () => settings,
     gameinfo: () => gameinfo,
     platform: () => ({ real_mobile: () => true, log_raw() {} }),
     client_name: () => 'TOV-Orvik',
     client_version: () => '3.0.4',
-    variables: () => ({ set: (n: string, v: any) => (vars.set(n, v), true) }),
+    variables: () => ({ set: (n: unknown, v: unknown) => (vars.set(n as string, v), true) }),
     ui: () => ({ layout: () => ({ should_gag_channel: () => false, tab_is_active: () => false }) }),
-  };
+  });
   const dh: any = new DataHandler(orvik);
   dh.websocket_factory = (url: string, protocol: string) => new WebSocket(url.replace(/^wss:/, 'ws:'), protocol) as any;
   const features: [string, any][] = [];

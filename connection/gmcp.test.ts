@@ -4,6 +4,8 @@ import { DataHandler } from './DataHandler';
 import './gmcp';
 import './items';
 import { hide_gmcp_secrets, HIDDEN_SECRET } from './gmcp';
+import { double } from '../test/client_double';
+import type { OrvikClient } from '../core/OrvikClient';
 
 const IAC_SB_GMCP = '\xff\xfa\xc9';
 const IAC_SE = '\xff\xf0';
@@ -27,20 +29,20 @@ interface Harness {
 function harness(opts: { popups_help?: boolean; map_active?: boolean } = {}): Harness {
   const h: Harness = { dh: null, features: [], sent: [], wire: [], vars: new Map(), notices: [], blocks: [], closed: 0 };
   const settings = { popups_help: opts.popups_help === true, get_ansi_color: () => '#c0c0c0' };
-  const orvik: any = {
+  const orvik = double<OrvikClient>({
     settings: () => settings,
     gameinfo: () => ({ is_tov_game: () => true }),
     client_name: () => 'test-client',
     client_version: () => '0',
-    variables: () => ({ set: (n: string, v: any) => (h.vars.set(n, v), true) }),
+    variables: () => ({ set: (n: unknown, v: unknown) => (h.vars.set(n as string, v), true) }),
     ui: () => ({
       layout: () => ({
         tab_is_active: (id: string) => id === 'map' && opts.map_active === true,
         should_gag_channel: () => false,
       }),
     }),
-    display_notice: (t: string, c: any) => h.notices.push([t, c]),
-  };
+    display_notice: (t: unknown, c?: string | null) => h.notices.push([t as string, c]),
+  });
   const dh: any = new DataHandler(orvik);
   dh._socket = {
     connected: () => true,

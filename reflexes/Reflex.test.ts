@@ -12,13 +12,15 @@ import {
 } from './Reflex';
 import { Match } from './Match';
 import { Variables } from '../core/Variables';
+import { double } from '../test/client_double';
+import type { OrvikClient } from '../core/OrvikClient';
 
 function client() {
-  const c: any = {
-    notices: [] as [string, any][],
-    display_notice: vi.fn((t: string, fg?: any) => c.notices.push([t, fg])),
-    exec_script: vi.fn(),
-  };
+  const notices: [unknown, string | null | undefined][] = [];
+  const c = Object.assign(
+    double<OrvikClient>({ display_notice: vi.fn((t: unknown, fg?: string | null) => void notices.push([t, fg])), exec_script: vi.fn() }),
+    { notices },
+  );
   const { set, packs } = reflex_set(c);
   c.reflexes = () => set;
   c.packages = () => packs;

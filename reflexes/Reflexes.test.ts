@@ -1,32 +1,27 @@
 import { describe, it, expect, vi } from 'vitest';
 import { reflex_set } from '../test/reflex_set';
 import type { Reflexes } from './Reflexes';
-import { ReflexPackages, DEFAULT_PACKAGE_NAME } from './ReflexPackages';
+import { DEFAULT_PACKAGE_NAME } from './ReflexPackages';
 import { Reflex, ReflexGroup, ReflexFunction, ReflexKeybind, MAX_FUNCTION_DEPTH } from './Reflex';
-
-interface TestClient {
-  set: Reflexes;
-  packs: ReflexPackages;
-  [k: string]: any;
-}
+import { double } from '../test/client_double';
+import type { OrvikClient } from '../core/OrvikClient';
 
 /** A client double: notices are recorded, scripts run through `run`. */
-function client(run?: (code: string, args: any, pkg: any, name: string) => void): TestClient {
-  const c: any = {
-    notices: [] as [string, any][],
-    ran: [] as [string, any][],
-    display_notice: vi.fn((t: string, fg?: any) => c.notices.push([t, fg])),
-    exec_script: vi.fn((code: string, args: any, pkg: any, name: string) => {
-      c.ran.push([name, args]);
-      run?.(code, args, pkg, name);
-    }),
-  };
+function client(run?: (code: string, args: unknown, pkg: unknown, name: string | undefined) => void) {
+  const notices: [unknown, string | null | undefined][] = [];
+  const ran: [string | undefined, unknown][] = [];
+  const exec_script = vi.fn((code: string, args?: unknown, pkg?: string | null, name?: string) => {
+    ran.push([name, args]);
+    run?.(code, args, pkg, name);
+  });
+  const c = Object.assign(
+    double<OrvikClient>({ display_notice: vi.fn((t: unknown, fg?: string | null) => void notices.push([t, fg])), exec_script }),
+    { notices, ran, exec_script },
+  );
   const { set, packs } = reflex_set(c);
   c.reflexes = () => set;
   c.packages = () => packs;
-  c.set = set;
-  c.packs = packs;
-  return c;
+  return Object.assign(c, { set, packs });
 }
 
 function add(set: Reflexes, kind: string, name: string, group?: ReflexGroup, fields: Record<string, any> = {}): Reflex {
@@ -229,7 +224,7 @@ describe('functions', () => {
 
   it('stops functions that call themselves at the depth limit with one notice', () => {
     let runs = 0;
-    const c: any = client(() => {
+    const c = client(() => {
       runs++;
       c.set.run_function('loop', undefined, undefined);
     });

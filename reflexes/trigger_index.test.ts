@@ -12,24 +12,24 @@ import { TriggerIndex } from './trigger_index';
 import { MATCH_TEXT_LIMIT, type ReflexTrigger } from './Reflex';
 import type { Match } from './Match';
 
-function client(): any {
-  const c: any = new OrvikClient(make_startup());
+function client(): OrvikClient {
+  const c = new OrvikClient(make_startup());
   c.gagged = false;
   c.datahandler().send_command = () => {};
   return c;
 }
 
-function add(c: any, rec: Record<string, any>): ReflexTrigger {
+function add(c: OrvikClient, rec: Record<string, any>): ReflexTrigger {
   const set = c.reflexes();
-  const t = set.create('trigger', rec.name ?? 'T');
+  const t = set.create('trigger', rec.name ?? 'T') as ReflexTrigger;
   t._load({ type: 'trigger', enabled: true, whole_words: false, case_sensitive: true, actions: [], ...rec }, set);
   set.append(t, set.master_group());
   return t;
 }
 
-function triggers(c: any, specs: TriggerSpec[]): ReflexTrigger[] {
+function triggers(c: OrvikClient, specs: TriggerSpec[]): ReflexTrigger[] {
   specs.forEach((s, i) => add(c, { name: 'b' + i, text: s.text, matching: s.kind, case_sensitive: s.case_sensitive, whole_words: s.whole_words }));
-  return c.reflexes().get_active_list('trigger');
+  return c.reflexes().get_active_list('trigger') as ReflexTrigger[];
 }
 
 /** Everything a match tells the actions. */
