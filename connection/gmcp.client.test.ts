@@ -6,13 +6,13 @@ import { HIDDEN_SECRET } from './gmcp';
 
 function client() {
   const c = new OrvikClient(make_startup());
-  const dh: any = c.datahandler();
-  const notices: string[] = [];
-  const calls: [string, any][] = [];
-  (c as any).display_notice = (text: string) => notices.push(text);
-  const r: any = c.reflexes();
+  const dh = c.datahandler();
+  const notices: unknown[] = [];
+  const calls: [string, unknown][] = [];
+  c.display_notice = (text: unknown) => void notices.push(text);
+  const r = c.reflexes();
   const run_function = r.run_function.bind(r);
-  r.run_function = (name: string, args: any, pkg: any) => {
+  r.run_function = (name, args, pkg) => {
     calls.push([name, args]);
     return run_function(name, args, pkg);
   };
@@ -31,8 +31,8 @@ describe('GMCP in the whole client', () => {
   it('never shows a one-time password in the echo or to onGMCP functions', () => {
     const { c, dh, notices, calls } = client();
     c.settings().echo_gmcp = true;
-    let got: any;
-    dh.request_onetime_password((p: any) => (got = p));
+    let got: unknown;
+    dh.request_onetime_password((p) => (got = p));
     dh.handle_GMCP('TOV.Misc.OneTimePassword', '"k3y-99"');
     expect(got).toBe('k3y-99');
     expect(notices.join('\n')).not.toContain('k3y-99');
@@ -45,7 +45,7 @@ describe('GMCP in the whole client', () => {
     const { c, dh } = client();
     c.settings().debug_log_raw = true;
     const raw: string[] = [];
-    (c.platform() as any).log_raw = (t: string) => raw.push(t);
+    c.platform().log_raw = (t: string) => void raw.push(t);
     dh.gmcp_enabled = true;
     dh.read_data('\xff\xfa\xc9TOV.Misc.OneTimePassword "k3y-99"\xff\xf0' + 'ok\r\n\xff\xf9');
     expect(raw.length).toBeGreaterThan(0);

@@ -6,6 +6,8 @@ import { WebSocketServer } from 'ws';
 import { OrvikPlatform } from './OrvikPlatform';
 import { raw_log_text, safe_file_name } from './OrvikPlatformBase';
 import { map_with, clean_dev_map } from './platform/address_map';
+import { double } from '../test/client_double';
+import type { OrvikClient } from './OrvikClient';
 
 function client() {
   const c = {
@@ -23,7 +25,7 @@ function client() {
 
 function platform() {
   const c = client();
-  const p = new OrvikPlatform(c as any);
+  const p = new OrvikPlatform(double<OrvikClient>(c));
   return { c, p };
 }
 
@@ -165,7 +167,7 @@ describe('volume', () => {
     expect(p.get_volume()).toBe(73);
     expect(p.local_setting('TOV.Volume')).toBe('73');
     expect(c.gmcp_updated).toHaveBeenCalledTimes(1);
-    const again = new OrvikPlatform(client() as any);
+    const again = new OrvikPlatform(double<OrvikClient>(client()));
     again.store = p.store;
     again.loadStorage();
     expect(again.get_volume()).toBe(50);
@@ -203,7 +205,7 @@ describe('downloads and uploads', () => {
         return (ask as () => Promise<unknown>)();
       }
     }
-    const p = new Refusing(client() as any);
+    const p = new Refusing(double<OrvikClient>(client()));
     expect(await p.do_download('kept', 'c.txt')).toBe(true);
     expect(p.downloads).toEqual([{ name: 'c.txt', text: 'kept' }]);
     expect(p.top_dialog()).toMatchObject({ title: 'Saved' });

@@ -4,23 +4,23 @@ import { describe, expect, it } from 'vitest';
 import { OrvikClient, make_startup } from '../core/client';
 import { LineParser } from '../connection/LineParser';
 
-function client(): { c: any; sent: string[] } {
-  const c: any = new OrvikClient(make_startup());
+function client(): { c: OrvikClient; sent: string[] } {
+  const c = new OrvikClient(make_startup());
   c.gagged = false;
   const sent: string[] = [];
   c.datahandler().send_command = (t: string) => sent.push(t);
   return { c, sent };
 }
 
-function add(c: any, kind: string, rec: Record<string, any>): any {
+function add(c: OrvikClient, kind: string, rec: Record<string, any>): any {
   const set = c.reflexes();
-  const r = set.create(kind, rec.name);
+  const r = set.create(kind, rec.name)!;
   r._load({ type: kind, enabled: true, whole_words: false, case_sensitive: true, ...rec }, set);
   set.append(r, set.master_group());
   return r;
 }
 
-function receive(c: any, text: string): any[] {
+function receive(c: OrvikClient, text: string): any[] {
   const p = new LineParser(c.settings(), c.datahandler());
   const block = [{ line: text, parsed_line: p.parse_line(text) }];
   c.process_lines(block);

@@ -1,16 +1,21 @@
 import { describe, it, expect } from 'vitest';
-import { CharactersBaseDialog, is_big_screen, type CharactersProps } from './CharactersBaseDialog';
+import { CharactersBaseDialog, is_big_screen, type CharactersProps, type CharactersService } from './CharactersBaseDialog';
 import type { AccountCharacterRecord } from '../../games/ServerAPI';
+import type { UserGameRecord } from '../../games/GameInfo';
 import { GameInfoVeyran } from '../../games/GameInfoVeyran';
 import { GameInfoGeneric } from '../../games/GameInfoGeneric';
+import { double } from '../../test/client_double';
+import type { OrvikClient } from '../../core/OrvikClient';
+import type { OrvikPlatform } from '../../core/OrvikPlatform';
+import type { GameInfo } from '../../games/GameInfo';
 
 /** An account service whose requests answer when the test says so. */
 function service() {
   const pending: Array<{ resolve: (v: AccountCharacterRecord[]) => void; reject: (e: unknown) => void }> = [];
   const removals: Array<{ cid: unknown; resolve: (v: true) => void; reject: (e: unknown) => void }> = [];
-  const api: any = {
+  const api = {
     signed: false,
-    aid: () => (api.signed ? 7 : null),
+    aid: (): number | null => (api.signed ? 7 : null),
     chars: () => new Promise<AccountCharacterRecord[]>((resolve, reject) => pending.push({ resolve, reject })),
     char_remove: (cid: unknown) => new Promise<true>((resolve, reject) => removals.push({ cid, resolve, reject })),
     games: () => Promise.resolve([]),
@@ -20,32 +25,33 @@ function service() {
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-function make(opts: { active?: number; stored?: string; starting?: number; tov?: boolean; api?: any; gameinfo?: any } = {}) {
+function make(opts: { active?: number; stored?: string; starting?: number; tov?: boolean; api?: ReturnType<typeof service>['api']; gameinfo?: GameInfo | undefined } = {}) {
   const log: unknown[][] = [];
   const timers: Array<() => void> = [];
   let active = opts.active ?? 0;
   const api = opts.api ?? service().api;
   const gi = opts.gameinfo ?? (opts.tov === false ? new GameInfoGeneric({ gid: 4, name: 'lantern', server: 'mud.example.org', port: 4000 }) : new GameInfoVeyran());
-  let loaded: ((answer: string) => void) | null = null;
-  let saved: (() => void) | null = null;
-  const orvik: any = {
+  let loaded: ((answer: string) => void) | null | undefined = null;
+  let saved: (() => void) | null | undefined = null;
+  const orvik = double<OrvikClient>({
     charname: '',
     current_game_id: 0,
     gameIDs: () => [-1, -2, -3, -4, -5],
     active_game_id: () => active,
-    set_current_game: (id: number, record?: unknown) => {
+    set_current_game: (id: number, record?: UserGameRecord | null) => {
       active = id;
       log.push(['set_current_game', id, record]);
+      return true as const;
     },
     gameinfo: () => gi,
     logged_in_orvik: () => !!api.aid(),
     orvik_email: () => (api.aid() ? 'demo@example.com' : null),
     client_version: () => '3.0.4',
-    load_system: (age: unknown, announce: unknown, done: (a: string) => void) => {
+    load_system: (age?: number | null, announce?: boolean, done?: (a: string) => void) => {
       log.push(['load_system', orvik.charname, orvik.current_game_id, age, announce]);
       loaded = done;
     },
-    save_system: (text: unknown, done: () => void) => {
+    save_system: (text?: string | null, done?: () => void) => {
       log.push(['save_system', text]);
       saved = done;
     },
@@ -55,21 +61,21 @@ function make(opts: { active?: number; stored?: string; starting?: number; tov?:
         getText: (...a: unknown[]) => log.push(['getText', ...a]),
       }),
     }),
-  };
-  const platform: any = {
+  });
+  const platform = double<OrvikPlatform>({
     starting_game: () => opts.starting ?? 0,
     local_setting: (k: string) => (k === 'TOV.Game' ? opts.stored : undefined),
     set_timeout: (cb: () => void, ms: number) => {
       log.push(['set_timeout', ms]);
-      timers.push(cb);
+      return timers.push(cb);
     },
-    confirm: (title: string, text: string, ok: () => void) => log.push(['confirm', title, text, ok]),
-    alert: (title: string, text: string) => log.push(['alert', title, text]),
+    confirm: (title: string, text: string, ok?: () => void) => log.push(['confirm', title, text, ok]),
+    alert: (title: string, text?: string | null) => log.push(['alert', title, text]),
     open_url: (url: string) => log.push(['open_url', url]),
-  };
+  });
   const props: CharactersProps = {
     open: true,
-    chars: api,
+    chars: double<CharactersService>(api),
     orvik,
     platform,
     ongamelogin: (name, load) => log.push(['ongamelogin', name, load]),

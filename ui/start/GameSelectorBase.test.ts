@@ -11,6 +11,8 @@ import {
   type GameSelectorProps,
 } from './GameSelectorBase';
 import type { UserGameRecord } from '../../games/GameInfo';
+import { double } from '../../test/client_double';
+import type { OrvikClient } from '../../core/OrvikClient';
 
 const SHORT: Record<number, string> = { [-1]: 'Veyran', [-2]: 'Gorvane', [-3]: 'Halvesta', [-4]: 'Pellucara', [-5]: 'Dunmereth' };
 
@@ -21,29 +23,30 @@ function make(loggedin: boolean, opts: { active?: number; connected?: boolean } 
   const log: unknown[][] = [];
   let active = opts.active ?? -1;
   const request = (...call: unknown[]) => new Promise<true>((resolve, reject) => sent.push({ call, resolve, reject }));
-  const chars: any = {
+  const chars = {
     signed: loggedin,
-    aid: () => (chars.signed ? 7 : null),
+    aid: (): number | null => (chars.signed ? 7 : null),
     games: () => new Promise<UserGameRecord[]>((resolve, reject) => pending.push({ resolve, reject })),
     game_add: (...a: unknown[]) => request('game_add', ...a),
     game_change: (...a: unknown[]) => request('game_change', ...a),
     game_remove: (...a: unknown[]) => request('game_remove', ...a),
   };
-  const orvik: any = {
+  const orvik = double<OrvikClient>({
     gameIDs: () => [-1, -2, -3, -4, -5],
     game_settings: (id: number) => ({ game_short: () => SHORT[id], game_name: () => SHORT[id].toLowerCase() }),
     active_game_id: () => active,
-    set_current_game: (id: number, record: unknown) => {
+    set_current_game: (id: number, record?: UserGameRecord | null) => {
       active = id;
       log.push(['set_current_game', id, record]);
+      return true as const;
     },
     datahandler: () => ({ is_connected: () => !!opts.connected }),
     platform: () => ({
-      alert: (title: string, text: string) => log.push(['alert', title, text]),
-      confirm: (title: string, text: string, ok: () => void) => log.push(['confirm', title, text, ok]),
+      alert: (title: string, text?: string | null) => log.push(['alert', title, text]),
+      confirm: (title: string, text: string, ok?: () => void) => log.push(['confirm', title, text, ok]),
     }),
     ui: () => ({ layout: () => ({ showGameAdd: (...a: unknown[]) => log.push(['showGameAdd', ...a]) }) }),
-  };
+  });
   const props: GameSelectorProps = {
     orvik,
     chars,
