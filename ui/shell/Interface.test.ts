@@ -1,6 +1,9 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { Interface } from './Interface';
 import { LayoutManager, RootViewModel } from './LayoutManager';
+import { double } from '../../test/client_double';
+import type { OrvikClient } from '../../core/OrvikClient';
+import type { TimerHandle } from '../../core/OrvikPlatformBase';
 
 // The tab side of the manager lives in its own file; these stand-ins record
 // what the facade asks of it.
@@ -45,24 +48,25 @@ function make_client() {
     focus_input: () => log.push(['focus_input']),
     apply_settings: () => log.push(['platform.apply_settings']),
     on_volume_changed: (v: number) => log.push(['on_volume_changed', v]),
-    confirm: (title: string, text: string, cb: () => void) => {
+    confirm: (title: string, text: string, cb?: () => void) => {
       log.push(['confirm', title, text]);
-      confirmed = cb;
+      confirmed = cb ?? null;
     },
     open_url: (u: string) => log.push(['open_url', u]),
     toggle_fullscreen: () => log.push(['toggle_fullscreen']),
     copy_selection: () => log.push(['copy_selection']),
-    set_timeout: (cb: () => void) => cb,
+    // the callback stands for its timer
+    set_timeout: (cb: () => void) => cb as unknown as TimerHandle,
   };
-  const client: any = {
+  const client = double<OrvikClient>({
     fullstop: false,
     settings: () => settings,
     platform: () => platform,
     datahandler: () => ({ GMCP: {} }),
     gameinfo: () => ({ vote_url: () => 'https://vote.example/' }),
-    log: () => ({ enable: () => log.push(['log.enable']), disable: () => log.push(['log.disable']) }),
-    send_commands: (t: string, raw: boolean) => log.push(['send', t, raw]),
-  };
+    log: () => ({ enable: () => log.push(['log.enable']), disable: () => (log.push(['log.disable']), Promise.resolve(true)) }),
+    send_commands: (t: unknown, raw?: boolean) => void log.push(['send', t, raw]),
+  });
   const ui = new Interface(client);
   client.ui = () => ui;
   // The facade makes its manager on first use; this one records the tab side.

@@ -3,6 +3,8 @@ import { LayoutManager, RootViewModel } from './LayoutManager';
 import './layout_tabs';
 import './layout_login';
 import { LOGOUT_CLEAR_FAILED } from './layout_login';
+import { double } from '../../test/client_double';
+import type { OrvikClient } from '../../core/OrvikClient';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -28,21 +30,21 @@ function make(opts: { tov?: boolean; mobile?: boolean } = {}) {
       log.push(['api.login', e, p]);
       return pending.promise;
     },
-    add_account: (e: string, p: string) => (log.push(['add_account', e, p]), Promise.resolve(true)),
-    forgot_password: (e: string) => (log.push(['forgot', e]), Promise.resolve(true)),
+    add_account: (e: string, p: string) => (log.push(['add_account', e, p]), Promise.resolve(true as const)),
+    forgot_password: (e: string) => (log.push(['forgot', e]), Promise.resolve(true as const)),
     logout: () => log.push(['api.logout']),
   };
   const platform = {
-    alert: (title: string, text: string, cb?: () => void) => {
+    alert: (title: string, text?: string | null, cb?: () => void) => {
       alerts.push([title, text]);
       if (cb) cb();
     },
     real_mobile: () => opts.mobile ?? true,
-    set_local_setting: (k: string, v: string) => log.push(['local', k, v]),
+    set_local_setting: (k: string, v: unknown) => void log.push(['local', k, v]),
     tooltips_shown: () => false,
   };
   const gi = { is_tov_game: () => tov, game_short: () => (tov ? 'Veyran' : 'mygame'), game_name: () => (tov ? 'veyran' : 'mygame'), default_tabs: () => ({ main_container: ['output_main'] }) };
-  const client: any = {
+  const client = double<OrvikClient>({
     settings: () => ({}),
     datahandler: () => ({ GMCP: {} }),
     platform: () => platform,
@@ -60,7 +62,7 @@ function make(opts: { tov?: boolean; mobile?: boolean } = {}) {
       },
     }),
     login: (...a: unknown[]) => log.push(['login', ...a]),
-  };
+  });
   const m = new LayoutManager(client);
   const view = new RootViewModel();
   m.attach_view(view);

@@ -6,6 +6,8 @@ import type { ClientSettings } from '../../core/ClientSettings';
 import { LineBuffer } from '../../connection/LineBuffer';
 import { GameInfoVeyran } from '../../games/GameInfoVeyran';
 import { GameInfoGeneric } from '../../games/GameInfoGeneric';
+import { double } from '../../test/client_double';
+import type { OrvikClient } from '../../core/OrvikClient';
 
 function parsed(text: string): any {
   return { text: () => text };
@@ -18,14 +20,14 @@ function make(tov = true) {
   const comm = new LineBuffer();
   let gi: any = tov ? new GameInfoVeyran() : new GameInfoGeneric();
   const dh = { GMCP: {} as any, send_GMCP: (n: string, d: unknown) => gmcp.push([n, d]), request_skill: () => {} };
-  const client: any = {
+  const client = double<OrvikClient>({
     settings: () => settings,
     datahandler: () => dh,
     platform: () => ({ tooltips_shown: () => false, real_mobile: () => true, supports_floaters: () => false }),
     gameinfo: () => gi,
     ui: () => ({ buffer: () => main, comm_buffer: () => comm, buttons: () => ({}), sounds: () => ({}) }),
     send_commands: () => {},
-  };
+  });
   const m = new LayoutManager(client);
   return { m, gmcp, settings, comm, main, dh, set_game: (g: any) => (gi = g) };
 }
