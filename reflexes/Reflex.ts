@@ -6,7 +6,7 @@ import type { OrvikClient } from '../core/OrvikClient';
 import type { Reflexes } from './Reflexes';
 import { Match } from './Match';
 import { alias_run, event_heading, event_subtypes, event_types, get_plaintext_key } from './reflex_tables';
-import { gate_of, type MatchGate } from './trigger_index';
+import { gate_of, lowered, type MatchGate } from './trigger_index';
 import { is_record } from '../core/Util';
 
 /** One step of an action list as a reflex holds it. */
@@ -311,18 +311,6 @@ interface PatternInfo {
 }
 
 const EMPTY_VARS: string[] = [];
-
-// One lowered copy of the last text looked at: every case-insensitive
-// reflex tested on a line shares it.
-let lc_src = '';
-let lc_val = '';
-function lowered(s: string): string {
-  if (s !== lc_src) {
-    lc_src = s;
-    lc_val = s.toLowerCase();
-  }
-  return lc_val;
-}
 
 // ---- the base ----
 

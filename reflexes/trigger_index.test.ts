@@ -100,6 +100,8 @@ const AWKWARD: [string, string, boolean, boolean][] = [
   ['substring', "<who>'s <thing>", true, false],
   ['begins', '<who> says, "<msg>', false, false],
   ['exact', 'You see <who> here.', true, false],
+  ['begins', "korr's", false, false],
+  ['exact', "korr's sword gleams", false, false],
 ];
 
 const AWKWARD_LINES = [
@@ -117,6 +119,10 @@ const AWKWARD_LINES = [
   'Mira tells you hello',
   '  Mira  tells you  hello',
   "Korr's sword gleams",
+  // The Kelvin sign lowers to an ASCII k.
+  "\u212Aorr's sword gleams",
+  "KORR'S SWORD GLEAMS",
+  'You see Bob here.\u212A',
   'word',
   '',
   'x'.repeat(200) + ' tells you ' + 'y'.repeat(50),

@@ -1,22 +1,24 @@
 // Which triggers may match a line, found without trying each in turn.
 //
 // Every trigger gives a gate: a text that any line it matches must hold, in
-// lowered form (see `MatchGate`). Exact gates go into one lookup table,
-// begins-with gates into one prefix tree walked from the line's start, and
-// substring gates (plain substrings and ends, and the plain text every match
-// of a regular expression or simplified pattern must contain) into one
-// Aho-Corasick automaton that reads the lowered line once. Triggers with no
-// usable gate are always tried. The triggers a line passes are then matched
-// the usual way, in their order, so the index changes which triggers are
-// tried, never what a match is.
+// lowered form (see `MatchGate`). All gates go into one Aho-Corasick
+// automaton that reads the line once: substring gates (plain substrings and
+// ends, and the plain text every match of a regular expression or simplified
+// pattern must contain) wherever they end, begins-with gates only while the
+// line read so far is a path from the root, exact gates only when the whole
+// line is such a path. Triggers with no usable gate are always tried. The
+// triggers a line passes are then matched the usual way, in their order, so
+// the index changes which triggers are tried, never what a match is.
 //
-// Soundness: the lowered line is `text.toLowerCase()`. A case-insensitive
-// pattern matches on exactly that text. A case-sensitive gate is lowered too:
-// equal texts stay equal, and an ASCII text found in a line is found,
-// lowered, in the lowered line (ASCII letters lower one to one, whatever
-// stands beside them); a case-sensitive non-ASCII gate for a prefix or a
-// substring gives no gate (context rules such as the final sigma could move
-// it).
+// Soundness: the lowered line is `text.toLowerCase()`. An ASCII line is read
+// as it is, its capitals in the class of their small letters, which is
+// exactly its lowered form; a line with any other character is lowered
+// first. A case-insensitive pattern matches on exactly that text. A
+// case-sensitive gate is lowered too: equal texts stay equal, and an ASCII
+// text found in a line is found, lowered, in the lowered line (ASCII letters
+// lower one to one, whatever stands beside them); a case-sensitive non-ASCII
+// gate for a prefix or a substring gives no gate (context rules such as the
+// final sigma could move it).
 
 /** What a line must hold for a pattern to match it, in lowered text. */
 export interface MatchGate {
@@ -34,8 +36,25 @@ export interface GatedPattern {
 }
 
 const ASCII = /^[\x00-\x7f]*$/;
-/** States this close to the root get a full row of the transition table. */
-const DENSE_DEPTH = 4;
+/**
+ * Cells of the automaton's full transition table: states get a full row
+ * each, shallow ones first, until this many cells are used (a few hundred
+ * triggers fit whole); deeper states keep their children and a failure link.
+ */
+const DENSE_CELLS = 1 << 17;
+
+// The lowered form of the last line asked for; the index and every trigger
+// tried on a line share it.
+let lc_src = '';
+let lc_val = '';
+/** `s.toLowerCase()`, kept for the last text asked for. */
+export function lowered(s: string): string {
+  if (s !== lc_src) {
+    lc_src = s;
+    lc_val = s.toLowerCase();
+  }
+  return lc_val;
+}
 
 /**
  * The gate of a pattern from its analysis: `plain` is the pattern itself
@@ -61,32 +80,33 @@ export class TriggerIndex {
   private readonly kinds: unknown[];
   private readonly cases: unknown[];
   private readonly always: Int32Array;
-  private readonly exact = new Map<string, number[]>();
-  // The prefix tree: per node the code of its one child and that child, or
-  // a map of its children (code -2), and the triggers whose gate ends there.
-  private readonly p_code: number[] = [-1];
-  private readonly p_next: number[] = [0];
-  private readonly p_many = new Map<number, Map<number, number>>();
-  private readonly p_ids = new Map<number, number[]>();
-  // The automaton: a class for every char code (ASCII in a table, the rest
-  // in a map), its transitions, and per state the triggers whose gate ends
-  // there, chained along the output links.
+  // The automaton: a class for every char code (ASCII in a table, capitals
+  // sharing the class of their small letters, the rest in a map), its
+  // transitions, and per state the triggers whose gate ends there.
   private readonly cls: Uint16Array;
   private readonly wide = new Map<number, number>();
   private readonly nclasses: number;
-  // States up to DENSE_DEPTH deep have a full row; deeper ones keep their
-  // one child (or a map of them) and fall back along their failure link.
+  private readonly nstates: number;
+  // The first `ndense` states (breadth first) have a full row; deeper ones
+  // keep their one child (or a map of them) and fall back along their
+  // failure link.
   private readonly ndense: number;
-  private readonly dense: Int32Array;
+  private readonly dense: Uint16Array | Int32Array;
   // (one_class -1: no child, -2: see `many`; out_link 0: none, as the root
   // is no gate's end.)
   private readonly one_class: Int16Array | Int32Array;
   private readonly one_next: Uint16Array | Int32Array;
   private readonly many = new Map<number, Map<number, number>>();
   private readonly fail: Uint16Array | Int32Array;
-  private readonly out = new Map<number, number[]>();
+  private readonly depth: Int32Array;
+  // Substring gates ending at a state, chained along the output links.
+  private readonly out: (number[] | undefined)[];
   private readonly out_link: Uint16Array | Int32Array;
   private readonly emits: Uint8Array;
+  // Begins-with and exact gates whose text is the state's path from the root.
+  private readonly starts: (number[] | undefined)[];
+  private readonly wholes: (number[] | undefined)[];
+  private readonly anchored: boolean;
   // Per line: a stamp per trigger and the triggers found.
   private readonly stamp: Uint32Array;
   private line = 0;
@@ -104,7 +124,8 @@ export class TriggerIndex {
     this.stamp = new Uint32Array(n);
     this.found = new Int32Array(n);
     const always: number[] = [];
-    const contains: [string, number][] = [];
+    // Gate texts with their trigger and where they must stand (0 anywhere, 1 at the start, 2 the whole line).
+    const keys: [string, number, number][] = [];
     for (let i = 0; i < n; i++) {
       const t = list[i];
       this.texts[i] = t.text;
@@ -113,20 +134,16 @@ export class TriggerIndex {
       const g = t.match_gate();
       if (g.where === 'never') continue;
       if (g.where === 'always' || g.key === '') always.push(i);
-      else if (g.where === 'exact') {
-        const ids = this.exact.get(g.key);
-        if (ids) ids.push(i);
-        else this.exact.set(g.key, [i]);
-      } else if (g.where === 'begins') this.add_prefix(g.key, i);
-      else contains.push([g.key, i]);
+      else keys.push([g.key, i, g.where === 'exact' ? 2 : g.where === 'begins' ? 1 : 0]);
     }
     this.always = Int32Array.from(always);
+    this.anchored = keys.some((k) => k[2] !== 0);
 
-    // The automaton's alphabet: the char codes its texts use, each a class; 0 is every other code.
+    // The alphabet: the char codes the texts use, each a class; 0 is every other code.
     this.cls = new Uint16Array(128);
     let nc = 1;
     const class_of = (c: number): number => (c < 128 ? this.cls[c] : this.wide_class(c));
-    for (const [key] of contains) {
+    for (const [key] of keys) {
       for (let k = 0; k < key.length; k++) {
         const c = key.charCodeAt(k);
         if (class_of(c) !== 0) continue;
@@ -134,11 +151,13 @@ export class TriggerIndex {
         else this.wide.set(c, nc++);
       }
     }
+    // Gate texts are lowered: a capital is read as its small letter.
+    for (let c = 65; c <= 90; c++) this.cls[c] = this.cls[c + 32];
     this.nclasses = nc;
     // The tree of the texts.
     const kids: Map<number, number>[] = [new Map()];
-    const ends: (number[] | null)[] = [null];
-    for (const [key, id] of contains) {
+    const ends: (number[] | undefined)[][] = [[undefined, undefined, undefined]];
+    for (const [key, id, where] of keys) {
       let st = 0;
       for (let k = 0; k < key.length; k++) {
         const c = class_of(key.charCodeAt(k));
@@ -146,12 +165,12 @@ export class TriggerIndex {
         if (nx === undefined) {
           nx = kids.length;
           kids.push(new Map());
-          ends.push(null);
+          ends.push([undefined, undefined, undefined]);
           kids[st].set(c, nx);
         }
         st = nx;
       }
-      (ends[st] ??= []).push(id);
+      (ends[st][where] ??= []).push(id);
     }
     // States numbered breadth first, so the shallow ones (with a full row
     // of the table each) come first.
@@ -166,11 +185,17 @@ export class TriggerIndex {
       }
     }
     const ns = order.length;
+    this.nstates = ns;
+    this.depth = Int32Array.from(depth);
+    // The root and its children always have full rows.
     let nd = 0;
-    while (nd < ns && depth[nd] <= DENSE_DEPTH) nd++;
+    while (nd < ns && (depth[nd] <= 1 || (nd + 1) * nc <= DENSE_CELLS)) nd++;
     this.ndense = nd;
-    this.dense = new Int32Array(nd * nc);
     const states = (): Uint16Array | Int32Array => (ns <= 0xffff ? new Uint16Array(ns) : new Int32Array(ns));
+    this.dense = ns <= 0xffff ? new Uint16Array(nd * nc) : new Int32Array(nd * nc);
+    this.out = new Array(ns);
+    this.starts = new Array(ns);
+    this.wholes = new Array(ns);
     this.one_class = (nc <= 0x7fff ? new Int16Array(ns) : new Int32Array(ns)).fill(-1);
     this.one_next = states();
     this.fail = states();
@@ -179,7 +204,9 @@ export class TriggerIndex {
     for (let q = 0; q < ns; q++) {
       const old = kids[order[q]];
       const e = ends[order[q]];
-      if (e) this.out.set(q, e);
+      this.out[q] = e[0];
+      this.starts[q] = e[1];
+      this.wholes[q] = e[2];
       if (q >= nd) {
         if (old.size === 1) {
           for (const [c, nx] of old) {
@@ -197,8 +224,8 @@ export class TriggerIndex {
     // Failure and output links breadth first; the full rows follow the failure links.
     for (let q = 0; q < ns; q++) {
       const f = this.fail[q];
-      if (q > 0) this.out_link[q] = this.out.has(f) ? f : this.out_link[f];
-      if (this.out.has(q) || this.out_link[q] > 0) this.emits[q] = 1;
+      if (q > 0) this.out_link[q] = this.out[f] !== undefined ? f : this.out_link[f];
+      if (this.out[q] !== undefined || this.out_link[q] > 0) this.emits[q] = 1;
       for (const [c, old_nx] of kids[order[q]]) {
         const nx = renum[old_nx];
         this.fail[nx] = q === 0 ? 0 : this.step(f, c);
@@ -234,18 +261,10 @@ export class TriggerIndex {
     }
     this.nfound = 0;
     if (this.size === 0) return 0;
-    const lo = text.toLowerCase();
     const always = this.always;
     for (let i = 0; i < always.length; i++) this.mark(always[i]);
-    const ex = this.exact.get(lo);
-    if (ex) for (const id of ex) this.mark(id);
-    for (let i = 0, node = 0; i < lo.length; i++) {
-      node = this.prefix_child(node, lo.charCodeAt(i));
-      if (node < 0) break;
-      const ids = this.p_ids.get(node);
-      if (ids) for (const id of ids) this.mark(id);
-    }
-    if (this.out.size > 0) this.scan(lo);
+    // A line that is not all ASCII is read lowered.
+    if (this.nstates > 1 && !this.scan(text, false)) this.scan(lowered(text), true);
     const f = this.found;
     const n = this.nfound;
     // Few are found on a line: insertion sort.
@@ -275,71 +294,53 @@ export class TriggerIndex {
     }
   }
 
-  private scan(lo: string): void {
+  /**
+   * Reads a line through the automaton, marking the triggers whose gates
+   * it holds. Unless `lower` (the text is lowered already), it stops with
+   * false at the first character that is not ASCII.
+   */
+  private scan(s: string, lower: boolean): boolean {
     const cls = this.cls;
     const dense = this.dense;
     const nc = this.nclasses;
     const nd = this.ndense;
     const emits = this.emits;
+    const depth = this.depth;
+    // Whether the text read so far is a path from the root.
+    let whole = this.anchored;
     let st = 0;
-    for (let i = 0; i < lo.length; i++) {
-      const code = lo.charCodeAt(i);
-      const c = code < 128 ? cls[code] : this.wide_class(code);
+    const n = s.length;
+    for (let i = 0; i < n; i++) {
+      const code = s.charCodeAt(i);
+      let c: number;
+      if (code < 128) c = cls[code];
+      else if (lower) c = this.wide_class(code);
+      else return false;
       st = st < nd ? dense[st * nc + c] : this.step(st, c);
-      if (emits[st] === 0) continue;
-      for (let t = st; t > 0; t = this.out_link[t]) {
-        const ids = this.out.get(t);
-        if (ids) for (let k = 0; k < ids.length; k++) this.mark(ids[k]);
+      if (whole) {
+        if (depth[st] === i + 1) this.mark_all(this.starts[st]);
+        else whole = false;
       }
+      if (emits[st] === 0) continue;
+      for (let t = st; t > 0; t = this.out_link[t]) this.mark_all(this.out[t]);
     }
+    if (whole) this.mark_all(this.wholes[st]);
+    return true;
   }
 
   private wide_class(c: number): number {
     return this.wide.get(c) ?? 0;
   }
 
+  private mark_all(ids: number[] | undefined): void {
+    if (ids === undefined) return;
+    for (let k = 0; k < ids.length; k++) this.mark(ids[k]);
+  }
+
   private mark(id: number): void {
     if (this.stamp[id] === this.line) return;
     this.stamp[id] = this.line;
     this.found[this.nfound++] = id;
-  }
-
-  /** The child of a prefix node for a char code, or -1. */
-  private prefix_child(node: number, c: number): number {
-    const one = this.p_code[node];
-    if (one === c) return this.p_next[node];
-    if (one !== -2) return -1;
-    return (this.p_many.get(node) as Map<number, number>).get(c) ?? -1;
-  }
-
-  private add_prefix(key: string, id: number): void {
-    let node = 0;
-    for (let k = 0; k < key.length; k++) {
-      const c = key.charCodeAt(k);
-      let nx = this.prefix_child(node, c);
-      if (nx < 0) {
-        nx = this.p_code.length;
-        this.p_code.push(-1);
-        this.p_next.push(0);
-        const one = this.p_code[node];
-        if (one === -1) {
-          this.p_code[node] = c;
-          this.p_next[node] = nx;
-        } else {
-          let m = this.p_many.get(node);
-          if (!m) {
-            m = new Map([[one, this.p_next[node]]]);
-            this.p_many.set(node, m);
-            this.p_code[node] = -2;
-          }
-          m.set(c, nx);
-        }
-      }
-      node = nx;
-    }
-    const ids = this.p_ids.get(node);
-    if (ids) ids.push(id);
-    else this.p_ids.set(node, [id]);
   }
 }
 
