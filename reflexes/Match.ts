@@ -39,6 +39,10 @@ export class Match {
   private _ms = 0;
   private _me = 0;
   private _caps: Offsets[] | null = null;
+  // Until the capture offsets are first needed: the expression that matched
+  // and the text it ran on (run again with the d flag, it gives them).
+  private _caps_re: RegExp | null = null;
+  private _caps_on = '';
 
   constructor(text: string, type: string) {
     this.text = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
@@ -56,6 +60,8 @@ export class Match {
     backrefs?: (string | undefined)[] | null,
     variables?: Record<string, string | undefined> | null,
     indices?: ArrayLike<[number, number] | undefined> | null,
+    expr?: RegExp | null,
+    subject?: string,
   ): void {
     this.index = index;
     this.match = match;
@@ -66,16 +72,39 @@ export class Match {
     this.suffix = this.text.slice(index + mlen);
     this._ms = index;
     this._me = index + mlen;
-    if (indices && this.backrefs) {
-      const caps: Offsets[] = new Array(indices.length);
-      for (let i = 0; i < indices.length; i++) {
-        const p = indices[i];
-        caps[i] = p ? [p[0], p[1]] : undefined;
-      }
-      this._caps = caps;
-    } else {
-      this._caps = null;
+    this._caps = null;
+    this._caps_re = null;
+    if (!this.backrefs) return;
+    if (indices) this.take_caps(indices);
+    else if (expr && typeof subject === 'string') {
+      // Offsets cost a second pass of the engine: made when first asked for.
+      this._caps_re = expr;
+      this._caps_on = subject;
     }
+  }
+
+  private take_caps(indices: ArrayLike<[number, number] | undefined>): void {
+    const caps: Offsets[] = new Array(indices.length);
+    for (let i = 0; i < indices.length; i++) {
+      const p = indices[i];
+      caps[i] = p ? [p[0], p[1]] : undefined;
+    }
+    this._caps = caps;
+  }
+
+  /** The capture offsets, made from the kept expression the first time. */
+  private caps(): Offsets[] | null {
+    const re = this._caps_re;
+    if (re !== null) {
+      this._caps_re = null;
+      const flags = re.flags.indexOf('d') >= 0 ? re.flags : re.flags + 'd';
+      const again = new RegExp(re.source, flags);
+      const r = again.exec(this._caps_on);
+      this._caps_on = '';
+      const indices = r ? (r as RegExpExecArray & { indices?: [number, number][] }).indices : undefined;
+      if (indices) this.take_caps(indices);
+    }
+    return this._caps;
   }
 
   /** The span of the line, the match, the prefix, the suffix or capture n; null when there is none. */
@@ -108,8 +137,8 @@ export class Match {
         if (k === 0) {
           s = this._ms;
           e = this._me;
-        } else if (this._caps && this._caps[k]) {
-          const o = this._caps[k] as [number, number];
+        } else if (this.caps()?.[k]) {
+          const o = (this.caps() as Offsets[])[k] as [number, number];
           s = o[0];
           e = o[1];
         } else {
@@ -141,10 +170,11 @@ export class Match {
     const map = (p: number): number => (p <= s ? p : p >= s + l ? p + delta : s + Math.min(p - s, r));
     this._ms = map(this._ms);
     this._me = map(this._me);
-    if (this._caps) {
-      for (let i = 0; i < this._caps.length; i++) {
-        const o = this._caps[i];
-        if (o) this._caps[i] = [map(o[0]), map(o[1])];
+    const caps = this.caps();
+    if (caps) {
+      for (let i = 0; i < caps.length; i++) {
+        const o = caps[i];
+        if (o) caps[i] = [map(o[0]), map(o[1])];
       }
     }
     switch (what) {

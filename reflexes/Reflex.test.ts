@@ -187,6 +187,14 @@ describe('Match spans and templates', () => {
     expect(new Match('', 'exact').get_position('line')).toBeNull();
   });
 
+  it('gives capture places from the expression that matched, after the reflex moved on to another one', () => {
+    const r = matcher();
+    const m = r.do_matching('XX AXA', '(a)x(a)', 'regexp', false, false)!;
+    expect(r.do_matching('zz', '(z)', 'regexp', false, true)).not.toBeNull();
+    expect(m.get_position('backref', 2)).toEqual({ start: 5, length: 1 });
+    expect(m.get_position('backref', 1)).toEqual({ start: 3, length: 1 });
+  });
+
   it('keeps spans right after a part of the line is rewritten, and clamps them', () => {
     const r = matcher();
     const m = r.do_matching('Bob hits Al now', '(\\w+) hits (\\w+)', 'regexp', false, true)!;

@@ -448,8 +448,9 @@ export class Reflex {
     if (key === this.regexp_idx && this.regexp) return this.regexp;
     let re: RegExp;
     try {
-      // The d flag gives the true offsets of the capture groups.
-      re = new RegExp(pattern, case_sensitive ? 'd' : 'di');
+      // The true offsets of the capture groups come from a second run
+      // with the d flag, made only when they are asked for (see Match).
+      re = new RegExp(pattern, case_sensitive ? '' : 'i');
     } catch (e) {
       if (this._regexp_err !== key) {
         this._regexp_err = key;
@@ -563,7 +564,7 @@ export class Reflex {
       for (let i = 0; i < info.vars.length; i++) variables[info.vars[i]] = r[i + 1];
     }
     const m = new Match(text, kind);
-    m.set_match(start, r[0], backrefs, variables, (r as any).indices ?? null);
+    m.set_match(start, r[0], backrefs, variables, null, re, subject);
     return m;
   }
 
