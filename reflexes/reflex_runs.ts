@@ -90,7 +90,10 @@ export function handle_triggers(rs: Reflexes, block: any[], index: number, clien
   let runs = runs_before;
   const n = ix.candidates(text);
   if (n > 0) {
-    const picks = n === 1 ? [ix.found[0]] : Array.from(ix.found.subarray(0, n));
+    // A copy: a trigger's run may read another line through the index.
+    const found = ix.found;
+    const picks: number[] = new Array(n);
+    for (let k = 0; k < n; k++) picks[k] = found[k];
     for (let j = 0; j < picks.length; j++) {
       const t = list[picks[j]];
       const m = t.do_matching(text);
