@@ -82,6 +82,8 @@ export class LineBuffer {
   char_limit = MAX_BUFFER_CHARS;
   /** Characters held by the records in `lines`. */
   chars = 0;
+  /** The characters of each record of `lines`, as counted when it came. */
+  private sizes: number[] = [];
   lineid = 0;
   unread = false;
   output: LineBufferView | null = null;
@@ -133,7 +135,9 @@ export class LineBuffer {
       this.lineid += 1;
       rec.id = this.lineid;
       this.lines.push(rec);
-      this.chars += record_size(rec);
+      const size = record_size(rec);
+      this.sizes.push(size);
+      this.chars += size;
       this.unread = true;
       stored++;
       changed = true;
@@ -174,22 +178,30 @@ export class LineBuffer {
 
   clear(): void {
     this.lines = [];
+    this.sizes = [];
     this.chars = 0;
     this.on_lines_changed();
   }
 
   prune_lines(): number {
     const lines = this.lines;
+    const sizes = this.sizes;
     let over = lines.length - this.limit;
     if (over < 0) over = 0;
-    for (let k = 0; k < over; k++) this.chars -= record_size(lines[k]);
+    for (let k = 0; k < over; k++) this.chars -= sizes[k];
     // Then the oldest lines go until the text fits; the newest line always stays.
-    while (this.chars > this.char_limit && over < lines.length - 1) this.chars -= record_size(lines[over++]);
+    while (this.chars > this.char_limit && over < lines.length - 1) this.chars -= sizes[over++];
     if (over <= 0) return 0;
     if (lines.length <= SHIFT_MAX) {
       // V8 takes the first element off a small array without moving the rest.
-      for (let k = 0; k < over; k++) lines.shift();
-    } else lines.splice(0, over);
+      for (let k = 0; k < over; k++) {
+        lines.shift();
+        sizes.shift();
+      }
+    } else {
+      lines.splice(0, over);
+      sizes.splice(0, over);
+    }
     if (lines.length === 0 || this.chars < 0) this.chars = 0;
     return over;
   }
