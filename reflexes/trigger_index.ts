@@ -41,7 +41,7 @@ const ASCII = /^[\x00-\x7f]*$/;
  * each, shallow ones first, until this many cells are used (a few hundred
  * triggers fit whole); deeper states keep their children and a failure link.
  */
-const DENSE_CELLS = 1 << 17;
+const DENSE_CELLS = 1 << 14;
 
 // The lowered form of the last line asked for; the index and every trigger
 // tried on a line share it.
