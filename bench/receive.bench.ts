@@ -5,9 +5,10 @@
 // 1460-byte and 16 KiB messages. Against it, on the same text in the same
 // rounds: @xterm/headless fed the same 1460-byte messages, anser and
 // ansi_up per line, and a bare regular-expression scan for the escape codes
-// (the floor). Also: the line parser alone, the old stand-in path (a
-// DataHandler straight into a LineBuffer, no client), 1 MB against 8 MB for
-// linearity and the heap a held line costs.
+// (the floor). Also: the line parser alone, telnet framing with the GMCP
+// handling alone, the old stand-in path (a DataHandler straight into a
+// LineBuffer, no client), 1 MB against 8 MB for linearity and the heap a
+// held line costs.
 //
 //   npx vitest run --config bench/receive.config.ts
 //
@@ -17,11 +18,13 @@
 
 import { it } from 'vitest';
 import v8 from 'node:v8';
+import { execSync } from 'node:child_process';
 import vm from 'node:vm';
 import Anser from 'anser';
 import { AnsiUp } from 'ansi_up';
 import { Terminal } from '@xterm/headless';
 import { ClientSettings } from '../core/ClientSettings';
+import { Variables } from '../core/Variables';
 import { DataHandler } from '../connection/DataHandler';
 import { LineParser } from '../connection/LineParser';
 import { LineBuffer } from '../connection/LineBuffer';
@@ -70,17 +73,43 @@ function per_round(rounds: number, f: (r: number) => number): number {
   return median(out);
 }
 
-/** The old figure: a DataHandler wired to a stand-in client, its blocks going straight into a LineBuffer. */
-function stand_in_run(c: Corpus, msgs: string[]): () => void {
+/** A DataHandler wired to a stand-in client (its vitals go to a variable table). */
+function stand_in_handler(): DataHandler {
   const settings = new ClientSettings();
+  const variables = new Variables();
   const owner: any = {
     settings: () => settings,
+    variables: () => variables,
     gameinfo: () => ({ is_tov_game: () => true }),
     ui: () => ({ layout: () => ({ should_gag_channel: () => false }) }),
     client_name: () => 'TOV-Orvik',
     client_version: () => '3.0.4',
   };
-  const dh = new DataHandler(owner);
+  return new DataHandler(owner);
+}
+
+/**
+ * Telnet framing alone: cutting the stream, removing negotiations, the GMCP
+ * handling of the frames and the line records, the line parser left out.
+ */
+function framing_run(c: Corpus, msgs: string[]): () => void {
+  const dh = stand_in_handler();
+  dh.block_parser.parse_lines = (records) => records as LineBlock;
+  let count = 0;
+  dh.on_block = (b: LineBlock) => {
+    count += b.length;
+  };
+  return () => {
+    dh.reset();
+    count = 0;
+    for (const m of msgs) dh.read_data(m);
+    if (count < c.records * 0.99) throw new Error('framing lost lines: ' + count + ' of ' + c.records);
+  };
+}
+
+/** The old figure: a DataHandler wired to a stand-in client, its blocks going straight into a LineBuffer. */
+function stand_in_run(c: Corpus, msgs: string[]): () => void {
+  const dh = stand_in_handler();
   const buffer = new LineBuffer();
   buffer.set_line_limit(1000);
   let count = 0;
@@ -138,7 +167,7 @@ function heap_per_held_line(c: Corpus): number {
 }
 
 it('receive path', async () => {
-  const out: string[] = [];
+  const out: string[] = ['load before: ' + execSync('uptime').toString().trim()];
   const c = make_corpus(10000);
   const bytes = c.stream.length;
   const ansi_bytes = c.ansi.length;
@@ -171,12 +200,13 @@ it('receive path', async () => {
   });
   const m1460 = messages(c.stream, 1460);
   const m16k = messages(c.stream, 16384);
+  const framing = contender('ours: telnet framing and GMCP alone, 16 KiB', bytes, framing_run(c, m16k));
   const stand_in = contender('stand-in: DataHandler to a LineBuffer, 16 KiB', bytes, stand_in_run(c, m16k));
   const whole1460 = contender('ours: whole client, 1460-byte msgs', bytes, client_run(c, m1460));
   const whole16k = contender('ours: whole client, 16 KiB msgs', bytes, client_run(c, m16k));
   const bare16k = contender('ours: whole client, no triggers, 16 KiB', bytes, client_run(c, m16k, 1, 0));
   const others = [anser, ansi_up, xterm];
-  const all = [floor, ...others, parse_only, stand_in, whole1460, whole16k, bare16k];
+  const all = [floor, ...others, parse_only, framing, stand_in, whole1460, whole16k, bare16k];
   await race(all, ROUNDS);
   xt.dispose();
 
@@ -205,10 +235,12 @@ it('receive path', async () => {
   out.push(`  whole client, 1460 B:    ${per_round(ROUNDS, (r) => mbs(whole1460, r) / fastest(r)).toFixed(2)}`);
   out.push(`  line parsing alone:      ${per_round(ROUNDS, (r) => mbs(parse_only, r) / fastest(r)).toFixed(2)}`);
   out.push(`  no triggers, 16 KiB:     ${per_round(ROUNDS, (r) => mbs(bare16k, r) / fastest(r)).toFixed(2)}`);
+  out.push(`  framing and GMCP alone:  ${per_round(ROUNDS, (r) => mbs(framing, r) / fastest(r)).toFixed(2)}`);
   out.push(`  stand-in path, 16 KiB:   ${per_round(ROUNDS, (r) => mbs(stand_in, r) / fastest(r)).toFixed(2)}`);
   out.push(`  whole client / stand-in: ${per_round(ROUNDS, (r) => mbs(whole16k, r) / mbs(stand_in, r)).toFixed(2)}`);
   out.push(`  fastest other parser:    ${others.map((o) => o.name.split(' ')[0] + ' ' + per_round(ROUNDS, (r) => (mbs(o, r) === fastest(r) ? 1 : 0)) ).join(', ')} (1 = fastest in most rounds)`);
   out.push(`linearity, 8 MB against 1 MB in MB/s: ${((per_round(LIN_ROUNDS, (r) => mbs(lin8, r) / mbs(lin1, r)) - 1) * 100).toFixed(1)} %`);
   out.push(`heap after 100,000 lines, scrollback 1000: ${(heap_per_held_line(make_corpus(100000)) / 1024).toFixed(2)} KiB a held line`);
+  out.push('load after: ' + execSync('uptime').toString().trim());
   console.log(out.join('\n'));
 });
