@@ -38,8 +38,9 @@ export interface GatedPattern {
 const ASCII = /^[\x00-\x7f]*$/;
 /**
  * Cells of the automaton's full transition table: states get a full row
- * each, shallow ones first, until this many cells are used (a few hundred
- * triggers fit whole); deeper states keep their children and a failure link.
+ * each, shallow ones first, until this many cells are used; deeper states
+ * keep their children and a failure link. Game text spends most of its
+ * characters near the root: a larger table is no faster.
  */
 const DENSE_CELLS = 1 << 14;
 
