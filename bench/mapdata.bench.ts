@@ -35,13 +35,33 @@ it('map data against a bare parse', () => {
   const data = new MapData(new GameInfoVeyran(), host);
   data.loc = { ...empty_room_record(), areaid: AREA.warren, id: 30001, x: 0, y: 0, z: 0, b: 0 };
   const bare = new XMLParser(XML_OPTIONS);
+  // Entering the area with its file in the cache, every pause run at once; each part timed on its own.
+  let pending: (() => void) | null = null;
+  const parted = new MapData(new GameInfoVeyran(), { ...host, defer: (run) => void (pending = run) });
+  parted.parts = { ...parted.parts, task_ms: 0 };
+  parted.map_cache.set(AREA.warren, text);
+  const part_times: number[] = [];
+  const in_parts = (timed: boolean) => {
+    parted.loc = { ...empty_room_record(), areaid: AREA.warren, id: 30001, x: 0, y: 0, z: 0, b: 0 };
+    parted.load_map_data();
+    while (pending) {
+      const run: () => void = pending;
+      pending = null;
+      const t0 = performance.now();
+      run();
+      if (timed) part_times.push(performance.now() - t0);
+    }
+    if (parted.map_rooms.size !== 2000 || parted.loading) throw new Error('the read in parts did not end');
+  };
   const contenders: Array<[string, () => void, number[]]> = [
-    ['map data (parse + rooms + grid)', () => void data.load_xml_map(AREA.warren, text), []],
+    ['map data read in parts (as entered)', () => in_parts(false), []],
     ['bare fast-xml-parser parse', () => void bare.parse(text), []],
+    ['map data read whole (load_xml_map)', () => void data.load_xml_map(AREA.warren, text), []],
   ];
   // Warm both up first.
   for (let i = 0; i < 3; i++) for (const [, run] of contenders) run();
   const ratios: number[] = [];
+  const whole_ratios: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     const round: number[] = [];
     for (let k = 0; k < contenders.length; k++) {
@@ -53,11 +73,17 @@ it('map data against a bare parse', () => {
       round[(k + r) % contenders.length] = t;
     }
     ratios.push(round[0] / round[1]);
+    whole_ratios.push(round[2] / round[1]);
   }
-  console.log(`\nThe 2,000-room area file: ${(text.length / 1e6).toFixed(2)} MB, ${data.map_rooms.size} rooms; load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} on ${os.cpus().length} CPUs`);
-  for (const [name, , times] of contenders) console.log(`  ${name.padEnd(34)} median ${median(times).toFixed(2)} ms`);
+  for (let r = 0; r < ROUNDS; r++) in_parts(true);
+  const load_after = os.loadavg();
+  console.log(`\nThe 2,000-room area file: ${(text.length / 1e6).toFixed(2)} MB, ${data.map_rooms.size} rooms; load ${load_after.map((l) => l.toFixed(1)).join(' ')} on ${os.cpus().length} CPUs`);
+  for (const [name, , times] of contenders) console.log(`  ${name.padEnd(38)} median ${median(times).toFixed(2)} ms`);
   const ratio = median(ratios);
-  console.log(`  same-round ratio, map data / bare parse: median ${ratio.toFixed(2)} (goal within ${GOAL})`);
+  console.log(`  same-round ratio, read in parts / bare parse: median ${ratio.toFixed(2)} (goal within ${GOAL})`);
+  console.log(`  same-round ratio, read whole / bare parse: median ${median(whole_ratios).toFixed(2)}`);
+  const parts_per_read = part_times.length / ROUNDS;
+  console.log(`  a read in parts: ${parts_per_read} parts, each median ${median(part_times).toFixed(2)} ms, longest ${Math.max(...part_times).toFixed(2)} ms`);
 
   // The drawing's share of a redraw, walking 100 rooms of the ground level.
   const walk = area_rooms(AREA.warren).filter((r: { z: number; b: number }) => r.z === 0 && r.b === 0).slice(0, 100);

@@ -1,11 +1,11 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { MapData, SingleRoomData, map_int, map_color, type MapDataHost, type MapReply } from './MapData';
-import { XmlParser } from './XmlParser';
+import { XmlParser, split_content } from './XmlParser';
 import { GameInfoVeyran } from '../../games/GameInfoVeyran';
 import { GameInfoGeneric } from '../../games/GameInfoGeneric';
 import { empty_room_record, type RoomRecord } from '../../connection/GmcpState';
 import { startGameWebSite, type RunningWebSite } from '../../test/website/server.mjs';
-import { AREA, area_rooms } from '../../test/website/map_files.mjs';
+import { AREA, area_rooms, area_xml } from '../../test/website/map_files.mjs';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -298,6 +298,111 @@ describe('map loading', () => {
       expect(logs[0]).toMatch(/^error: /);
       expect(d.map_areas.size).toBe(0);
     }
+  });
+});
+
+/** What a read leaves for the drawing: rooms, colours, bounds, the grid's cells, the outcome. */
+function outcome(d: MapData) {
+  const cells: Record<string, number[]> = {};
+  for (let b = 0; b <= 6; b++) for (let z = d.minZ; z <= d.maxZ; z++) cells[b + ',' + z] = d.cells(b, z).map((c) => c.room.id);
+  return {
+    failed: d.failed,
+    error: d.failed ? d.error : '',
+    rooms: [...d.map_rooms.values()],
+    env: [...d.env_color],
+    bounds: [d.minX, d.maxX, d.minY, d.maxY, d.minZ, d.maxZ],
+    cells,
+    name: d.loc?.areaname,
+    tree: d.failed ? null : JSON.stringify(d.parser.mainElement),
+  };
+}
+
+/** Reads the text as an entered area's file, whole or a part per room; how many pauses the read took and the data. */
+async function read_entered(text: string, in_parts: boolean) {
+  const later: Array<() => void> = [];
+  const host: MapDataHost = {
+    fetch: (url) => Promise.resolve(reply(url.endsWith('areas.xml') ? '<areas/>' : text)),
+    log: () => {},
+    defer: (run) => later.push(run),
+  };
+  const d = new MapData(new GameInfoVeyran(), host);
+  d.parts = { from: in_parts ? 0 : Infinity, length: 1, task_ms: 0 };
+  const loaded: number[] = [];
+  d.onload = (a) => loaded.push(a);
+  d.set_location(loc(5));
+  let pauses = 0;
+  await tick();
+  while (later.length > 0) {
+    expect(d.loading).toBe(true);
+    later.shift()!();
+    pauses++;
+  }
+  expect(loaded).toEqual([5]);
+  return { d, pauses };
+}
+
+describe('reading a large file in parts', () => {
+  const rooms = '<room id="1" title="a &gt; b"><coord x="1"/><exit direction="east" target="2"/></room>\n  <room id="2"><coord x="2"/></room><room id="3"/>';
+  it.each([
+    ['the 2,000-room warren', area_xml(String(AREA.warren)) as string, true],
+    ['the harbour with its buildings', area_xml(String(AREA.harbour)) as string, true],
+    ['the village', area_xml(String(AREA.village)) as string, true],
+    ['environments before the rooms and a second rooms list', `<area><environments><environment id="5" htmlcolor="#111"/></environments><rooms>${rooms}</rooms><rooms><room id="9"/></rooms></area>`, true],
+    ['a ">" and a "</room>" inside quoted values', '<area><rooms><room id="1" title="x > y" marker=\'</room>\'><coord x="1"/></room><room id="2"/></rooms></area>', true],
+    ['comments between rooms and a character section in one', `<area><rooms><!-- <room id="7"/> -->${rooms}<room id="4"><![CDATA[ </room> ]]></room></rooms></area>`, true],
+    ['blanks and line ends in tags', '<area >\r\n<rooms\t>\r\n<room\tid="1"\r\n/>\r\n<room id="2" ></room >\r\n</rooms\r\n>\r\n</area>', true],
+    ['text between rooms', `<area><rooms>${rooms}stray<room id="4"/></rooms></area>`, false],
+    ['a character section between rooms', `<area><rooms>${rooms}<![CDATA[x]]></rooms></area>`, false],
+    ['a closing tag that does not match', `<area><rooms><room id="1"></rom><room id="2"/></rooms></area>`, false],
+    ['a document type', `<!DOCTYPE area><area><rooms>${rooms}</rooms></area>`, false],
+    ['an unclosed quote', '<area><rooms><room id="1/></rooms></area>', false],
+    ['an unfinished file', `<area><rooms>${rooms}`, false],
+    ['no rooms list', '<area><environments/></area>', false],
+    ['an empty rooms list', '<area><rooms/></area>', false],
+    ['a name a script could misuse inside a room', `<area><rooms>${rooms}<room id="4"><constructor/></room></rooms></area>`, true],
+  ])('%s: cut into parts %s, read the same as whole', async (_what, text, parts) => {
+    const split = split_content(text, 'rooms', 1);
+    expect(split !== null).toBe(parts);
+    const whole = await read_entered(text, false);
+    const { d, pauses } = await read_entered(text, true);
+    expect(whole.pauses).toBe(0);
+    // A pause before each run of rooms; a text that cannot be cut is read whole after one.
+    expect(pauses).toBeGreaterThan(split ? split.runs.length : 0);
+    expect(outcome(d)).toEqual(outcome(whole.d));
+    expect(d.map_cache.has(5)).toBe(!whole.d.failed);
+  });
+
+  it('cuts the rooms into runs of about the asked length, each run of whole rooms', () => {
+    const text = area_xml(String(AREA.warren)) as string;
+    const split = split_content(text, 'rooms', 16 * 1024)!;
+    expect(split.runs.length).toBeGreaterThan(20);
+    for (const run of split.runs) {
+      expect(run.length).toBeLessThan(17 * 1024);
+      expect(run.trimStart().startsWith('<room ')).toBe(true);
+      expect(run.trimEnd().endsWith('</room>')).toBe(true);
+    }
+    expect(split.outline.length + split.runs.join('').length).toBe(text.length);
+  });
+
+  it('drops a read in parts when another area is entered meanwhile; its rooms never show', async () => {
+    const later: Array<() => void> = [];
+    const { host, asked } = held_host();
+    host.defer = (run) => later.push(run);
+    const d = new MapData(new GameInfoVeyran(), host);
+    d.parts = { from: 0, length: 1, task_ms: 0 };
+    const loaded: number[] = [];
+    d.onload = (a) => loaded.push(a);
+    d.set_location(loc(5));
+    asked[1].answer(reply(area('<room id="1"><coord/></room><room id="2"><coord/></room>')));
+    await tick();
+    later.shift()!();
+    d.set_location(loc(6));
+    asked[2].answer(reply(area('<room id="3"><coord/></room>')));
+    await tick();
+    while (later.length > 0) later.shift()!();
+    expect(loaded).toEqual([6]);
+    expect([...d.map_rooms.keys()]).toEqual([3]);
+    expect([...d.map_cache.keys()]).toEqual([6]);
   });
 });
 

@@ -5,7 +5,7 @@
 import type { GameInfo } from '../../games/GameInfo';
 import type { RoomRecord } from '../../connection/GmcpState';
 import { directions, get_full_direction_name } from '../../core/Util';
-import { XmlParser, XML_MAX_LENGTH, TOO_LARGE, type XmlElement } from './XmlParser';
+import { XmlParser, XML_MAX_LENGTH, TOO_LARGE, ContentSplitter, type XmlElement } from './XmlParser';
 
 export interface MapExit {
   /** One of the twelve short direction words. */
@@ -102,7 +102,25 @@ export interface MapDataHost {
   fetch: MapFetch;
   /** Console diagnostics. */
   log(text: string): void;
+  /** Runs the next part of a long read in a later task (a zero timer when not given). */
+  defer?(run: () => void): void;
 }
+
+/** How a large file is read in parts, so that the screen keeps drawing meanwhile. */
+export interface ReadInParts {
+  /** The least length of a file read in parts. */
+  from: number;
+  /** The rooms of one part: about this many characters of the file. */
+  length: number;
+  /** Parts follow one another in one task until it has run this long (ms). */
+  task_ms: number;
+}
+
+export const READ_IN_PARTS: Readonly<ReadInParts> = { from: 64 * 1024, length: 16 * 1024, task_ms: 8 };
+/** The characters of a file scanned for its cut in one part. */
+const SCAN_STRETCH = 128 * 1024;
+
+const now: () => number = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
 
 const BASE_STEPS: Readonly<Record<string, DirStep>> = {
   n: { top: 1, left: 0 },
@@ -278,6 +296,9 @@ export class MapData implements MapModel {
 
   /** Whether the area list was asked for; it is, once, with the first area the character enters. */
   private areas_asked = false;
+  /** The read of a large file going on in parts, if any. */
+  private reading: Generator<void, boolean> | null = null;
+  parts: ReadInParts = { ...READ_IN_PARTS };
 
   constructor(gameinfo: GameInfo, host: MapDataHost) {
     this.gameinfo = gameinfo;
@@ -361,10 +382,69 @@ export class MapData implements MapModel {
       );
   }
 
-  /** Reads an area's text and keeps it for the next entry when it parsed. */
+  /** Reads an area's text and keeps it for the next entry when it parsed; a large text is read in parts. */
   private read_area(area: number, text: string): void {
-    if (this.load_xml_map(area, text)) this.map_cache.set(area, text);
-    else this.onload?.(area);
+    this.reading = null;
+    const { from, task_ms } = this.parts;
+    if (text.length < from || text.length > XML_MAX_LENGTH) {
+      if (this.load_xml_map(area, text)) this.map_cache.set(area, text);
+      else this.onload?.(area);
+      return;
+    }
+    // Until the read ends the area stays awaited: another area asked for meanwhile ends it.
+    this.loadingArea = area;
+    const steps = this.read_in_parts(area, text);
+    this.reading = steps;
+    const defer = this.host.defer ?? ((run: () => void) => void setTimeout(run, 0));
+    const step = (): void => {
+      if (this.reading !== steps || this.loadingArea !== area) return;
+      const t0 = now();
+      for (;;) {
+        const r = steps.next();
+        if (r.done) {
+          this.reading = null;
+          if (r.value) this.map_cache.set(area, text);
+          else this.onload?.(area);
+          return;
+        }
+        if (now() - t0 >= task_ms) break;
+      }
+      defer(step);
+    };
+    defer(step);
+  }
+
+  /**
+   * The read of a large file, one part between pauses: the cut of its rooms
+   * into runs, the outline, the rooms run by run, then the rest. A file that
+   * cannot be cut is read whole.
+   */
+  private *read_in_parts(area: number, text: string): Generator<void, boolean> {
+    const splitter = new ContentSplitter(text, 'rooms', this.parts.length);
+    let split = splitter.step(SCAN_STRETCH);
+    while (split === undefined) {
+      yield;
+      split = splitter.step(SCAN_STRETCH);
+    }
+    yield;
+    if (split === null) return this.load_xml_map(area, text);
+    const p = this.parser;
+    if (!p.parse_outline(split) || !p.mainElement) return this.parse_failed();
+    const root = p.mainElement;
+    const rooms = p.elementChildren(root).find((el) => p.elementName(el) === split.container) ?? null;
+    this.clear_rooms();
+    for (const run of split.runs) {
+      yield;
+      const els = p.parse_run(run);
+      if (!els) {
+        this.clear_rooms();
+        return this.parse_failed();
+      }
+      for (const el of els) this.read_room(el);
+    }
+    yield;
+    this.read_document(area, root, rooms);
+    return true;
   }
 
   private fail(area: number, error: string): void {
@@ -385,6 +465,10 @@ export class MapData implements MapModel {
 
   parse_xml_data(_area: number, text: string): XmlElement | false {
     if (this.parser.parse(text) && this.parser.mainElement) return this.parser.mainElement;
+    return this.parse_failed();
+  }
+
+  private parse_failed(): false {
     this.loading = false;
     this.loaded = false;
     this.failed = true;
@@ -396,13 +480,20 @@ export class MapData implements MapModel {
   load_xml_map(area: number, text: string): boolean {
     const root = this.parse_xml_data(area, text);
     if (!root) return false;
-    const p = this.parser;
     this.clear_rooms();
+    this.read_document(area, root, null);
+    return true;
+  }
+
+  /** Reads a parsed area file; `done` is a rooms element whose rooms were read already. */
+  private read_document(area: number, root: XmlElement, done: XmlElement | null): void {
+    const p = this.parser;
     this.env_color = new Map();
     const name = p.elementAttrib(root, 'name');
     if (this.loc && name !== undefined) this.loc.areaname = name;
     for (const part of p.elementChildren(root)) {
       const what = p.elementName(part);
+      if (part === done) continue;
       if (what === 'rooms') {
         for (const el of p.elementChildren(part)) this.read_room(el);
       } else if (what === 'environments') {
@@ -425,7 +516,6 @@ export class MapData implements MapModel {
     this.failed = false;
     this.loaded = true;
     this.onload?.(area);
-    return true;
   }
 
   private read_room(el: XmlElement): void {
@@ -598,8 +688,14 @@ export class SingleRoomData implements MapModel {
 }
 
 /** The map data's host over the platform: its address map and the page's fetch. */
-export function map_host(platform: { dev_map_ready?: Promise<void>; map_address?(url: string): string }): MapDataHost {
+export function map_host(platform: {
+  dev_map_ready?: Promise<void>;
+  map_address?(url: string): string;
+  set_timeout?(cb: () => void, ms: number): unknown;
+}): MapDataHost {
+  const timer = platform.set_timeout?.bind(platform);
   return {
+    ...(timer ? { defer: (run: () => void) => void timer(run, 0) } : {}),
     fetch: async (url) => {
       if (platform.dev_map_ready) await platform.dev_map_ready;
       const mapped = platform.map_address ? platform.map_address(url) : url;
