@@ -42,6 +42,42 @@ interface TabMapState {
 
 const REDRAW_MS = 5;
 
+/** Everything a drawing of the tab shows, compared item by item with the last drawing's. */
+function drawing_inputs(tab: TabMap, loc: RoomRecord): unknown[] {
+  const { gmcp, ohmap, settings, gameinfo } = tab.props;
+  const d = tab.data;
+  const area = loc.areaid;
+  const explored = gmcp?.Explored && typeof area === 'number' ? gmcp.Explored[String(area)] : undefined;
+  return [
+    loc,
+    loc.areaname,
+    ohmap,
+    gameinfo,
+    gmcp,
+    gmcp?.SpecialExits,
+    gmcp?.Explored,
+    explored,
+    explored?.size,
+    settings?.reveal_map,
+    d,
+    d.loading,
+    d.loaded,
+    d.failed,
+    d.map_rooms,
+    d.env_color,
+    d.map_areas.size,
+    tab.state.zoom,
+    tab.clientWidth,
+    tab.clientHeight,
+  ];
+}
+
+function same_inputs(a: unknown[], b: unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+  return true;
+}
+
 export class TabMap extends Tab<TabMapProps, TabMapState> {
   gi: GameInfo;
   data: MapData;
@@ -53,6 +89,8 @@ export class TabMap extends Tab<TabMapProps, TabMapState> {
   scrollWidth = 0;
   scrollHeight = 0;
   private mounted = false;
+  /** The last drawing and what it showed; a redraw that would show the same gives it again, so nothing below is drawn anew. */
+  private last: { inputs: unknown[]; node: React.ReactNode } | null = null;
 
   constructor(props: TabMapProps) {
     super(props);
@@ -173,7 +211,7 @@ export class TabMap extends Tab<TabMapProps, TabMapState> {
         {labels.map((e, i) => (
           <React.Fragment key={e.key}>
             {i > 0 ? ', ' : ''}
-            <Text style={s.exit} onPress={() => this.props.oncommand(e.key)} accessibilityRole="button">
+            <Text style={s.exit} onPress={() => this.command(e.key)} accessibilityRole="button">
               {e.label}
             </Text>
           </React.Fragment>
@@ -184,8 +222,16 @@ export class TabMap extends Tab<TabMapProps, TabMapState> {
 
   override render(): React.ReactNode {
     const loc = this.location();
+    this.data.set_location(loc);
+    const inputs = drawing_inputs(this, loc);
+    if (this.last && same_inputs(inputs, this.last.inputs)) return this.last.node;
+    const node = this.draw(loc);
+    this.last = { inputs, node };
+    return node;
+  }
+
+  private draw(loc: RoomRecord): React.ReactNode {
     const data = this.data;
-    data.set_location(loc);
     const ohmap = this.props.ohmap;
     let heading: string | null = null;
     let body: React.ReactNode;
@@ -207,7 +253,7 @@ export class TabMap extends Tab<TabMapProps, TabMapState> {
           zoom={this.state.zoom}
           clientWidth={this.clientWidth}
           clientHeight={this.clientHeight}
-          oncommand={this.props.oncommand}
+          oncommand={this.command}
           onCenterChanged={this.onCenterChanged}
           onZoom={this.onZoom}
           style={s.surface}
