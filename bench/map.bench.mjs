@@ -4,7 +4,8 @@
 // 4x. Reports the time from the command that enters the area to the first
 // drawing of it, the time from each Room.Info to the frame that shows the
 // player's square moved, the most SVG elements in the page (against the
-// rooms of the area and of the level) and the longest main-thread task while
+// rooms of the area and of the level), the longest main-thread task while
+// entering (from the command to 300 ms after the first drawing) and while
 // walking.
 //   node bench/map.bench.mjs [rooms walked]
 import os from 'node:os';
@@ -51,11 +52,15 @@ async function run(rate) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.evaluate(() => {
       const w = globalThis;
-      const m = (w.__map = { longest: 0, tasks: 0, elements: 0, first_at: 0, moved: [], room_at: 0, room: null, x: null });
+      const m = (w.__map = { longest: 0, tasks: 0, entry_longest: 0, entry_tasks: 0, elements: 0, first_at: 0, moved: [], room_at: 0, room: null, x: null });
       m.observed = PerformanceObserver.supportedEntryTypes.includes('longtask');
       new PerformanceObserver((list) => {
-        if (!m.walking) return;
         for (const e of list.getEntries()) {
+          if (m.entering) {
+            if (e.duration > 50) m.entry_tasks += 1;
+            if (e.duration > m.entry_longest) m.entry_longest = e.duration;
+          }
+          if (!m.walking) continue;
           if (e.duration > 50) m.tasks += 1;
           if (e.duration > m.longest) m.longest = e.duration;
         }
@@ -88,6 +93,7 @@ async function run(rate) {
     });
     const t0 = await page.evaluate(() => {
       const t = performance.now();
+      globalThis.__map.entering = true;
       globalThis.orvikclient.send_commands('travel 30');
       return t;
     });
@@ -95,6 +101,7 @@ async function run(rate) {
     const first_ms = (await page.evaluate(() => globalThis.__map.first_at)) - t0;
     await page.waitForTimeout(300);
     await page.evaluate(() => {
+      globalThis.__map.entering = false;
       globalThis.__map.walking = true;
       globalThis.__map.elements = 0;
     });
@@ -107,7 +114,7 @@ async function run(rate) {
       globalThis.__map.stop = true;
       return globalThis.__map;
     });
-    return { rate, first_ms, redraw: median(m.moved), worst: Math.max(...m.moved), elements: m.elements, longest: m.longest, tasks: m.tasks, observed: m.observed, errors: app.errors };
+    return { rate, first_ms, entry_longest: m.entry_longest, entry_tasks: m.entry_tasks, redraw: median(m.moved), worst: Math.max(...m.moved), elements: m.elements, longest: m.longest, tasks: m.tasks, observed: m.observed, errors: app.errors };
   } finally {
     await app.close();
   }
@@ -119,11 +126,13 @@ try {
   for (const rate of [1, 4]) results.push(await run(rate));
   console.log(`The map tab: the 2,000-room area entered, ${WALK} rooms walked; ${warren.length} rooms in the area, ${level} on the ground level`);
   console.log(`load ${load_before.map((l) => l.toFixed(1)).join(' ')} before, ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} after, ${os.cpus().length} CPUs`);
-  console.log('CPU'.padEnd(6) + 'first drawing ms'.padStart(18) + 'redraw median ms'.padStart(18) + 'redraw worst ms'.padStart(17) + 'SVG elements'.padStart(14) + 'longest task ms'.padStart(17) + 'tasks > 50 ms'.padStart(15));
+  console.log('CPU'.padEnd(6) + 'first drawing ms'.padStart(18) + 'entry longest task'.padStart(20) + 'entry tasks > 50'.padStart(18) + 'redraw median ms'.padStart(18) + 'redraw worst ms'.padStart(17) + 'SVG elements'.padStart(14) + 'longest task ms'.padStart(17) + 'tasks > 50 ms'.padStart(15));
   for (const r of results) {
     console.log(
       `${r.rate}x`.padEnd(6) +
         String(Math.round(r.first_ms)).padStart(18) +
+        String(Math.round(r.entry_longest)).padStart(20) +
+        String(r.entry_tasks).padStart(18) +
         r.redraw.toFixed(1).padStart(18) +
         r.worst.toFixed(1).padStart(17) +
         String(r.elements).padStart(14) +
