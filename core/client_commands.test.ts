@@ -16,9 +16,7 @@ import type { DataHandler } from '../connection/DataHandler';
 import type { LineBlock, LineRecord } from '../connection/types';
 import type { Interface } from '../ui/shell/Interface';
 import { RUNAWAY_WARNING, set_scripting_api, script_error_line, syntax_error_line, is_blank_script } from './client_commands';
-import { ClientSettings } from './ClientSettings';
-import { Variables } from './Variables';
-import { reflex_set } from '../test/reflex_set';
+import { road_parts } from '../test/reflex_set';
 import type { ReflexFunction } from '../reflexes/Reflex';
 
 function make() {
@@ -31,33 +29,19 @@ function make() {
     decay_restarts: 0,
     channels: {} as Record<string, any[]>,
   };
-  return client_double(extra, (c) => {
-    const settings = new ClientSettings();
-    settings.reset();
-    const vars = new Variables();
-    const { set, packs } = reflex_set(c);
-    return {
-      command_counter: 0,
-      fullstop: false,
-      gagged: false,
-      current_block: null,
-      current_line: null,
-      settings: () => settings,
-      variables: () => vars,
-      reflexes: () => set,
-      packages: () => packs,
-      datahandler: () => ({ send_command: (t: string) => c.sent.push(t), GMCP: { tag: 'gmcp' } }),
-      log: () => ({ append: (r) => c.logged.push(r) }),
-      platform: () => ({ beep: () => c.beeps++ }),
-      setup_command_counter: () => c.decay_restarts++,
-      ui: () => ({
-        buffer: () => ({ add_block: (b) => c.shown.push(b!) }),
-        layout: () => ({
-          channel_buffer: (ch: string) => (c.channels[ch] ? { add_block: (b) => c.channels[ch]!.push(b) } : undefined),
-        }),
+  return client_double(extra, (c) => ({
+    ...road_parts(c),
+    datahandler: () => ({ send_command: (t: string) => c.sent.push(t), GMCP: { tag: 'gmcp' } }),
+    log: () => ({ append: (r) => c.logged.push(r) }),
+    platform: () => ({ beep: () => c.beeps++ }),
+    setup_command_counter: () => c.decay_restarts++,
+    ui: () => ({
+      buffer: () => ({ add_block: (b) => c.shown.push(b!) }),
+      layout: () => ({
+        channel_buffer: (ch: string) => (c.channels[ch] ? { add_block: (b) => c.channels[ch]!.push(b) } : undefined),
       }),
-    };
-  });
+    }),
+  }));
 }
 
 const text = (r: any) => r.parsed_line?.text() ?? r.line;

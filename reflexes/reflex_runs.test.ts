@@ -8,10 +8,9 @@ import { client_double, double } from '../test/client_double';
 import type { DataHandler } from '../connection/DataHandler';
 import type { LineBlock } from '../connection/types';
 import { ClientSettings } from '../core/ClientSettings';
-import { Variables } from '../core/Variables';
 import { ButtonInfo } from '../core/ButtonInfo';
 import { LineParser } from '../connection/LineParser';
-import { reflex_set } from '../test/reflex_set';
+import { road_parts } from '../test/reflex_set';
 import type { Reflexes } from './Reflexes';
 import { ReflexAlias, ReflexEvent, ReflexKeybind, type Reflex, type ReflexFunction, type ReflexGroup } from './Reflex';
 import { ActionList, ACTION_KINDS, STEP_BUDGET } from './actions';
@@ -31,10 +30,6 @@ function make() {
     gmcp_record,
   };
   return client_double(extra, (c) => {
-    const settings = new ClientSettings();
-    settings.reset();
-    const vars = new Variables();
-    const { set, packs } = reflex_set(c);
     const buttons = new ButtonInfo(c);
     buttons.set_count(6);
     const dh = double<DataHandler>({
@@ -44,16 +39,8 @@ function make() {
       GMCP: gmcp_record,
     });
     return {
-      command_counter: 0,
-      fullstop: false,
-      gagged: false,
-      current_block: null,
-      current_line: null,
+      ...road_parts(c),
       current_actions: undefined,
-      settings: () => settings,
-      variables: () => vars,
-      reflexes: () => set,
-      packages: () => packs,
       datahandler: () => dh,
       log: () => ({ append: () => {} }),
       platform: () => ({ beep: () => {}, set_timeout: (f: () => void, ms: number) => setTimeout(f, ms) }),
