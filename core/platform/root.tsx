@@ -3,6 +3,7 @@
 import React from 'react';
 import { MenuProvider } from 'react-native-popup-menu';
 import { App } from '../../ui/shell/App';
+import { OrvikLayout } from '../../ui/shell/OrvikLayout';
 import { DialogHost } from './DialogHost';
 import type { OrvikClient } from '../OrvikClient';
 import type { OrvikPlatformBase } from '../OrvikPlatformBase';
@@ -12,7 +13,7 @@ export function make_app_class(orvik: OrvikClient, platform: OrvikPlatformBase):
     return (
       <MenuProvider>
         <App orvik={orvik} platform={platform}>
-          {orvik.ui().layout().get_layout() as React.ReactNode}
+          <OrvikLayout manager={orvik.ui().layout()} orvik={orvik} datahandler={orvik.datahandler()} />
         </App>
         <DialogHost platform={platform} />
       </MenuProvider>

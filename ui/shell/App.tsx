@@ -4,8 +4,6 @@ import React, { useEffect } from 'react';
 import { Dimensions, View } from 'react-native';
 import type { OrvikClient } from '../../core/client';
 import type { OrvikPlatformBase } from '../../core/OrvikPlatformBase';
-// The root view's module tells the layout manager how to make its element.
-import './OrvikLayout';
 
 export interface AppProps {
   orvik: OrvikClient;

@@ -237,16 +237,6 @@ export class RootViewModel implements RootView {
   }
 }
 
-// ---- the root view element ----
-
-type LayoutFactory = (manager: LayoutManager, orvik: OrvikClient) => unknown;
-let layout_factory: LayoutFactory | null = null;
-
-/** The root view's module tells the manager how to make its element. */
-export function set_layout_factory(factory: LayoutFactory): void {
-  layout_factory = factory;
-}
-
 export const COMMAND_ERROR_TEXT =
   'An error occurred while sending the command. Typically, this happens because of an incompatible or faulty script that attempts to override core Orvik functionality. Please disable any such scripts, then try again.';
 
@@ -312,11 +302,6 @@ export class LayoutManager {
   }
 
   // ---- binding to the root view ----
-
-  get_layout(): unknown {
-    if (!layout_factory) throw new Error('The root view is not loaded');
-    return layout_factory(this, this._orvik);
-  }
 
   /** The root view calls this when it is mounted. */
   attach_view(view: RootView): void {

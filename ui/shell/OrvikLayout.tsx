@@ -10,7 +10,6 @@ import {
   LayoutManager,
   RootViewModel,
   open_dialogs,
-  set_layout_factory,
   type RootView,
   type RootViewState,
   type TextWindowInfo,
@@ -325,7 +324,3 @@ export class OrvikLayout extends React.Component<OrvikLayoutProps, RootViewState
     );
   }
 }
-
-set_layout_factory((manager, orvik) => (
-  <OrvikLayout manager={manager} orvik={orvik} datahandler={orvik.datahandler()} />
-));
