@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HELD_LINES, LOGIN_DEADLINE_MS, LoginWatch, last_game_line } from './LoginWatch';
 import type { LineRecord } from '../connection/types';
+import { double } from '../test/client_double';
+import type { ParsedLine } from '../connection/LineParser';
 
-const rec = (text: string, is_prompt = false): LineRecord => ({ line: text, is_prompt, parsed_line: { text: () => text } as any });
+const rec = (text: string, is_prompt = false): LineRecord => ({ line: text, is_prompt, parsed_line: double<ParsedLine>({ text: () => text }) });
 
 function watch() {
   const expired = vi.fn();
-  const w = new LoginWatch({ set_timeout: (fn, ms) => setTimeout(fn, ms), clear_timeout: (h) => clearTimeout(h as any), login_expired: expired });
+  const w = new LoginWatch({ set_timeout: (fn, ms) => setTimeout(fn, ms), clear_timeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>), login_expired: expired });
   return { w, expired };
 }
 

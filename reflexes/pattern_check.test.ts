@@ -38,9 +38,9 @@ describe('pattern check', () => {
   });
 
   it('names each flagged reflex once when a system is imported, in the tree and in packages', () => {
-    const c: any = new OrvikClient(make_startup());
+    const c = new OrvikClient(make_startup());
     const notices: string[] = [];
-    c.display_notice = (t: string) => notices.push(t);
+    c.display_notice = (t: unknown) => void notices.push(t as string);
     const rec = JSON.parse(c.encode_system(false));
     const trig = (name: string, text: string, matching = 'regexp') => ({ type: 'trigger', name, enabled: true, text, matching, whole_words: false, case_sensitive: true, actions: [] });
     rec.reflexes.items.push(trig('slow words', '^(\\w+\\s?)*$'), trig('fine', '^(\\w+) says'), trig('plain', '(a+)+b', 'substring'));

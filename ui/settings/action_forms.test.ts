@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrvikClient, make_startup } from '../../core/OrvikClient';
-import type { Reflex } from '../../reflexes/Reflex';
+import type { Reflex, ReflexGroup } from '../../reflexes/Reflex';
 import type { ActionEditorBase } from './ActionEditorBase';
 import { KINDS, drawn } from '../../test/action_forms_fixture';
 import { ActionEditorList_Base, action_list_host } from './ActionEditorList_Base';
@@ -9,14 +9,14 @@ import { SettingsReflexes_Base } from './SettingsReflexes_Base';
 
 /** A reflex of a kind in the global tree, selected on the page, with its editor and action list. */
 function editing(kind: string, opts: { pkg?: boolean } = {}) {
-  const c: any = new OrvikClient(make_startup());
+  const c = new OrvikClient(make_startup());
   const set = c.reflexes();
-  let root = set.master_group();
-  if (opts.pkg) root = c.packages().create('mypack', '');
-  const r: Reflex = set.create(kind, 'r');
+  const pack = opts.pkg ? c.packages().create('mypack', '') : null;
+  const root = pack ?? set.master_group();
+  const r: Reflex = set.create(kind, 'r')!;
   set.append(r, root);
   const page = new SettingsReflexes_Base(set);
-  if (opts.pkg) page.onPackageChange(c.packages().list().indexOf(root));
+  if (pack) page.onPackageChange(c.packages().list().indexOf(pack));
   page.onSelectConfirm([r.id]);
   const editor = new ReflexEditor_Base({
     reflex: page.reflex!,
@@ -166,10 +166,10 @@ describe('the action editor frame', () => {
 
   it('offers the functions of the shown tree only, those of disabled groups included', () => {
     const g = editing('alias');
-    const off = g.set.create('group', 'off');
+    const off = g.set.create('group', 'off') as ReflexGroup;
     off.enabled = false;
     g.set.append(off, g.set.master_group());
-    const f = g.set.create('function', 'hidden_fn');
+    const f = g.set.create('function', 'hidden_fn')!;
     g.set.append(f, off);
     g.list.newAction('function');
     const rec = (g.editor.props.reflexEdit.actions as any[])[0];

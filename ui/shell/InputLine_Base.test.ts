@@ -1,7 +1,9 @@
 import { describe, it, expect } from 'vitest';
 import { InputLine_Base, one_line, volume_icon } from './InputLine_Base';
+import { double, type Double } from '../../test/client_double';
+import type { ClientSettings } from '../../core/ClientSettings';
 
-function line(settings: any = {}) {
+function line(settings: Double<ClientSettings> = {}) {
   const sent: string[] = [];
   const features: string[] = [];
   const volumes: number[] = [];
@@ -15,7 +17,7 @@ function line(settings: any = {}) {
     send_hidden: (t: string) => hidden.push(t),
   };
   const l = new InputLine_Base({
-    settings,
+    settings: double<ClientSettings>(settings),
     orvik,
     onsubmit: (t: string) => sent.push(t),
     onVolumeChange: (v: number) => volumes.push(v),

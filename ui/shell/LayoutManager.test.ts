@@ -7,6 +7,8 @@ import {
   type RootViewState,
 } from './LayoutManager';
 import { ClientSettings } from '../../core/ClientSettings';
+import { double } from '../../test/client_double';
+import type { OrvikClient } from '../../core/OrvikClient';
 
 // The login flows and the tab side live in their own files; here they are
 // stand-ins that record their calls.
@@ -48,15 +50,15 @@ class TestManager extends LayoutManager {
 }
 
 function make_client(tov = true) {
-  const sent: [string, boolean][] = [];
+  const sent: [unknown, boolean | undefined][] = [];
   const gmcp: [string, unknown][] = [];
-  const alerts: string[][] = [];
+  const alerts: unknown[][] = [];
   const timers: { cb: () => void; ms: number }[] = [];
   const log: string[] = [];
   let mobile = true;
   let fail_send = false;
   const platform = {
-    alert: (...a: string[]) => alerts.push(a),
+    alert: (...a: unknown[]) => alerts.push(a),
     set_timeout: (cb: () => void, ms: number) => timers.push({ cb, ms }),
     focus_input: () => log.push('focus'),
     set_input: (t: string) => log.push('input:' + t),
@@ -72,7 +74,7 @@ function make_client(tov = true) {
     }),
     platform: () => platform,
     gameinfo: () => ({ is_tov_game: () => tov }),
-    send_commands: (text: string, raw: boolean) => {
+    send_commands: (text: unknown, raw?: boolean) => {
       if (fail_send) throw new Error('broken script');
       sent.push([text, raw]);
       log.push('send:' + text);
@@ -82,7 +84,7 @@ function make_client(tov = true) {
     ui: () => ({ statusbar_feature: (f: string) => log.push('feature:' + f) }),
   };
   return {
-    client: client as any,
+    client: double<OrvikClient>(client),
     sent,
     gmcp,
     alerts,
