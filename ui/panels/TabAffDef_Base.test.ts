@@ -4,14 +4,15 @@ import { ICON_TABLE } from '../shell/icons_table';
 import { make_gmcp_state, type GmcpState } from '../../connection/GmcpState';
 import type { GameInfo } from '../../games/GameInfo';
 import type { DataHandler } from '../../connection/DataHandler';
+import { double } from '../../test/client_double';
 
 function make(game: string, fill: (g: GmcpState) => void = () => {}) {
   const gmcp = make_gmcp_state();
   fill(gmcp);
   const props: TabAffDefProps = {
     gmcp,
-    gameinfo: { game_short: () => game } as unknown as GameInfo,
-    datahandler: {} as DataHandler,
+    gameinfo: double<GameInfo>({ game_short: () => game }),
+    datahandler: double<DataHandler>({}),
     tooltips: false,
   };
   return new TabAffDef_Base(props);

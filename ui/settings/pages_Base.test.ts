@@ -10,6 +10,8 @@ import { SettingsButtons_Base } from './SettingsButtons_Base';
 import { SettingsColors_Base } from './SettingsColors_Base';
 import { SettingsFeedback_Base, FEEDBACK_TITLE, NO_FEEDBACK_ADDRESS, type FeedbackFetch } from './SettingsFeedback_Base';
 import { hex_color, caption_color } from './colors';
+import { double } from '../../test/client_double';
+import type { GameInfo } from '../../games/GameInfo';
 
 describe('advanced page rules', () => {
   it.each([
@@ -71,7 +73,7 @@ describe('display options rows', () => {
 
   it('leaves out a game key without a caption', () => {
     const gi = { game_settings_keys: () => ['a', 'b', 'c'], game_settings_caption: (k: string) => (k === 'b' ? '' : k.toUpperCase()) };
-    expect(SettingsGeneral_Base.gameRows(gi as never).map((r) => r.key)).toEqual(['a', 'c']);
+    expect(SettingsGeneral_Base.gameRows(double<GameInfo>(gi)).map((r) => r.key)).toEqual(['a', 'c']);
   });
 });
 

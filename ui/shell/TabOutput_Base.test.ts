@@ -2,9 +2,11 @@ import { describe, it, expect } from 'vitest';
 import { TabOutput_Base } from './TabOutput_Base';
 import { font_size_of, row_visible, row_timestamp, row_gap, same_drawing } from './OutputLine_Base';
 import { compass_buttons } from './Compass_Base';
+import { double } from '../../test/client_double';
+import type { LineBuffer } from '../../connection/LineBuffer';
 
 function view(lines: any[] = [], channel?: string) {
-  const buffer: any = { lines, output: null };
+  const buffer = double<LineBuffer>({ lines, output: null });
   const sent: unknown[] = [];
   const v = new TabOutput_Base({ buffer, settings: {}, channel, oncommand: (c: string, s?: boolean) => sent.push([c, s]) });
   const frames: (() => void)[] = [];
