@@ -2,7 +2,7 @@
 // their titles, of which only the rows near the visible part are drawn, so
 // the page holds a bounded number of row elements whatever the count.
 import React from 'react';
-import { SectionList, Text, StyleSheet, type SectionListData } from 'react-native';
+import { SectionList, Text, View, StyleSheet, type SectionListData } from 'react-native';
 import { FIRST_ROWS, ROWS_PER_BATCH, WINDOW_SCREENS, repeated_keys, same_row_props, type ListSection } from './PanelList_Base';
 
 export interface PanelListProps<R> {
@@ -27,21 +27,26 @@ export function PanelList<R>(props: PanelListProps<R>): React.ReactElement {
   const { rowKey } = props;
   const repeated = repeated_keys(props.sections, rowKey);
   const keyOf = repeated.size === 0 ? rowKey : (row: R) => repeated.get(row) ?? rowKey(row);
+  // The list fills its box without giving it its own height: the rows not
+  // drawn stand as space in the list, and a box that grew to hold them would
+  // leave the list no part out of view.
   return (
-    <SectionList<R, ListSection<R>>
-      style={s.list}
-      sections={props.sections as Section<R>[]}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => props.renderRow(item)}
-      renderSectionHeader={section_title}
-      ListHeaderComponent={props.header ?? null}
-      initialNumToRender={FIRST_ROWS}
-      windowSize={WINDOW_SCREENS}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
-      stickySectionHeadersEnabled={false}
-      keyboardShouldPersistTaps="always"
-      showsVerticalScrollIndicator
-    />
+    <View style={s.box}>
+      <SectionList<R, ListSection<R>>
+        style={s.list}
+        sections={props.sections as Section<R>[]}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => props.renderRow(item)}
+        renderSectionHeader={section_title}
+        ListHeaderComponent={props.header ?? null}
+        initialNumToRender={FIRST_ROWS}
+        windowSize={WINDOW_SCREENS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        stickySectionHeadersEnabled={false}
+        keyboardShouldPersistTaps="always"
+        showsVerticalScrollIndicator
+      />
+    </View>
   );
 }
 
@@ -54,6 +59,7 @@ export function list_row<P extends object>(draw: (props: P) => React.ReactElemen
 }
 
 const s = StyleSheet.create({
-  list: { flex: 1, padding: 4 },
+  box: { flex: 1 },
+  list: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, padding: 4 },
   title: { color: 'white', fontSize: 22, marginTop: 6 },
 });

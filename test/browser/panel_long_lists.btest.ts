@@ -1,0 +1,63 @@
+import { describe, it, expect, afterAll, beforeAll } from 'vitest';
+import { inject } from 'vitest';
+import { open_game_page, play_to_room, show_tab, start_game_world, type GamePage, type GameWorld } from './game_helpers';
+import { answer_who_with_session_list, crowded_room, full_who, rows_drawn, scroll_list_until } from './long_lists';
+import type { Session } from '../gameserver/server.mjs';
+
+// A room of 1,000 things and a who list of 1,000 players: the page holds a
+// bounded number of their rows, and scrolling reaches the last of them.
+
+const COUNT = 1000;
+const BOUND = 300;
+
+describe('long panel lists', () => {
+  let world: GameWorld;
+  let app: GamePage;
+  let session: Session;
+
+  beforeAll(async () => {
+    world = await start_game_world(inject('accountUrl'), { extend: answer_who_with_session_list });
+    app = await open_game_page(world.web.url);
+    await play_to_room(app.page);
+    session = [...world.game.sessions].at(-1)!;
+  });
+  afterAll(async () => {
+    await app?.close();
+    await world?.close();
+  });
+
+  it.each([
+    {
+      tab: 'who',
+      fill: (s: Session & { who_list?: unknown }) => {
+        s.who_list = full_who(COUNT);
+        s.sendGMCP('Comm.Channel.Players', s.who_list);
+      },
+      rows: /^Player\d{4}$/,
+      first: 'Player0001',
+      last: 'Player1000',
+      sent: 'honours Player1000',
+    },
+    {
+      tab: 'room',
+      fill: (s: Session) => s.sendGMCP('Char.Items.List', { location: 'room', items: crowded_room(COUNT) }),
+      rows: /^(Item|Rat|Chest) \d{4}$/,
+      first: 'Rat 0005',
+      last: 'Item 0999',
+      sent: 'probe 10999',
+    },
+  ])('$tab: 1,000 entries draw at most a bounded number of rows; the last is reached by scrolling and answers a tap', async ({ tab, fill, rows, first, last, sent }) => {
+    const { page } = app;
+    await show_tab(page, tab);
+    fill(session);
+    await page.getByRole('button', { name: first, exact: true }).waitFor({ state: 'visible', timeout: 15000 });
+    expect(await rows_drawn(page, rows)).toBeLessThan(BOUND);
+    expect(await scroll_list_until(page, first, last)).toBe(true);
+    expect(await rows_drawn(page, rows)).toBeLessThan(BOUND);
+    await page.getByRole('button', { name: last, exact: true }).click();
+    const menu = page.getByRole('menuitem', { name: 'Look', exact: true });
+    if (tab === 'room') await menu.click();
+    await session.waitFor(() => session.received.lines.includes(sent), 5000);
+    expect(app.errors.filter((e) => !/^Failed to load resource/.test(e))).toEqual([]);
+  });
+});
