@@ -197,3 +197,35 @@ export async function show_tab(page: Page, id: string): Promise<void> {
   }
   await tab.click();
 }
+
+export interface PlayedSession {
+  world: GameWorld;
+  app: GamePage;
+  /** The game's side of the page's connection. */
+  session: Session;
+  close(): Promise<void>;
+}
+
+/** A game world and a page playing the account's character in its room. */
+export async function played_session(accountUrl: string, opts: Parameters<typeof start_game_world>[1] = {}): Promise<PlayedSession> {
+  const world = await start_game_world(accountUrl, opts);
+  let app: GamePage | null = null;
+  try {
+    app = await open_game_page(world.web.url);
+    await play_to_room(app.page);
+  } catch (e) {
+    await app?.close();
+    await world.close();
+    throw e;
+  }
+  const page = app;
+  return {
+    world,
+    app: page,
+    session: [...world.game.sessions].at(-1)!,
+    async close() {
+      await page.close();
+      await world.close();
+    },
+  };
+}

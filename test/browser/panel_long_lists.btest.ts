@@ -1,6 +1,6 @@
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { inject } from 'vitest';
-import { open_game_page, play_to_room, show_tab, start_game_world, type GamePage, type GameWorld } from './game_helpers';
+import { played_session, show_tab, type PlayedSession } from './game_helpers';
 import { answer_who_with_session_list, crowded_room, full_who, rows_drawn, scroll_list_until } from './long_lists';
 import type { Session } from '../gameserver/server.mjs';
 
@@ -11,19 +11,13 @@ const COUNT = 1000;
 const BOUND = 300;
 
 describe('long panel lists', () => {
-  let world: GameWorld;
-  let app: GamePage;
-  let session: Session;
+  let played: PlayedSession;
 
   beforeAll(async () => {
-    world = await start_game_world(inject('accountUrl'), { extend: answer_who_with_session_list });
-    app = await open_game_page(world.web.url);
-    await play_to_room(app.page);
-    session = [...world.game.sessions].at(-1)!;
+    played = await played_session(inject('accountUrl'), { extend: answer_who_with_session_list });
   });
   afterAll(async () => {
-    await app?.close();
-    await world?.close();
+    await played?.close();
   });
 
   it.each([
@@ -47,6 +41,7 @@ describe('long panel lists', () => {
       sent: 'probe 10999',
     },
   ])('$tab: 1,000 entries draw at most a bounded number of rows; the last is reached by scrolling and answers a tap', async ({ tab, fill, rows, first, last, sent }) => {
+    const { app, session } = played;
     const { page } = app;
     await show_tab(page, tab);
     fill(session);
