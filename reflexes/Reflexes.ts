@@ -105,8 +105,9 @@ export class Reflexes {
     if (this._hold === 0) this.onchange(this);
   }
 
-  /** Reports a change of the set to its change callback (the editors call it after a save). */
+  /** Reports a change of the set to its change callback (the editors call it after a save); what was kept of the set is out of date. */
   reflexes_changed(): void {
+    touch_reflexes();
     this.changed();
   }
 

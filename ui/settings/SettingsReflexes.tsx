@@ -1,7 +1,7 @@
 // The "Reflexes" page: a pager of two pages, the tree of the global reflexes
 // or of one package with its pickers and filter, and the editor of the
 // selected reflex. Selecting a row moves the pager to the editor.
-import { startTransition, useReducer, useRef, useState } from 'react';
+import { memo, startTransition, useReducer, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import type { OrvikClient } from '../../core/OrvikClient';
 import type { Reflexes } from '../../reflexes/Reflexes';
@@ -26,31 +26,29 @@ export interface SettingsReflexesProps {
 const PAGES = 2;
 
 /**
- * The filter field shows each keystroke at once; the tree follows as soon as
- * the page is free, so that typing stays quick in a large tree.
+ * The filter field is not controlled: it shows each keystroke by itself, so
+ * that a keystroke draws nothing at once; the tree follows as soon as the
+ * page is free, so that typing stays quick in a large tree.
  */
-function FilterField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
-  const [typed, setTyped] = useState(text);
+const FilterField = memo(function FilterField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
   return (
     <TextInput
       style={[styles.darkinput, s.filter]}
-      value={typed}
+      defaultValue={text}
       placeholder="Filter text"
       placeholderTextColor={styles.darkinputplaceholder.color}
-      onChangeText={(t) => {
-        setTyped(t);
-        startTransition(() => onChange(t));
-      }}
+      onChangeText={(t) => startTransition(() => onChange(t))}
       autoCapitalize="none"
       autoCorrect={false}
       accessibilityLabel="Filter"
     />
   );
-}
+});
 
 export function SettingsReflexes({ orvik, reflexes }: SettingsReflexesProps) {
   const [base] = useState(() => new SettingsReflexes_Base(reflexes));
   const [host] = useState(() => action_list_host(orvik));
+  const [setFilter] = useState(() => (t: string) => base.setFilter(t));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [shown, setShown] = useState(0);
   const pager = useRef<GamePanelPager>(null);
@@ -75,7 +73,7 @@ export function SettingsReflexes({ orvik, reflexes }: SettingsReflexesProps) {
     <>
       <Image
         source={REFLEX_IMAGES[node.type] as ImageSourcePropType}
-        style={[styles.listIcon, styles.listIconImage]}
+        style={s.kindIcon}
         accessibilityIgnoresInvertColors
       />
       <Text style={[s.title, node.inactive ? s.inactive : null]} numberOfLines={1}>
@@ -102,14 +100,14 @@ export function SettingsReflexes({ orvik, reflexes }: SettingsReflexesProps) {
       </View>
       <View style={s.row}>
         <Text style={s.caption}>Filter </Text>
-        <FilterField text={base.filter} onChange={(t) => base.setFilter(t)} />
+        <FilterField text={base.filter} onChange={setFilter} />
       </View>
       <View style={styles.divider} />
       <View style={s.grow} role="tree" aria-label="Reflexes">
         <TreeView<ReflexNode>
           data={base.generate_tree_data()}
           selection={base.selection}
-          filterItem={(n) => base.filterElement(n.element)}
+          filterItem={base.filter !== '' ? (n) => base.filterElement(n.element) : null}
           itemPressed={(n) => select([n.key])}
           renderItem={renderItem}
           itemLook={(n) => n.type + (n.inactive ? ' off ' : ' on ') + n.title}
@@ -161,6 +159,8 @@ const s = StyleSheet.create({
   caption: { color: '#dddddd', fontSize: 15, marginRight: 10, minWidth: 90 },
   filter: { flex: 1, height: 40 },
   add: { paddingHorizontal: 16 },
+  // The list icon's place and size; the pictures come in its grey already.
+  kindIcon: { marginRight: styles.listIcon.marginRight, width: styles.listIconImage.width, height: styles.listIconImage.height },
   title: { fontSize: 20, color: '#dddddd', flexShrink: 1 },
   inactive: { color: '#777777' },
   none: { color: '#aaaaaa', fontSize: 18, textAlign: 'center', marginTop: 30 },

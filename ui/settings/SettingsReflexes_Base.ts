@@ -1,7 +1,7 @@
 // The "Reflexes" page's logic: which tree is shown (the global reflexes or
 // one package), the filter, the selected reflex and its edit copy, adding
 // reflexes, and the editor's Revert, Duplicate and Delete.
-import { ReflexGroup, type Reflex, type ReflexPackage, type ReflexRecord } from '../../reflexes/Reflex';
+import { ReflexGroup, reflex_generation, type Reflex, type ReflexPackage, type ReflexRecord } from '../../reflexes/Reflex';
 import { event_heading, get_plaintext_key } from '../../reflexes/reflex_tables';
 import { escape_html, ucfirst } from '../../core/Util';
 import type { TreeNode } from './TreeView_Base';
@@ -51,6 +51,8 @@ export class SettingsReflexes_Base {
   onchange: () => void = () => {};
   /** The package object shown, to notice a replaced package list. */
   private shown_package: ReflexPackage | null = null;
+  /** The nodes last built, with the group and the change count of the reflexes they were built from. */
+  private tree: { root: ReflexGroup; generation: number; data: ReflexNode[] } | null = null;
 
   constructor(reflexes: ReflexesPageSet) {
     this.reflexes = reflexes;
@@ -117,8 +119,20 @@ export class SettingsReflexes_Base {
     return this.filter !== '' && !r.matches(this.filter);
   }
 
+  /**
+   * The nodes of the shown tree. They are built again when the reflexes
+   * changed (every change of the set counts: adding, moving, removing,
+   * switching on or off, a save, a reported change) or another group is
+   * shown; otherwise, as while the filter is typed, the same nodes serve.
+   */
   generate_tree_data(): ReflexNode[] {
-    return [this.node(this.current_root_reflex())];
+    const root = this.current_root_reflex();
+    const generation = reflex_generation.value;
+    const t = this.tree;
+    if (t && t.root === root && t.generation === generation) return t.data;
+    const data = [this.node(root)];
+    this.tree = { root, generation, data };
+    return data;
   }
 
   private node(r: Reflex): ReflexNode {

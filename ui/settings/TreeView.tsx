@@ -4,6 +4,7 @@
 import { memo, useReducer, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TreeView_Base, type TreeFilter, type TreeKey, type TreeNode, type TreeRow } from './TreeView_Base';
+import { TREE_ROW_STYLE } from './tree_row_style';
 import { Icon } from '../shell/icons';
 import { styles } from '../shell/styles';
 
@@ -101,7 +102,7 @@ export function TreeView<N extends TreeNode>(props: TreeViewProps<N>) {
 }
 
 const s = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 34 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 34, ...TREE_ROW_STYLE },
   caret: { width: 20 },
   item: { flex: 1, flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,11 +1,15 @@
 // Writes the pictures of the reflex kinds (public/images/reflexes/<kind>.png):
-// white shapes on a clear ground, tinted by the list that shows them.
+// shapes in the list icons' grey on a clear ground. They come in the colour
+// the tree shows them in, so the tree draws them untinted: in the browser a
+// tinted picture costs a filter of its own at every paint of its row.
 // Run with: node ui/settings/reflex_images.gen.mjs
 import fs from 'node:fs';
 import path from 'node:path';
 import { png_of, inside } from '../shell/png_writer.mjs';
 
 const SIZE = 40;
+/** The list icons' tint (`listIcon` of the shared styles): #aaaaaa. */
+const GREY = [0xaa, 0xaa, 0xaa, 0xff];
 const OUT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../public/images/reflexes');
 
 const ring = (r, w) => (x, y) => Math.abs(Math.hypot(x, y) - r) < w;
@@ -36,7 +40,7 @@ for (const [kind, shape] of Object.entries(SHAPES)) {
   for (let py = 0; py < SIZE; py++) {
     for (let px = 0; px < SIZE; px++) {
       if (!shape(px - SIZE / 2 + 0.5, py - SIZE / 2 + 0.5)) continue;
-      buf.fill(255, (py * SIZE + px) * 4, (py * SIZE + px) * 4 + 4);
+      buf.set(GREY, (py * SIZE + px) * 4);
     }
   }
   fs.writeFileSync(path.join(OUT, kind + '.png'), png_of(buf, SIZE));

@@ -83,6 +83,14 @@ function page_with_tree() {
   return { c, set, root, g, al, tr, pkgs, p1, inpkg, page, drawn: () => drawn };
 }
 
+const flat = (nodes: ReflexNode[], out: ReflexNode[] = []): ReflexNode[] => {
+  for (const x of nodes) {
+    out.push(x);
+    if (x.children) flat(x.children, out);
+  }
+  return out;
+};
+
 const titles = (nodes: ReflexNode[], out: string[] = []): string[] => {
   for (const x of nodes) {
     out.push(x.title);
@@ -171,6 +179,41 @@ describe('the reflexes page', () => {
     page.sync();
     expect(page.package).toBe(-1);
     expect(c.packages()).toBe(pkgs);
+  });
+
+  // Each change of the set that the tree shows, made as the app makes it.
+  it.each<[string, (t: ReturnType<typeof page_with_tree>) => void, string[]]>([
+    ['a save in the editor', ({ set, al, page }) => {
+      page.onSelect([al.id]);
+      new ReflexEditor_Base({ reflex: al, reflexEdit: { ...page.reflex_edit!, name: 'cure' }, title: '', orvik: set, parent_el: page, selpackage: undefined }).save();
+    }, ['ROOT', 'Combat', '(alias) cure', '(trigger) stunned']],
+    ['switching off', ({ set, tr }) => set.disable_reflex(tr), ['ROOT', 'Combat', '(alias) heal &lt;me&gt;', '(trigger) stunned (off)']],
+    ['adding', ({ page }) => page.createNewReflex('event'), ['ROOT', 'Combat', '(alias) heal &lt;me&gt;', '(trigger) stunned', '(event) new event']],
+    ['a reported change', ({ set, g }) => {
+      g.name = 'Fight';
+      set.reflexes_changed();
+    }, ['ROOT', 'Fight', '(alias) heal &lt;me&gt;', '(trigger) stunned']],
+  ])('keeps its nodes while the filter is typed and builds them again after %s', (_name, change, after) => {
+    const t = page_with_tree();
+    const { page } = t;
+    const shown = (nodes: ReflexNode[]) => flat(nodes).map((x) => x.title + (x.inactive ? ' (off)' : ''));
+    const first = page.generate_tree_data();
+    page.setFilter('st');
+    page.setFilter('stu');
+    expect(page.generate_tree_data()).toBe(first);
+    change(t);
+    const again = page.generate_tree_data();
+    expect(again).not.toBe(first);
+    expect(shown(again)).toEqual(after);
+  });
+
+  it('builds the nodes of the group shown', () => {
+    const { pkgs, p1, page } = page_with_tree();
+    const global = page.generate_tree_data();
+    page.onPackageChange(pkgs.list().indexOf(p1));
+    expect(page.generate_tree_data()[0].element).toBe(p1);
+    page.onPackageChange(-1);
+    expect(page.generate_tree_data()[0].element).toBe(global[0].element);
   });
 
   it('names reflexes without a name by what they match or watch', () => {
