@@ -182,6 +182,9 @@ for (let c = 0; c < 32; c++) if (c !== 9) SPECIAL[c] = 1;
 const SPECIAL_MXP = SPECIAL.slice();
 SPECIAL_MXP[60] = 1; // <
 SPECIAL_MXP[38] = 1; // &
+// The special characters but ESC: a line without any is read from one ESC to the next.
+const OTHER_SPECIAL = /[\x00-\x08\x0a-\x1a\x1c-\x1f]/;
+const OTHER_SPECIAL_MXP = /[\x00-\x08\x0a-\x1a\x1c-\x1f<&]/;
 /** Most SGR parameters read in one pass; a longer sequence is read again by `sgr`. */
 const MAX_PARAMS = 32;
 // The colours of the 256 colour numbers, looked up once per parser: a
@@ -340,6 +343,17 @@ export class LineParser {
     let link_start = 0;
 
     let i = 0;
+    if (!(mxp ? OTHER_SPECIAL_MXP : OTHER_SPECIAL).test(line)) {
+      // Only colour codes (the common line): from one ESC to the next.
+      i = line.indexOf('\x1b');
+      while (i >= 0) {
+        if (i > from) this.emit(line.slice(from, i));
+        i = this.escape(line, i);
+        from = i;
+        i = line.indexOf('\x1b', i);
+      }
+      i = n;
+    }
     // Where the next ">" is: 0 not yet looked for, -1 none to the end of the line.
     let gt = 0;
     while (i < n) {
