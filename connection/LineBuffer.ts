@@ -82,8 +82,9 @@ export class LineBuffer {
   char_limit = MAX_BUFFER_CHARS;
   /** Characters held by the records in `lines`. */
   chars = 0;
-  /** The characters of each record of `lines`, as counted when it came. */
+  /** The characters of each record of `lines`, as counted when it came: record k at `sizes[size_head + k]`. */
   private sizes: number[] = [];
+  private size_head = 0;
   lineid = 0;
   unread = false;
   output: LineBufferView | null = null;
@@ -179,6 +180,7 @@ export class LineBuffer {
   clear(): void {
     this.lines = [];
     this.sizes = [];
+    this.size_head = 0;
     this.chars = 0;
     this.on_lines_changed();
   }
@@ -186,21 +188,21 @@ export class LineBuffer {
   prune_lines(): number {
     const lines = this.lines;
     const sizes = this.sizes;
+    const head = this.size_head;
     let over = lines.length - this.limit;
     if (over < 0) over = 0;
-    for (let k = 0; k < over; k++) this.chars -= sizes[k];
+    for (let k = 0; k < over; k++) this.chars -= sizes[head + k];
     // Then the oldest lines go until the text fits; the newest line always stays.
-    while (this.chars > this.char_limit && over < lines.length - 1) this.chars -= sizes[over++];
+    while (this.chars > this.char_limit && over < lines.length - 1) this.chars -= sizes[head + over++];
     if (over <= 0) return 0;
     if (lines.length <= SHIFT_MAX) {
       // V8 takes the first element off a small array without moving the rest.
-      for (let k = 0; k < over; k++) {
-        lines.shift();
-        sizes.shift();
-      }
-    } else {
-      lines.splice(0, over);
-      sizes.splice(0, over);
+      for (let k = 0; k < over; k++) lines.shift();
+    } else lines.splice(0, over);
+    this.size_head = head + over;
+    if (this.size_head > 1024 && this.size_head * 2 > sizes.length) {
+      this.sizes = sizes.slice(this.size_head);
+      this.size_head = 0;
     }
     if (lines.length === 0 || this.chars < 0) this.chars = 0;
     return over;
