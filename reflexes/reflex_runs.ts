@@ -13,8 +13,8 @@ import { ActionList, type ParsedLineLike, type RunState } from './actions';
 import { alias_run, event_heading } from './reflex_tables';
 
 export { EVENT_TYPES, GMCP_EVENTS, event_types, event_subtypes, event_heading, get_plaintext_key } from './reflex_tables';
-import { trigger_index } from './trigger_index';
-import { script_runs } from '../core/client_commands';
+import { trigger_index, type TriggerIndex } from './trigger_index';
+import { script_runs, TRIGGER_LINE_LIMIT } from '../core/client_commands';
 
 /** Entries one reflex may keep on the waiting list; a new one pushes out its oldest. */
 export const MAX_WAITING_PER_REFLEX = 10;
@@ -77,10 +77,9 @@ function fire(o: OrvikClient, t: ReflexTrigger, m: Match, block: any[], index: n
 export function handle_triggers(rs: Reflexes, block: any[], index: number, client?: OrvikClient) {
   const o = client_of(rs, client);
   const rec = block ? block[index] : undefined;
-  if (!rec || rec.no_triggers || !rec.line || !rec.parsed_line) return block;
+  const text = trigger_text(rec);
+  if (text === null) return block;
   const parsed: ParsedLineLike = rec.parsed_line;
-  const raw: unknown = parsed.text();
-  const text = typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : String(raw);
   const list = rs.get_active_list('trigger') as ReflexTrigger[];
   // The index names the triggers that may match; they are matched in list
   // order. Only scripts change patterns while a line is processed: after a
@@ -88,12 +87,19 @@ export function handle_triggers(rs: Reflexes, block: any[], index: number, clien
   const ix = trigger_index(list, block, index);
   const runs_before = script_runs.value;
   let runs = runs_before;
-  const n = ix.candidates(text);
-  if (n > 0) {
-    // A copy: a trigger's run may read another line through the index.
-    const found = ix.found;
-    const picks: number[] = new Array(n);
-    for (let k = 0; k < n; k++) picks[k] = found[k];
+  // The index reads the lines still to come in one go (the automaton stays
+  // warm); a line changed meanwhile, or a new index, is read again.
+  let picks = ix.ahead(block, rec, text);
+  if (picks === null) {
+    read_ahead(ix, block, index);
+    picks = ix.ahead(block, rec, text);
+  }
+  if (picks === null) {
+    const n = ix.candidates(text);
+    picks = new Array(n);
+    for (let k = 0; k < n; k++) picks[k] = ix.found[k];
+  }
+  if (picks.length > 0) {
     for (let j = 0; j < picks.length; j++) {
       const t = list[picks[j]];
       const m = t.do_matching(text);
@@ -113,6 +119,27 @@ export function handle_triggers(rs: Reflexes, block: any[], index: number, clien
   rs.match_waiting_actions(parsed, block, index);
   if (script_runs.value !== runs_before) ix.checked_for = null;
   return block;
+}
+
+/** The text the triggers are matched on, or null for a record they never see. */
+function trigger_text(rec: any): string | null {
+  if (!rec || rec.no_triggers || !rec.line || !rec.parsed_line) return null;
+  const raw: unknown = rec.parsed_line.text();
+  return typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : String(raw);
+}
+
+/** Lets the index find the candidates of the records of a block from `index` on. */
+function read_ahead(ix: TriggerIndex, block: any[], index: number): void {
+  const recs: unknown[] = [];
+  const texts: string[] = [];
+  const end = Math.min(block.length, TRIGGER_LINE_LIMIT);
+  for (let i = index; i < end; i++) {
+    const text = trigger_text(block[i]);
+    if (text === null) continue;
+    recs.push(block[i]);
+    texts.push(text);
+  }
+  ix.read_ahead(block, recs, texts);
 }
 
 export function match_waiting_actions(rs: Reflexes, parsed: ParsedLineLike, block: unknown[], index: number) {

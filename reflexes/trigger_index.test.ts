@@ -152,6 +152,22 @@ describe('trigger index', () => {
     expect(compare(list2, AWKWARD_LINES)).toBeGreaterThan(10);
   });
 
+  it('gives the candidates read ahead only for the same block, record and text', () => {
+    const c = client();
+    const ix = new TriggerIndex(triggers(c, make_triggers(300)));
+    const texts = make_corpus(40).lines.map(plain);
+    const recs = texts.map((t) => ({ t }));
+    const want = texts.map((t) => Array.from(ix.found.subarray(0, ix.candidates(t))));
+    ix.read_ahead('block', recs, texts);
+    expect(ix.ahead('block', recs[0], texts[0])).toEqual(want[0]);
+    expect(ix.ahead('block', recs[1], texts[1])).toEqual(want[1]);
+    expect(ix.ahead('block', recs[2], texts[2] + '!')).toBeNull();
+    expect(ix.ahead('block', recs[3], texts[2])).toBeNull();
+    expect(ix.ahead('other', recs[2], texts[2])).toBeNull();
+    expect(ix.ahead('block', recs[2], texts[2])).toEqual(want[2]);
+    expect(want.some((w) => w.length > 0)).toBe(true);
+  });
+
   it('matches expressions on the start of a long line, with the whole line around the match', () => {
     const c = client();
     const [re, tail, plainly] = [
@@ -199,6 +215,31 @@ describe('triggers through the whole client', () => {
     add(c, { name: 'second', text: 'never here', matching: 'substring', actions: script("set_variable('seen', 'yes')") });
     receive(c, ['The gate opens.']);
     expect(c.variables().get('seen')).toBe('yes');
+  });
+
+  it('a later line of the block that a script changed, or whose trigger it edited, is matched as it is then', () => {
+    // On the first line a script replaces the second line.
+    const c = client();
+    add(c, {
+      name: 'swapper',
+      text: 'first',
+      matching: 'begins',
+      actions: script(
+        "const c = OrvikAPI.client; c.current_block[1].parsed_line = c.datahandler().block_parser.parse_lines([{ line: 'swapped in' }])[0].parsed_line",
+      ),
+    });
+    add(c, { name: 'old', text: 'second', matching: 'substring', actions: script("set_variable('old', 'fired')") });
+    add(c, { name: 'new', text: 'swapped', matching: 'begins', actions: script("set_variable('new', 'fired')") });
+    receive(c, ['first line', 'second line']);
+    expect([c.variables().get('old'), c.variables().get('new')]).toEqual([undefined, 'fired']);
+
+    // On the first line a script changes the pattern of a trigger for the lines after it.
+    const d = client();
+    add(d, { name: 'editor', text: 'first', matching: 'begins', actions: script("OrvikAPI.client.reflexes().get_active_list('trigger')[1].text = 'third'") });
+    add(d, { name: 'moved', text: 'never', matching: 'substring', actions: script("set_variable('moved', get_variable('moved') + 1)") });
+    d.variables().set('moved', 0);
+    receive(d, ['first line', 'third line', 'third again']);
+    expect(d.variables().get('moved')).toBe(2);
   });
 
   it('a pattern edited between blocks is used at the next block', () => {

@@ -115,6 +115,16 @@ export class TriggerIndex {
   private nfound = 0;
   /** The block for which the patterns were last seen to be unchanged. */
   checked_for: unknown = null;
+  // The candidates of the lines of one block, found one line after the other
+  // while the automaton is warm in the cache: per line its record, the text
+  // it was read with, and where its triggers stand in `ahead_ids`.
+  private ahead_for: unknown = null;
+  private ahead_recs: unknown[] = [];
+  private ahead_texts: string[] = [];
+  private ahead_at = new Int32Array(65);
+  private ahead_ids = new Int32Array(256);
+  private ahead_n = 0;
+  private ahead_next = 0;
 
   constructor(list: readonly GatedPattern[]) {
     const n = list.length;
@@ -279,6 +289,47 @@ export class TriggerIndex {
       f[j + 1] = v;
     }
     return n;
+  }
+
+  /**
+   * Finds the candidates of several records of a block at once (the lines
+   * still to be matched, `texts[k]` the text of `recs[k]`), for `ahead`.
+   */
+  read_ahead(block: unknown, recs: readonly unknown[], texts: readonly string[]): void {
+    const n = recs.length;
+    if (this.ahead_at.length < n + 1) this.ahead_at = new Int32Array(2 * n + 1);
+    let used = 0;
+    for (let k = 0; k < n; k++) {
+      this.ahead_at[k] = used;
+      const m = this.candidates(texts[k]);
+      if (used + m > this.ahead_ids.length) {
+        const grown = new Int32Array(2 * (used + m));
+        grown.set(this.ahead_ids.subarray(0, used));
+        this.ahead_ids = grown;
+      }
+      for (let j = 0; j < m; j++) this.ahead_ids[used++] = this.found[j];
+    }
+    this.ahead_at[n] = used;
+    this.ahead_for = block;
+    this.ahead_recs = recs.slice();
+    this.ahead_texts = texts.slice();
+    this.ahead_n = n;
+    this.ahead_next = 0;
+  }
+
+  /**
+   * The candidates found ahead for the next record of the block, when it is
+   * `rec` and still reads `text`; else null (then they are to be found anew).
+   */
+  ahead(block: unknown, rec: unknown, text: string): number[] | null {
+    const k = this.ahead_next;
+    if (this.ahead_for !== block || k >= this.ahead_n || this.ahead_recs[k] !== rec || this.ahead_texts[k] !== text) return null;
+    this.ahead_next = k + 1;
+    const from = this.ahead_at[k];
+    const to = this.ahead_at[k + 1];
+    const out: number[] = new Array(to - from);
+    for (let j = from; j < to; j++) out[j - from] = this.ahead_ids[j];
+    return out;
   }
 
   /** The state after reading class `c` in state `st`. */
