@@ -19,6 +19,7 @@ import {
 import { SCRIPT_MARK_KEY, SCRIPTS_OFF_NOTICE } from './script_guard';
 import { OUTSIDE_CODE_TITLE } from './outside_code';
 import { fake_system_client as fake_client, type SystemFake as Fake } from '../test/system_client';
+import type { OrvikClient } from './OrvikClient';
 
 // ---- golden vectors, packed by an independent zlib ----
 
@@ -447,9 +448,9 @@ describe('save and load', () => {
   });
 
   it.each([
-    ['character', (c: any) => (c.charname = 'Alice')],
-    ['game', (c: any) => (c.current_game_id = -2)],
-    ['connection', (c: any) => (c.connection_serial += 1)],
+    ['character', (c: OrvikClient) => (c.charname = 'Alice')],
+    ['game', (c: OrvikClient) => (c.current_game_id = -2)],
+    ['connection', (c: OrvikClient) => (c.connection_serial += 1)],
   ])('drops a load answer meant for another %s', async (_n, change) => {
     const c = f.client;
     c.variables().set('mine', 1);

@@ -185,7 +185,7 @@ describe('trigger index', () => {
 });
 
 describe('triggers through the whole client', () => {
-  function receive(c: any, texts: string[]): void {
+  function receive(c: OrvikClient, texts: string[]): void {
     const p = new LineParser(c.settings(), c.datahandler());
     c.process_lines(texts.map((t) => ({ line: t, parsed_line: p.parse_line(t) })));
   }

@@ -30,7 +30,10 @@ export function fake_system_client() {
   const timers: Array<() => void> = [];
   const local = new Map<string, string>();
   const confirms: Array<{ title: string; text: string; ok: () => void; options: ConfirmOptions }> = [];
-  const c = client_double({ ran: [] as string[], tick: () => timers.forEach((f) => f()) }, (c) => {
+  const ran: string[] = [];
+  // What the stored mark of running scripts holds while each one runs.
+  const exec_script = vi.fn((_code: string, _a?: unknown, _p?: unknown, name?: string) => void ran.push(name + ' ' + (local.get(SCRIPT_MARK_KEY) ?? '')));
+  const c = client_double({ ran, exec_script, tick: () => timers.forEach((f) => f()) }, (c) => {
     const { set, packs } = reflex_set(c);
     return {
       charname: 'Bob',
@@ -56,8 +59,6 @@ export function fake_system_client() {
         clear_interval: (h: unknown) => void (timers[(h as number) - 1] = () => {}),
       }),
       apply_settings: vi.fn(),
-      // What the stored mark of running scripts holds while each one runs.
-      exec_script: vi.fn((_code: string, _a?: unknown, _p?: unknown, name?: string) => void c.ran.push(name + ' ' + (local.get(SCRIPT_MARK_KEY) ?? ''))),
       display_notice: vi.fn(),
     };
   });

@@ -8,7 +8,7 @@ import { fake_system_client, type SystemFake } from '../../test/system_client';
 import { Variables } from '../../core/Variables';
 import { OUTSIDE_CODE_TITLE } from '../../core/outside_code';
 import { MSG_CORRUPTED } from '../../core/client_system';
-import type { ReflexFunction, ReflexGroup } from '../../reflexes/Reflex';
+import type { ReflexAlias, ReflexFunction, ReflexGroup, ReflexKeybind } from '../../reflexes/Reflex';
 import {
   SettingsPackages_Base,
   MSG_NOT_JSON,
@@ -39,7 +39,7 @@ const OLD_FIXTURE = path.resolve(__dirname, '../../test/fixtures/Reflex Package 
 
 interface Page {
   f: SystemFake;
-  c: any;
+  c: SystemFake['client'];
   downloads: Array<[string, string]>;
   platform: { alert: (t: string, x?: string | null) => void; confirm: any; do_download: (t: string, n: string) => Promise<boolean> };
 }
@@ -67,7 +67,7 @@ function set_code(group: ReflexGroup, name: string, code: string): void {
 }
 
 /** The codes run, in order. */
-function codes_run(c: any): string[] {
+function codes_run(c: SystemFake['client']): string[] {
   return c.exec_script.mock.calls.map((call: unknown[]) => call[0] as string);
 }
 
@@ -101,7 +101,7 @@ describe('packages page', () => {
     b.newPackage('  My Pack ');
     b.newPackage('   ');
     expect(names()).toEqual(['numpad movement', 'my pack', 'my pack', '']);
-    const made = p.c.packages().get_idx(1);
+    const made = p.c.packages().get_idx(1)!;
     expect([made.enabled, made.items.map((r: any) => r.name)]).toEqual([true, ['onInstall', 'onUninstall']]);
   });
 
@@ -123,7 +123,7 @@ describe('packages page', () => {
     b.onActivate(5, false);
     b.onDelete(5);
     b.onDownload(5);
-    expect([names(), p.c.packages().get_idx(0).description, p.f.confirms, p.downloads]).toEqual([[' Odd '], 'x', [], []]);
+    expect([names(), p.c.packages().get_idx(0)!.description, p.f.confirms, p.downloads]).toEqual([[' Odd '], 'x', [], []]);
   });
 
   it('exports the package record as one JSON line under its file name', () => {
@@ -133,17 +133,17 @@ describe('packages page', () => {
     b.onDownload(1, DAY);
     const [[name, text], [blank]] = p.downloads;
     expect([name, blank]).toEqual(['Reflex Package Tools 2024-3-7.ovk', 'Reflex Package  2024-3-7.ovk']);
-    expect(text).toBe(JSON.stringify(p.c.packages().get_idx(1).encode({})).replace('"name":""', '"name":"tools"'));
+    expect(text).toBe(JSON.stringify(p.c.packages().get_idx(1)!.encode()).replace('"name":""', '"name":"tools"'));
     expect(Object.keys(JSON.parse(text))).toEqual(['type', 'name', 'enabled', 'items', 'description']);
   });
 
   it("deletes after the question, running the package's own onUninstall even when another bears its name", () => {
     b.newPackage('twin');
     b.newPackage('twin');
-    const [first, second] = [p.c.packages().get_idx(1), p.c.packages().get_idx(2)];
+    const [first, second] = [p.c.packages().get_idx(1)!, p.c.packages().get_idx(2)!];
     set_code(first, 'onUninstall', 'first()');
     set_code(second, 'onUninstall', 'second()');
-    p.c.packages().get_idx(0).name = 'A<b>';
+    p.c.packages().get_idx(0)!.name = 'A<b>';
     b.onDelete(0);
     expect([p.f.confirms[0].title, p.f.confirms[0].text]).toEqual([DELETE_TITLE, 'delete A&lt;b&gt;']);
     p.f.confirms[0].options?.oncancel?.();
@@ -212,7 +212,7 @@ describe('packages page', () => {
     expect(names()).toEqual(['numpad movement', 'hunt', 'Hunt']);
     expect(codes_run(p.c)).toEqual(['mine()']);
     expect(p.f.alerts).toEqual([['Alert', 'The package Hunt has been imported.']]);
-    expect(p.c.packages().get_idx(2).encode()).toEqual(JSON.parse(text));
+    expect(p.c.packages().get_idx(2)!.encode()).toEqual(JSON.parse(text));
     // Refused: nothing of it is taken.
     b.try_import_reflex_package(text);
     p.f.confirms[1].options.oncancel?.();
@@ -225,17 +225,17 @@ describe('packages page', () => {
   ])('a package file %s imports switched off without its onInstall', (_n, over) => {
     b.try_import_reflex_package(pkg({ ...over, items: [{ type: 'function', name: 'onInstall', enabled: true, code: 'x()' }] }));
     p.f.confirms[0].ok();
-    expect([p.c.packages().get_idx(1).enabled, codes_run(p.c)]).toEqual([false, []]);
+    expect([p.c.packages().get_idx(1)!.enabled, codes_run(p.c)]).toEqual([false, []]);
   });
 
   it('a package file of an older client imports whole', () => {
     b.try_import_reflex_package(fs.readFileSync(OLD_FIXTURE, 'utf8'));
     expect(p.f.confirms).toEqual([]);
-    const got = p.c.packages().get_idx(1);
+    const got = p.c.packages().get_idx(1)!;
     expect([got.name, got.description, got.enabled]).toEqual(['Hunting', 'Hunting helpers from my old phone.', true]);
-    const [alias, group, key] = got.items;
-    expect(alias.actions.map((a: any) => [a.type(), a.command])).toEqual([['command', 'hunt @tar']]);
-    expect(group.items[0].actions.map((a: any) => a.type())).toEqual(['notify', 'command']);
+    const [alias, group, key] = got.items as [ReflexAlias, ReflexGroup, ReflexKeybind];
+    expect(alias.actions!.map((a: any) => [a.type(), a.command])).toEqual([['command', 'hunt @tar']]);
+    expect(group.items[0]!.actions!.map((a: any) => a.type())).toEqual(['notify', 'command']);
     expect([key.key, key.key_ctrl, key.enabled]).toEqual(['75', true, false]);
     expect(p.f.alerts).toEqual([['Alert', 'The package Hunting has been imported.']]);
   });
@@ -365,7 +365,7 @@ describe('import and export page', () => {
     const other = page_env();
     other.c.variables().set('theirs', 2);
     other.c.settings().echo_input = true;
-    const fn = other.c.reflexes().create('function', 'go');
+    const fn = other.c.reflexes().create('function', 'go') as ReflexFunction;
     fn.code = 'go()';
     other.c.reflexes().append(fn, other.c.reflexes().master_group());
     const file = other.c.encode_system(false);

@@ -8,6 +8,7 @@ import { GameInfoVeyran } from '../../games/GameInfoVeyran';
 import { GameInfoGeneric } from '../../games/GameInfoGeneric';
 import { double } from '../../test/client_double';
 import type { OrvikClient } from '../../core/OrvikClient';
+import type { GameInfo } from '../../games/GameInfo';
 
 function parsed(text: string): any {
   return { text: () => text };
@@ -15,10 +16,10 @@ function parsed(text: string): any {
 
 function make(tov = true) {
   const gmcp: [string, unknown][] = [];
-  const settings: any = { gag_comm: false, scrollback_msg_limit: 1000 };
+  const settings = double<ClientSettings>({ gag_comm: false, scrollback_msg_limit: 1000 });
   const main = new LineBuffer();
   const comm = new LineBuffer();
-  let gi: any = tov ? new GameInfoVeyran() : new GameInfoGeneric();
+  let gi: GameInfo = tov ? new GameInfoVeyran() : new GameInfoGeneric();
   const dh = { GMCP: {} as any, send_GMCP: (n: string, d: unknown) => gmcp.push([n, d]), request_skill: () => {} };
   const client = double<OrvikClient>({
     settings: () => settings,
@@ -29,7 +30,7 @@ function make(tov = true) {
     send_commands: () => {},
   });
   const m = new LayoutManager(client);
-  return { m, gmcp, settings, comm, main, dh, set_game: (g: any) => (gi = g) };
+  return { m, gmcp, settings, comm, main, dh, set_game: (g: GameInfo) => (gi = g) };
 }
 
 describe('tab locations', () => {
@@ -72,7 +73,7 @@ describe('tab objects', () => {
     const { m, settings } = make();
     settings.stack_delimiter = '|';
     const sent: unknown[][] = [];
-    (m._orvik as any).send_commands = (...a: unknown[]) => sent.push(a);
+    m._orvik.send_commands = (...a: unknown[]) => void sent.push(a);
     const who = m.get_tab_object('who', {} as any)!;
     expect(who.props.delimiter).toBe('|');
     for (const name of ['Anselm', 'Evil\r\nquit', 'Two Words', 'a|b']) who.props.onclick(name);
@@ -162,7 +163,7 @@ describe('channels', () => {
     expect(comm.count()).toBe(1);
     expect(comm.get_line_by_idx(0)?.timestamp).toMatch(/^\d\d:\d\d:\d\d$/);
     m.open_channel('a', 'a', 'a');
-    (m.channel_buffer('a') as any).add_block = () => {
+    m.channel_buffer('a')!.add_block = () => {
       throw new Error('broken');
     };
     m.write_channel('a', parsed('there'));
