@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrvikClient, make_startup } from '../../core/OrvikClient';
-import type { Reflex, ReflexGroup } from '../../reflexes/Reflex';
+import type { Reflex, ReflexGroup, ReflexKeybind, ReflexTrigger } from '../../reflexes/Reflex';
 import { TreeView_Base, type TreeNode } from './TreeView_Base';
 import { SettingsReflexes_Base, type ReflexNode } from './SettingsReflexes_Base';
 import { ReflexEditor_Base, event_items } from './ReflexEditor_Base';
@@ -61,19 +61,19 @@ describe('the tree view', () => {
 });
 
 function page_with_tree() {
-  const c: any = new OrvikClient(make_startup());
+  const c = new OrvikClient(make_startup());
   const set = c.reflexes();
   set.clear();
   const root: ReflexGroup = set.master_group();
   const mk = (kind: string, name: string, into: ReflexGroup): Reflex => {
-    const r = set.create(kind, name);
+    const r = set.create(kind, name)!;
     set.append(r, into);
     return r;
   };
   const g = mk('group', 'Combat', root) as ReflexGroup;
   const al = mk('alias', 'heal <me>', g);
   const tr = mk('trigger', 'stunned', root);
-  (tr as any).text = 'You are stunned';
+  (tr as ReflexTrigger).text = 'You are stunned';
   const pkgs = c.packages();
   const p1 = pkgs.create('one', '');
   const inpkg = mk('alias', 'pkg alias', p1);
@@ -218,10 +218,10 @@ describe('the reflexes page', () => {
 
   it('names reflexes without a name by what they match or watch', () => {
     const { set, page } = page_with_tree();
-    const t = set.create('trigger', '');
+    const t = set.create('trigger', '') as ReflexTrigger;
     t.text = 'a <b>';
-    const e = set.create('event', '');
-    const k = set.create('keybind', '');
+    const e = set.create('event', '')!;
+    const k = set.create('keybind', '') as ReflexKeybind;
     k.key = 104;
     k.key_ctrl = true;
     expect([t, e, k].map((r) => page.reflex_visible_name(r))).toEqual(['a <b>', 'Block of text received', 'ctrl+8']);
@@ -229,9 +229,10 @@ describe('the reflexes page', () => {
 });
 
 function editor_for(kind: string) {
-  const c: any = new OrvikClient(make_startup());
+  const c = new OrvikClient(make_startup());
   const set = c.reflexes();
-  const r = set.create(kind, 'x');
+  // the fields of the kind at hand are read by name
+  const r = set.create(kind, 'x') as Reflex & Record<string, unknown>;
   set.append(r, set.master_group());
   const page = new SettingsReflexes_Base(set);
   page.onSelect([r.id]);
@@ -249,7 +250,7 @@ describe('the reflex editor', () => {
     editor.setEnabled(false);
     expect([r.text, r.enabled, editor.isModified()]).toEqual(['', true, true]);
     editor.save();
-    expect([(r as any).text, (r as any).matching, r.enabled, editor.isModified()]).toEqual(['You see', 'begins', false, false]);
+    expect([r.text, r.matching, r.enabled, editor.isModified()]).toEqual(['You see', 'begins', false, false]);
   });
 
   it('picks an event by its heading and saves type and message', () => {
@@ -257,28 +258,29 @@ describe('the reflex editor', () => {
     expect(event_items()[0]).toEqual({ value: 'GMCP - Char.Vitals', caption: 'Block of text received' });
     expect(editor.event_value()).toBe('GMCP - Char.Vitals');
     editor.updateEvent(event_items().find((i) => i.caption === 'Player arrived')!.value as string);
-    expect([(r as any).evsubtype, editor.props.reflexEdit.evsubtype]).toEqual(['Char.Vitals', 'Room.AddPlayer']);
+    expect([r.evsubtype, editor.props.reflexEdit.evsubtype]).toEqual(['Char.Vitals', 'Room.AddPlayer']);
     editor.save();
-    expect([(r as any).evtype, (r as any).evsubtype]).toEqual(['GMCP', 'Room.AddPlayer']);
+    expect([r.evtype, r.evsubtype]).toEqual(['GMCP', 'Room.AddPlayer']);
   });
 
   it("saves a group's name and flag and keeps its members and their ids", () => {
     const { set, r, editor } = editor_for('group');
-    const child = set.create('alias', 'inner');
-    set.append(child, r);
+    const group = r as Reflex as ReflexGroup;
+    const child = set.create('alias', 'inner')!;
+    set.append(child, group);
     editor.updateField('group', 'name', 'renamed');
     editor.save();
-    expect([r.name, (r as ReflexGroup).items, child.id]).toEqual(['renamed', [child], child.id]);
+    expect([r.name, group.items, child.id]).toEqual(['renamed', [child], child.id]);
   });
 
   it('keeps an alias without prefix and suffix so through Save', () => {
     const { r, page, editor } = editor_for('alias');
-    (r as any).prefix_suffix = false;
+    r.prefix_suffix = false;
     page.onRevert();
     editor.props = { ...editor.props, reflexEdit: page.reflex_edit! };
     editor.updateField('alias', 'name', 'y');
     editor.save();
-    expect((r as any).prefix_suffix).toBe(false);
+    expect(r.prefix_suffix).toBe(false);
   });
 
   it('offers Save after an action is removed and reverts to the saved actions', () => {

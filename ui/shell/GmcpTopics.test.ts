@@ -1,6 +1,8 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { ALL_TOPICS, GmcpTopics, LAZY_MS, method_topics, tab_topics, type Topic, type TopicTimers } from './GmcpTopics';
 import { LayoutManager, RootViewModel } from './LayoutManager';
+import { double } from '../../test/client_double';
+import type { OrvikClient } from '../../core/OrvikClient';
 
 /** Timers that run only when the test says so. */
 function manual_timers() {
@@ -163,7 +165,7 @@ describe('the layout manager at the end of a read', () => {
       datahandler: () => dh,
       gameinfo: () => ({ default_tabs: () => ({}) }),
     };
-    const m = new LayoutManager(client as any);
+    const m = new LayoutManager(double<OrvikClient>(client));
     const view = new RootViewModel();
     m.attach_view(view);
     m.relayout();
