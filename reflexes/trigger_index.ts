@@ -89,15 +89,15 @@ export class TriggerIndex {
   private readonly nclasses: number;
   private readonly nstates: number;
   // The first `ndense` states (breadth first) have a full row; deeper ones
-  // keep their one child (or a map of them) and fall back along their
-  // failure link.
+  // look through their children and fall back along their failure link.
+  // Numbered breadth first, the children of a state are neighbours:
+  // `nkids` of them from `first_kid`, each reached by class `edge`.
   private readonly ndense: number;
   private readonly dense: Uint16Array | Int32Array;
-  // (one_class -1: no child, -2: see `many`; out_link 0: none, as the root
-  // is no gate's end.)
-  private readonly one_class: Int16Array | Int32Array;
-  private readonly one_next: Uint16Array | Int32Array;
-  private readonly many = new Map<number, Map<number, number>>();
+  private readonly first_kid: Int32Array;
+  private readonly nkids: Int32Array;
+  private readonly edge: Uint16Array | Int32Array;
+  // (out_link 0: none, as the root is no gate's end.)
   private readonly fail: Uint16Array | Int32Array;
   private readonly depth: Int32Array;
   // Substring gates ending at a state, chained along the output links.
@@ -187,15 +187,22 @@ export class TriggerIndex {
     // of the table each) come first.
     const order: number[] = [0];
     const depth: number[] = [0];
+    const edges: number[] = [0];
     const renum = new Int32Array(kids.length);
+    const ns = kids.length;
+    this.first_kid = new Int32Array(ns);
+    this.nkids = new Int32Array(ns);
     for (let q = 0; q < order.length; q++) {
-      for (const nx of kids[order[q]].values()) {
+      this.first_kid[q] = order.length;
+      this.nkids[q] = kids[order[q]].size;
+      for (const [c, nx] of kids[order[q]]) {
         renum[nx] = order.length;
         order.push(nx);
         depth.push(depth[q] + 1);
+        edges.push(c);
       }
     }
-    const ns = order.length;
+    this.edge = nc <= 0xffff ? Uint16Array.from(edges) : Int32Array.from(edges);
     this.nstates = ns;
     this.depth = Int32Array.from(depth);
     // The root and its children always have full rows.
@@ -207,30 +214,14 @@ export class TriggerIndex {
     this.out = new Array(ns);
     this.starts = new Array(ns);
     this.wholes = new Array(ns);
-    this.one_class = (nc <= 0x7fff ? new Int16Array(ns) : new Int32Array(ns)).fill(-1);
-    this.one_next = states();
     this.fail = states();
     this.out_link = states();
     this.emits = new Uint8Array(ns);
     for (let q = 0; q < ns; q++) {
-      const old = kids[order[q]];
       const e = ends[order[q]];
       this.out[q] = e[0];
       this.starts[q] = e[1];
       this.wholes[q] = e[2];
-      if (q >= nd) {
-        if (old.size === 1) {
-          for (const [c, nx] of old) {
-            this.one_class[q] = c;
-            this.one_next[q] = renum[nx];
-          }
-        } else if (old.size > 1) {
-          const m = new Map<number, number>();
-          for (const [c, nx] of old) m.set(c, renum[nx]);
-          this.many.set(q, m);
-          this.one_class[q] = -2;
-        }
-      }
     }
     // Failure and output links breadth first; the full rows follow the failure links.
     for (let q = 0; q < ns; q++) {
@@ -336,12 +327,9 @@ export class TriggerIndex {
   private step(st: number, c: number): number {
     for (;;) {
       if (st < this.ndense) return this.dense[st * this.nclasses + c];
-      const one = this.one_class[st];
-      if (one === c) return this.one_next[st];
-      if (one === -2) {
-        const nx = (this.many.get(st) as Map<number, number>).get(c);
-        if (nx !== undefined) return nx;
-      }
+      const from = this.first_kid[st];
+      const to = from + this.nkids[st];
+      for (let k = from; k < to; k++) if (this.edge[k] === c) return k;
       st = this.fail[st];
     }
   }
