@@ -6,7 +6,7 @@ import type { OrvikClient } from '../core/OrvikClient';
 import type { Reflexes } from './Reflexes';
 import { Match } from './Match';
 import { alias_run, event_heading, event_subtypes, event_types, get_plaintext_key } from './reflex_tables';
-import { gate_of, lowered, type MatchGate } from './trigger_index';
+import { gate_of, lowered, pattern_generation, type MatchGate } from './trigger_index';
 import { is_record } from '../core/Util';
 
 /** One step of an action list as a reflex holds it. */
@@ -666,10 +666,38 @@ export class ReflexPackage extends ReflexGroup {
 /** What aliases and triggers share: the pattern and how it is matched. */
 abstract class ReflexPatterned extends Reflex {
   override actions: ReflexAction[] = [];
-  text = '';
-  matching = 'substring';
   whole_words = true;
-  case_sensitive = true;
+  // The fields a trigger index is made from: setting one tells the indexes.
+  private _text = '';
+  private _matching = 'substring';
+  private _case_sensitive = true;
+
+  get text(): string {
+    return this._text;
+  }
+
+  set text(v: string) {
+    this._text = v;
+    pattern_generation.value++;
+  }
+
+  get matching(): string {
+    return this._matching;
+  }
+
+  set matching(v: string) {
+    this._matching = v;
+    pattern_generation.value++;
+  }
+
+  get case_sensitive(): boolean {
+    return this._case_sensitive;
+  }
+
+  set case_sensitive(v: boolean) {
+    this._case_sensitive = v;
+    pattern_generation.value++;
+  }
 
   protected override holds(f: string): boolean {
     return text_holds(this.text, f) || super.holds(f);
@@ -689,8 +717,12 @@ abstract class ReflexPatterned extends Reflex {
 
 export class ReflexAlias extends ReflexPatterned {
   override type = 'alias';
-  override matching = 'begins';
   prefix_suffix = true;
+
+  constructor(name: string, client: OrvikClient) {
+    super(name, client);
+    this.matching = 'begins';
+  }
 
   /** Runs the first matching alias of the client's reflex set on a command. */
   static handle_aliases(command: string, client: OrvikClient): string[] {

@@ -20,6 +20,13 @@
 // gate for a prefix or a substring gives no gate (context rules such as the
 // final sigma could move it).
 
+/**
+ * Bumped whenever a pattern field (text, kind, case) of an alias or trigger
+ * is set: an index that last found its patterns unchanged at the same count
+ * need not compare them again.
+ */
+export const pattern_generation = { value: 0 };
+
 /** What a line must hold for a pattern to match it, in lowered text. */
 export interface MatchGate {
   /** 'exact': the lowered line is `key`; 'begins': it starts with `key`; 'contains': it holds `key`. */
@@ -115,6 +122,9 @@ export class TriggerIndex {
   private nfound = 0;
   /** The block for which the patterns were last seen to be unchanged. */
   checked_for: unknown = null;
+  // The list last found to hold the patterns, and the pattern generation then.
+  private held_list: readonly GatedPattern[] | null = null;
+  private held_gen = -1;
   // The candidates of the lines of one block, found one line after the other
   // while the automaton is warm in the cache: per line its record, the text
   // it was read with, and where its triggers stand in `ahead_ids`.
@@ -245,10 +255,14 @@ export class TriggerIndex {
   /** Whether the triggers still hold the patterns the index was made from. */
   holds(list: readonly GatedPattern[]): boolean {
     if (list.length !== this.size) return false;
+    const gen = pattern_generation.value;
+    if (list === this.held_list && gen === this.held_gen) return true;
     for (let i = 0; i < list.length; i++) {
       const t = list[i];
       if (t.text !== this.texts[i] || t.matching !== this.kinds[i] || t.case_sensitive !== this.cases[i]) return false;
     }
+    this.held_list = list;
+    this.held_gen = gen;
     return true;
   }
 
