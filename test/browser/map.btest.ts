@@ -114,6 +114,23 @@ describe('map tab', () => {
     expect((await drawn(page)).rooms.every((id) => upper.has(id))).toBe(true);
   });
 
+  it('keeps its drawing while its page is off the screen and draws the new room when the page comes back', async () => {
+    const { page } = app;
+    const before = await drawn(page);
+    const from = await here(page);
+    await page.getByLabel('next page').click();
+    const exit = await page.evaluate(() => Object.keys((globalThis as any).orvikclient.datahandler().GMCP.Location.roomexits)[0]);
+    await send(page, exit);
+    await expect.poll(() => here(page)).not.toBe(from);
+    const to = await here(page);
+    // Longer than the screen waits before telling a part off the screen.
+    await page.waitForTimeout(1500);
+    expect(await drawn(page)).toEqual(before);
+    await page.getByLabel('previous page').click();
+    await expect.poll(async () => (await drawn(page)).rooms.includes(to)).toBe(true);
+    expect(await drawn(page)).not.toEqual(before);
+  });
+
   it("shows the game's own overhead map where the game sends one; a link in it goes to the game", async () => {
     const { page } = app;
     await send(page, 'ohmap');

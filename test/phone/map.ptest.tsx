@@ -12,6 +12,11 @@ describe('the map tab on the phone build', () => {
   it('draws the area of the start room, and a press on a room walks there', async () => {
     await play_character();
 
+    // The player swipes to the map's page, left of the output; the map draws once it is on the screen.
+    const pager = screen.UNSAFE_getByType('RNCViewPager' as never);
+    await act(async () => {
+      fireEvent(pager, 'pageSelected', { nativeEvent: { position: 0 } });
+    });
     // The phone lays the map area out; the map draws at that size.
     await act(async () => {
       fireEvent(screen.getByTestId('map-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 400 } } });

@@ -4,6 +4,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Tab } from '../shell/Tab';
+import { OnScreen } from '../shell/OnScreen';
 import { TabText } from '../shell/widgets';
 import { MONOSPACE_FAMILY } from '../shell/OutputLineFont';
 import { MapCanvas } from './MapCanvas';
@@ -79,6 +80,7 @@ function same_inputs(a: unknown[], b: unknown[]): boolean {
 }
 
 export class TabMap extends Tab<TabMapProps, TabMapState> {
+  static override contextType = OnScreen;
   gi: GameInfo;
   data: MapData;
   areaid: number | null = null;
@@ -223,6 +225,8 @@ export class TabMap extends Tab<TabMapProps, TabMapState> {
   override render(): React.ReactNode {
     const loc = this.location();
     this.data.set_location(loc);
+    // Off the screen the tab keeps its last drawing (the area file still loads); it draws when it comes on.
+    if (this.last && this.context === false) return this.last.node;
     const inputs = drawing_inputs(this, loc);
     if (this.last && same_inputs(inputs, this.last.inputs)) return this.last.node;
     const node = this.draw(loc);

@@ -9,6 +9,7 @@ import { TabPanels } from './TabPanels';
 import { Icon } from './icons';
 import { render_tab_object, scrolls_itself } from './TabFactory';
 import { Follows } from './Follows';
+import { OnScreen } from './OnScreen';
 import { ALL_TOPICS, NO_TOPICS, tab_topics } from './GmcpTopics';
 import { filter_tabs_style, selected_index, tab_icons } from './GamePanel_Base';
 import type { GmcpState } from '../../connection/GmcpState';
@@ -55,9 +56,10 @@ export class LayoutTabs extends React.Component<LayoutTabsProps, { value: number
         {tab_names.map((id, i) => {
           const obj = manager.get_tab_object(id, gmcp);
           // The body is made anew at each of its own drawings.
+          const on_screen = page_shown && i === selected;
           const body = (
-            <Follows topics={tab_topics(id)} lazy={!(page_shown && i === selected)}>
-              {() => render_tab_object(manager.get_tab_object(id, gmcp), id)}
+            <Follows topics={tab_topics(id)} lazy={!on_screen}>
+              {() => <OnScreen.Provider value={on_screen}>{render_tab_object(manager.get_tab_object(id, gmcp), id)}</OnScreen.Provider>}
             </Follows>
           );
           const shown = i === selected ? null : t.hidden;
