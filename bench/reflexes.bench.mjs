@@ -4,7 +4,8 @@
 // and with the CPU throttled 4x (interleaved, round by round), the time to
 // open the page until its tree is drawn, the time of one keystroke in the
 // filter until the tree is drawn again, the largest number of tree rows in
-// the page and the longest main-thread task.
+// the page and the longest main-thread task (goal: none over 50 ms at a
+// keystroke, at either rate).
 //   node bench/reflexes.bench.mjs [rounds]
 import os from 'node:os';
 import path from 'node:path';
@@ -160,13 +161,14 @@ try {
     const open = median(rs.map((r) => r.open.ms));
     const key = median(rs.flatMap((r) => r.keys.map((k) => k.ms)));
     const open_task = Math.max(...rs.map((r) => r.open.longest));
-    const key_task = Math.max(...rs.flatMap((r) => r.keys.map((k) => k.longest)));
+    const key_tasks = rs.flatMap((r) => r.keys.map((k) => k.longest));
+    const key_task = Math.max(...key_tasks);
+    const long_keys = key_tasks.filter((t) => t > GOALS.task_ms).length;
     console.log(`CPU ${rate}x:`);
     console.log(`  open the page until the tree is drawn (ms, median)      ${open.toFixed(0).padStart(7)}   longest task ${open_task.toFixed(0)} ms`);
     // Long tasks are those over 50 ms: "0" means none was reported.
-    const goal = rate === 1 ? `goal <= ${GOALS.task_ms}` : 'reported';
-    console.log(`  one filter keystroke until drawn again (ms, median)    ${key.toFixed(0).padStart(7)}   longest task ${key_task.toFixed(0)} ms (${goal})`);
-    if (rate === 1 && key_task > GOALS.task_ms) failed = true;
+    console.log(`  one filter keystroke until drawn again (ms, median)    ${key.toFixed(0).padStart(7)}   longest task ${key_task.toFixed(0)} ms (goal <= ${GOALS.task_ms}), keystrokes with a long task ${long_keys} of ${key_tasks.length}`);
+    if (key_task > GOALS.task_ms) failed = true;
   }
   console.log(`largest number of tree rows in the page                  ${String(rows_max).padStart(7)}   goal < ${GOALS.rows}`);
   if (rows_max >= GOALS.rows) failed = true;

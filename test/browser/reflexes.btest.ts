@@ -272,4 +272,30 @@ describe('reflexes page', () => {
     await close_settings(page);
     expect(page_errors(app)).toEqual([]);
   });
+
+  it('filters a large tree as the player types and shows it whole again', async () => {
+    const { page } = app;
+    // Big enough that the filter is judged in several slices between drawings.
+    await page.evaluate(() => {
+      const set = (globalThis as any).orvikclient.reflexes();
+      set.hold_changes(() => {
+        for (let g = 0; g < 200; g++) {
+          const group = set.create('group', 'bulk ' + g);
+          set.append(group, set.master_group());
+          for (let i = 0; i < 100; i++) set.append(set.create('alias', g === 150 && i === 99 ? 'needle' : `bulk ${g}.${i}`), group);
+        }
+      });
+    });
+    await open_reflexes(page);
+    const filter = page.getByLabel('Filter', { exact: true });
+    await filter.click();
+    await page.keyboard.type('needle');
+    await page.getByText('bulk 150', { exact: true }).waitFor({ state: 'visible', timeout: 10000 });
+    await expect.poll(() => page.getByText('bulk 0', { exact: true }).count(), { timeout: 10000 }).toBe(0);
+    expect(await filter.inputValue()).toBe('needle');
+    await filter.fill('');
+    await page.getByText('bulk 0', { exact: true }).waitFor({ state: 'visible', timeout: 10000 });
+    await close_settings(page);
+    expect(page_errors(app)).toEqual([]);
+  });
 });

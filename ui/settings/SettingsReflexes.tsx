@@ -107,7 +107,7 @@ export function SettingsReflexes({ orvik, reflexes }: SettingsReflexesProps) {
         <TreeView<ReflexNode>
           data={base.generate_tree_data()}
           selection={base.selection}
-          filterItem={base.filter !== '' ? (n) => base.filterElement(n.element) : null}
+          filterItem={base.tree_filter()}
           itemPressed={(n) => select([n.key])}
           renderItem={renderItem}
           itemLook={(n) => n.type + (n.inactive ? ' off ' : ' on ') + n.title}

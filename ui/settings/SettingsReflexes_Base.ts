@@ -4,7 +4,7 @@
 import { ReflexGroup, reflex_generation, type Reflex, type ReflexPackage, type ReflexRecord } from '../../reflexes/Reflex';
 import { event_heading, get_plaintext_key } from '../../reflexes/reflex_tables';
 import { escape_html, ucfirst } from '../../core/Util';
-import type { TreeNode } from './TreeView_Base';
+import type { TreeFilter, TreeNode } from './TreeView_Base';
 import type { Choice } from './ActionEditorBase';
 
 /** What the page needs of the reflex set. */
@@ -53,6 +53,8 @@ export class SettingsReflexes_Base {
   private shown_package: ReflexPackage | null = null;
   /** The nodes last built, with the group and the change count of the reflexes they were built from. */
   private tree: { root: ReflexGroup; generation: number; data: ReflexNode[] } | null = null;
+  /** The tree's filter and the text it judges by. */
+  private filter_fn: { text: string; fn: TreeFilter<ReflexNode> } | null = null;
 
   constructor(reflexes: ReflexesPageSet) {
     this.reflexes = reflexes;
@@ -115,8 +117,21 @@ export class SettingsReflexes_Base {
     }
   }
 
-  filterElement(r: Reflex): boolean {
-    return this.filter !== '' && !r.matches(this.filter);
+  /** Whether the filter (the page's, unless another text is given) hides the reflex itself. */
+  filterElement(r: Reflex, filter = this.filter): boolean {
+    return filter !== '' && !r.matches(filter);
+  }
+
+  /**
+   * The tree's filter for the filter text of now, none while it is empty:
+   * the same function for as long as the text stays, judging by that text
+   * even when it is asked after the text changed.
+   */
+  tree_filter(): TreeFilter<ReflexNode> | null {
+    const text = this.filter;
+    if (text === '') return null;
+    if (this.filter_fn?.text !== text) this.filter_fn = { text, fn: (n) => this.filterElement(n.element, text) };
+    return this.filter_fn.fn;
   }
 
   /**

@@ -1,7 +1,7 @@
 // The collapsible tree list: one row per shown node, indented by depth, with
 // a caret for nodes with children and the selected rows highlighted, in a
 // virtualised list (only the rows near the screen are drawn).
-import { memo, useReducer, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TreeView_Base, type TreeFilter, type TreeKey, type TreeNode, type TreeRow } from './TreeView_Base';
 import { TREE_ROW_STYLE } from './tree_row_style';
@@ -11,6 +11,7 @@ import { styles } from '../shell/styles';
 export interface TreeViewProps<N extends TreeNode> {
   data: readonly N[] | null | undefined;
   selection: readonly TreeKey[] | null;
+  /** The filter; a caller whose filter stays the same passes the same function, so that its answers are kept. */
   filterItem?: TreeFilter<N> | null;
   itemPressed: (node: N) => void;
   renderItem: (node: N) => ReactNode;
@@ -21,6 +22,8 @@ export interface TreeViewProps<N extends TreeNode> {
 }
 
 const CARET_COLOR = styles.dark.color;
+/** The longest stretch of filter judging at once, in ms; a large tree is judged in such slices between other work. */
+const SLICE_MS = 8;
 
 interface RowProps<N extends TreeNode> {
   row: TreeRow<N>;
@@ -73,7 +76,17 @@ export function TreeView<N extends TreeNode>(props: TreeViewProps<N>) {
   const [base] = useState(() => new TreeView_Base<N>());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   base.onchange = redraw;
-  const rows = base.rows(props.data, props.filterItem);
+  // While the judging of a new filter is not done, the rows drawn before stay.
+  const fresh = base.rows_within(props.data, props.filterItem, SLICE_MS);
+  const rows = fresh ?? base.last_rows();
+  useEffect(() => {
+    if (fresh) return;
+    let timer = setTimeout(function slice() {
+      if (base.judge_more(SLICE_MS)) startTransition(redraw);
+      else timer = setTimeout(slice, 0);
+    }, 0);
+    return () => clearTimeout(timer);
+  });
   const selected = new Set(props.selection ?? []);
   const look = props.itemLook;
   // The latest handlers, for rows that are not drawn again.

@@ -21,13 +21,36 @@ export interface TreeRow<N extends TreeNode = TreeNode> {
 /** Answers true for a node that does not pass the filter itself. */
 export type TreeFilter<N extends TreeNode> = (node: N) => boolean;
 
+const NONE: readonly never[] = [];
+
+/** A clock in milliseconds, for judging in slices. */
+const now = (): number => globalThis.performance.now();
+
+/**
+ * The judging of one tree under one filter: the answers of the filter rule
+ * found so far, and the place of the depth-first walk that finds them, so
+ * that it can stop after a while and go on later.
+ */
+interface Judging<N extends TreeNode> {
+  data: readonly N[];
+  filter: TreeFilter<N>;
+  shown: Map<N, boolean>;
+  /** Per depth of the walk: the list walked, the index of its next node, the node that holds it (none at the top) and whether something in it is shown. */
+  lists: (readonly N[])[];
+  at: number[];
+  holder: (N | null)[];
+  show: boolean[];
+}
+
 export class TreeView_Base<N extends TreeNode = TreeNode> {
   /** Keys of the nodes the user opened; kept for as long as the view lives. */
   expanded = new Set<TreeKey>();
   /** Called after the open nodes changed, to draw again. */
   onchange: () => void = () => {};
-  /** The answers of the filter rule within one drawing. */
-  private shown = new Map<N, boolean>();
+  /** The judging of the tree and filter last drawn (or being judged). */
+  private judging: Judging<N> | null = null;
+  /** The rows of the last drawing whose judging was done. */
+  private done_rows: TreeRow<N>[] = [];
 
   setExpanded(key: TreeKey, flag: boolean): void {
     if (flag) this.expanded.add(key);
@@ -37,28 +60,96 @@ export class TreeView_Base<N extends TreeNode = TreeNode> {
 
   /**
    * Whether a node is shown: there is no filter, the node passes it, or a
-   * node below it (at any depth, open or not) is shown. Every node is judged
-   * once per drawing.
+   * node below it (at any depth, open or not) is shown. Every node of a tree
+   * is judged once for a filter; the answers stay while the view draws the
+   * same tree with the same filter.
    */
   shouldShowItem(node: N, filter?: TreeFilter<N> | null): boolean {
     if (!filter) return true;
-    const known = this.shown.get(node);
+    const j = this.judging;
+    const known = j && j.filter === filter ? j.shown.get(node) : undefined;
     if (known !== undefined) return known;
-    let show = !filter(node);
-    const kids = node.children as readonly N[] | undefined;
-    if (kids) {
-      // Every child is judged even once one is shown: the rows ask for each.
-      for (const c of kids) if (this.shouldShowItem(c, filter)) show = true;
-    }
-    this.shown.set(node, show);
-    return show;
+    // A node outside the judging under way is judged with its subtree alone.
+    const own = this.judging_of([node], filter);
+    this.judge(own, Infinity);
+    return own.shown.get(node) === true;
   }
 
   /** The rows of one drawing, in order. */
   rows(data: readonly N[] | null | undefined, filter?: TreeFilter<N> | null): TreeRow<N>[] {
+    return this.rows_within(data, filter, Infinity) as TreeRow<N>[];
+  }
+
+  /**
+   * The rows of one drawing, judging the filter for at most `ms`
+   * milliseconds: null when the judging is not done by then (`judge_more`
+   * goes on with it; `last_rows` are the rows drawn before). The judging of
+   * a tree and a filter goes on from where it stopped while both stay the
+   * same objects; another tree or filter starts it again.
+   */
+  rows_within(data: readonly N[] | null | undefined, filter: TreeFilter<N> | null | undefined, ms: number): TreeRow<N>[] | null {
+    if (!data || data.length === 0) return (this.done_rows = []);
+    let j: Judging<N> | null = null;
+    if (filter) {
+      j = this.judging;
+      if (!j || j.data !== data || j.filter !== filter) j = this.judging = this.judging_of(data, filter);
+      if (!this.judge(j, now() + ms)) return null;
+    }
+    return (this.done_rows = this.walk(data, j));
+  }
+
+  /** Goes on with the judging under way for at most `ms` milliseconds; answers whether it is done. */
+  judge_more(ms: number): boolean {
+    return !this.judging || this.judge(this.judging, now() + ms);
+  }
+
+  /** The rows of the last drawing whose judging was done. */
+  last_rows(): TreeRow<N>[] {
+    return this.done_rows;
+  }
+
+  private judging_of(data: readonly N[], filter: TreeFilter<N>): Judging<N> {
+    return { data, filter, shown: new Map(), lists: [data], at: [0], holder: [null], show: [false] };
+  }
+
+  /**
+   * Judges nodes depth first, each once: a node is asked of the filter when
+   * the walk reaches it and its answer is settled when its last child is.
+   * Stops once `until` (a time of `now`) is passed; answers whether every
+   * node is judged.
+   */
+  private judge(j: Judging<N>, until: number): boolean {
+    const { lists, at, holder, show, shown, filter } = j;
+    let asked = 0;
+    while (lists.length > 0) {
+      const d = lists.length - 1;
+      const list = lists[d];
+      if (at[d] < list.length) {
+        const node = list[at[d]++];
+        lists.push((node.children as readonly N[] | undefined) ?? NONE);
+        at.push(0);
+        holder.push(node);
+        show.push(!filter(node));
+        if ((++asked & 31) === 0 && now() > until) return false;
+        continue;
+      }
+      const node = holder[d];
+      const shows = show[d];
+      lists.pop();
+      at.pop();
+      holder.pop();
+      show.pop();
+      if (node) {
+        shown.set(node, shows);
+        if (shows) show[d - 1] = true;
+      }
+    }
+    return true;
+  }
+
+  /** The rows by the stack walk, with the answers of a finished judging (none: every node is shown). */
+  private walk(data: readonly N[], j: Judging<N> | null): TreeRow<N>[] {
     const out: TreeRow<N>[] = [];
-    if (!data || data.length === 0) return out;
-    this.shown = new Map();
     const stack: { list: readonly N[]; at: number; level: number }[] = [];
     let list = data;
     let at = 0;
@@ -71,7 +162,7 @@ export class TreeView_Base<N extends TreeNode = TreeNode> {
         continue;
       }
       const node = list[at];
-      if (!this.shouldShowItem(node, filter)) {
+      if (j && j.shown.get(node) !== true) {
         at++;
         continue;
       }
@@ -85,7 +176,6 @@ export class TreeView_Base<N extends TreeNode = TreeNode> {
         level++;
       } else at++;
     }
-    this.shown = new Map();
     return out;
   }
 }

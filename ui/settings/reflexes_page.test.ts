@@ -58,6 +58,39 @@ describe('the tree view', () => {
     expect(keys(rows)).toEqual(['root+', '.g199']);
     expect(asked).toBe(1 + 200 + 5000);
   });
+
+  it('judges a large tree in slices, each node once, keeping the rows drawn before until it is done', () => {
+    const kids: N[] = [];
+    for (let g = 0; g < 200; g++) kids.push(n('g' + g, Array.from({ length: 25 }, (_, i) => n(`r${g}.${i}`))));
+    const data = [n('root', kids)];
+    const v = new TreeView_Base<N>();
+    const before = v.rows(data, null);
+    let asked = 0;
+    const only = (last: string) => (node: N) => {
+      asked++;
+      return node.key !== last;
+    };
+    const filter = only('r150.3');
+    // A time already passed: each slice stops at its first look at the clock.
+    expect(v.rows_within(data, filter, -1)).toBeNull();
+    expect(v.last_rows()).toBe(before);
+    let slices = 1;
+    while (!v.judge_more(-1)) slices++;
+    expect(slices).toBeGreaterThan(10);
+    expect(keys(v.rows_within(data, filter, -1)!)).toEqual(['root+', '.g150']);
+    expect(asked).toBe(1 + 200 + 5000);
+    // Drawn again with the same tree and filter: nothing is asked again.
+    expect(keys(v.rows(data, filter))).toEqual(['root+', '.g150']);
+    expect(asked).toBe(5201);
+    // Another filter in the middle of a judging starts it again.
+    asked = 0;
+    expect(v.rows_within(data, only('r7.7'), -1)).toBeNull();
+    const nine = only('r9.9');
+    expect(keys(v.rows(data, nine))).toEqual(['root+', '.g9']);
+    const whole = asked;
+    expect(whole).toBeGreaterThan(5201);
+    expect([v.shouldShowItem(kids[9], nine), v.shouldShowItem(kids[8], nine), asked]).toEqual([true, false, whole]);
+  });
 });
 
 function page_with_tree() {
@@ -214,6 +247,18 @@ describe('the reflexes page', () => {
     expect(page.generate_tree_data()[0].element).toBe(p1);
     page.onPackageChange(-1);
     expect(page.generate_tree_data()[0].element).toBe(global[0].element);
+  });
+
+  it('gives the tree one filter function per filter text, judging by its own text', () => {
+    const { al, tr, page } = page_with_tree();
+    const node = (r: Reflex) => ({ key: r.id, type: r.type, element: r, title: '', inactive: false });
+    expect(page.tree_filter()).toBeNull();
+    page.setFilter('heal');
+    const heal = page.tree_filter()!;
+    expect(page.tree_filter()).toBe(heal);
+    page.setFilter('stun');
+    expect(page.tree_filter()).not.toBe(heal);
+    expect([heal(node(al)), heal(node(tr)), page.tree_filter()!(node(tr))]).toEqual([false, true, false]);
   });
 
   it('names reflexes without a name by what they match or watch', () => {
