@@ -76,9 +76,10 @@ function run_in_page(page, data, kind) {
           // Each burst ends with the game's prompt, as a game ends its output.
           write = (lines) => dh.read_data(lines.join('\r\n') + '\r\n\x1b[32m1000h\x1b[0m, \x1b[36m900m\x1b[0m ex-\xff\xf9');
           const out = document.querySelector(view);
+          // The newest rows are the last ones of the list.
           drawn = (marker) => {
             const rows = out.querySelectorAll(row);
-            for (let i = 0; i < rows.length && i < 3; i++) if (rows[i].textContent.includes(marker)) return true;
+            for (let i = rows.length - 1; i >= 0 && i >= rows.length - 3; i--) if (rows[i].textContent.includes(marker)) return true;
             return false;
           };
         } else {

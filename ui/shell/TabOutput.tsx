@@ -1,36 +1,33 @@
-// The output view: the lines of one line buffer as an inverted, virtualised
-// list with the newest line at the bottom, the scrollback pane, the compass
-// and the link menu.
+// The output view: the lines of one line buffer as a list with the newest
+// line at the bottom, the scrollback pane, the compass and the link menu.
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import type { LineRecord } from '../../connection/types';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabOutput_Base, type TabOutputProps } from './TabOutput_Base';
-import { OutputLine } from './OutputLine';
 import { Compass } from './Compass';
 import { PartBoundary } from './PartBoundary';
 import { styles } from './styles';
 import { watch_user_scrolling } from './TabOutputGesture';
-import { OutputCell } from './TabOutputCell';
+import { OutputList } from './TabOutputList';
+import { PANE_ROWS, type RowLook } from './TabOutputList_Base';
 
-/** Rows kept in the scrollback pane: it shows only its newest end, enough to fill 15% of a tall screen at the smallest font. */
-export const PANE_ROWS = 40;
-
-const key_of = (r: LineRecord) => String(r.id);
+const NO_SETTINGS = {};
 
 export class TabOutput extends TabOutput_Base<TabOutputProps> {
-  private mainList = React.createRef<FlatList<LineRecord>>();
-  private paneList = React.createRef<FlatList<LineRecord>>();
+  private mainList = React.createRef<OutputList>();
+  private paneList = React.createRef<OutputList>();
   private unwatch: () => void = () => {};
   private readonly onLineCommand = (command: string, lineid: number) => this.mxpLink(command, lineid);
+  private readonly onListScroll = (offset: number) => this.onScroll(offset);
+  private readonly onListDragStart = () => this.onDragStart();
+  private readonly onListDragEnd = () => this.onDragEnd();
+  private readonly onListSizeChange = () => this.sizeChanged();
 
   override scroll_main_to_bottom(): void {
-    const l = this.mainList.current;
-    if (l) l.scrollToOffset({ offset: 0, animated: false });
+    this.mainList.current?.scroll_to_end();
   }
 
   override scroll_pane_to_end(): void {
-    const l = this.paneList.current;
-    if (l) l.scrollToOffset({ offset: 0, animated: false });
+    this.paneList.current?.scroll_to_end();
   }
 
   override componentDidMount(): void {
@@ -41,9 +38,7 @@ export class TabOutput extends TabOutput_Base<TabOutputProps> {
       platform.outputRef = this.mainList;
       platform.outputComponent = this;
     }
-    const list: any = this.mainList.current;
-    const node = list && typeof list.getScrollableNode === 'function' ? list.getScrollableNode() : null;
-    this.unwatch = watch_user_scrolling(node, this);
+    this.unwatch = watch_user_scrolling(this.mainList.current?.scrollable_node(), this);
   }
 
   override componentWillUnmount(): void {
@@ -59,28 +54,16 @@ export class TabOutput extends TabOutput_Base<TabOutputProps> {
     super.componentWillUnmount();
   }
 
-  private _extra: { sb: boolean; lp: number; sid: number } = { sb: false, lp: -1, sid: -1 };
+  private _look: RowLook = { settings: {}, channel: undefined, scrollbackMode: false, last_prompt: -1, settingsId: -1 };
 
-  private extra_data(sb: boolean, lp: number, sid: number) {
-    const e = this._extra;
-    if (e.sb !== sb || e.lp !== lp || e.sid !== sid) this._extra = { sb, lp, sid };
-    return this._extra;
-  }
-
-  private renderRow(item: LineRecord, settingsId: number) {
-    return (
-      <OutputLine
-        line={item}
-        onCommand={this.onLineCommand}
-        settings={this.settings}
-        channel={this.channel}
-        lineKey={item.id ?? 0}
-        scrollbackMode={this.scrollbackMode}
-        isLastPrompt={item.id === this.last_prompt}
-        settingsId={settingsId}
-        lines_since_prompt={item.lines_since_prompt}
-      />
-    );
+  /** The rows' look: the same record until something in it changes, so that the lists redraw only for a change. */
+  private look(settingsId: number): RowLook {
+    const l = this._look;
+    const settings = this.settings ?? NO_SETTINGS;
+    if (l.settings !== settings || l.channel !== this.channel || l.scrollbackMode !== this.scrollbackMode || l.last_prompt !== this.last_prompt || l.settingsId !== settingsId) {
+      this._look = { settings, channel: this.channel, scrollbackMode: this.scrollbackMode, last_prompt: this.last_prompt, settingsId };
+    }
+    return this._look;
   }
 
   private renderCompass() {
@@ -123,47 +106,28 @@ export class TabOutput extends TabOutput_Base<TabOutputProps> {
     const live = this.build_rows();
     const rows = this.main_rows(live);
     const orvik = this.props.orvik;
-    const settingsId: number = orvik ? orvik.settingsId : 0;
-    // Rows are drawn again only for these; new lines come with a new data list.
-    const extra = this.extra_data(this.scrollbackMode, this.last_prompt, settingsId);
-    const renderItem = ({ item }: ListRenderItemInfo<LineRecord>) => this.renderRow(item, settingsId);
+    const look = this.look(orvik ? orvik.settingsId : 0);
     return (
       <View style={[styles.output, s.view]} testID={'output-' + this.id()}>
-        <FlatList
+        <OutputList
           ref={this.mainList}
-          style={s.main}
-          data={rows}
-          extraData={extra}
-          inverted
-          keyExtractor={key_of}
-          renderItem={renderItem}
-          CellRendererComponent={OutputCell}
-          windowSize={5}
-          initialNumToRender={30}
-          maxToRenderPerBatch={30}
-          updateCellsBatchingPeriod={30}
-          showsHorizontalScrollIndicator={false}
-          showsVerticalScrollIndicator
-          keyboardShouldPersistTaps="always"
-          scrollEventThrottle={16}
-          onScroll={(e) => this.onScroll(e.nativeEvent.contentOffset.y)}
-          onScrollBeginDrag={() => this.onDragStart()}
-          onScrollEndDrag={() => this.onDragEnd()}
-          onContentSizeChange={() => this.sizeChanged()}
+          rows={rows}
+          look={look}
+          onCommand={this.onLineCommand}
+          onScroll={this.onListScroll}
+          onDragStart={this.onListDragStart}
+          onDragEnd={this.onListDragEnd}
+          onContentSizeChange={this.onListSizeChange}
         />
         <View style={s.overlay} pointerEvents="box-none">
           {this.scrollbackMode ? (
             <View style={[styles.outputScroll, s.pane]} testID="scrollback-pane">
-              <FlatList
+              <OutputList
                 ref={this.paneList}
-                data={live.length > PANE_ROWS ? live.slice(0, PANE_ROWS) : live}
-                extraData={extra}
-                inverted
-                scrollEnabled={false}
-                keyExtractor={key_of}
-                renderItem={renderItem}
-                CellRendererComponent={OutputCell}
-                initialNumToRender={PANE_ROWS}
+                pane
+                rows={live.length > PANE_ROWS ? live.slice(0, PANE_ROWS) : live}
+                look={look}
+                onCommand={this.onLineCommand}
               />
             </View>
           ) : null}
@@ -177,7 +141,6 @@ export class TabOutput extends TabOutput_Base<TabOutputProps> {
 
 const s = StyleSheet.create({
   view: { flex: 1, overflow: 'hidden' },
-  main: { flexGrow: 0 },
   overlay: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   pane: {
     position: 'absolute',

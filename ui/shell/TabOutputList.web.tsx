@@ -1,0 +1,332 @@
+// An output list in the browser: a fixed set of row elements drawn by hand.
+// A flood of lines then costs the browser only the rows that fill the view
+// (and one more view height above it for a wheel turn back): new lines refill
+// the elements of lines that left, nothing is measured, and the colour runs
+// of a row are spans in one text element, runs of the plain colour bare text.
+//
+// The list scrolls in a reversed flex box, so its scroll origin is the newest
+// end: rows added there while the view is at that end show at once, and rows
+// added or let go above the view do not move what is on screen. While the
+// user reads back, the rows drawn follow the scrolling: older ones come in
+// near the top and newer ones far below give way to a spacer of their height.
+import React from 'react';
+import type { LineRecord } from '../../connection/types';
+import { font_size_of, row_gap, row_timestamp, row_visible } from './OutputLine_Base';
+import { MONOSPACE_FAMILY } from './OutputLineFont';
+import {
+  RowRecycler,
+  all_drawn,
+  newest_drawn,
+  rows_for,
+  scrolled_window,
+  type OutputListProps,
+  type RowHost,
+  type RowLook,
+  type RowWindow,
+} from './TabOutputList_Base';
+
+/** View heights of rows drawn at the newest end. */
+const SCREENS = 2;
+/** The text colour of the output; runs in it need no element of their own. */
+const PLAIN_FG = '#aaaaaa';
+const TEXT_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+const CSS = `
+.o-list{display:flex;flex-direction:column-reverse;align-items:stretch;flex:0 1 auto;min-height:0;min-width:0;overflow-x:hidden;overflow-y:auto;overflow-anchor:none;position:relative}
+.o-list.o-pane{flex:1 1 auto;overflow:hidden}
+.o-rows{flex:0 0 auto;font-family:${TEXT_FONT};color:${PLAIN_FG};margin:0;padding:0}
+.o-row{white-space:pre-wrap;overflow-wrap:break-word}
+.o-row.o-t{display:flex;flex-direction:row}
+.o-st{flex:0 0 auto}
+.o-b{flex:1 1 0%}
+.o-m{font-family:${MONOSPACE_FAMILY}}
+.o-g{padding-bottom:15px}
+.o-gap{height:15px}
+`;
+
+let sheet: CSSStyleSheet | null = null;
+
+function style_sheet(): CSSStyleSheet {
+  if (!sheet) {
+    const el = document.createElement('style');
+    el.textContent = CSS;
+    document.head.appendChild(el);
+    sheet = el.sheet as CSSStyleSheet;
+  }
+  return sheet;
+}
+
+// One class per look of a run, so that rows that look the same share their
+// styles. The values go through the style object, never into rule text.
+const run_classes = new Map<string, string>();
+const CLASS_LIMIT = 4096;
+
+function run_class(fg: string, bg: string | null, bold: boolean, link: boolean): string | null {
+  const key = fg + '|' + (bg ?? '') + (bold ? '|b' : '|') + (link ? '|l' : '|');
+  const known = run_classes.get(key);
+  if (known !== undefined) return known;
+  if (run_classes.size >= CLASS_LIMIT) return null;
+  const name = 'o-r' + run_classes.size;
+  const sh = style_sheet();
+  const rule = sh.cssRules[sh.insertRule('.' + name + '{}', sh.cssRules.length)] as CSSStyleRule;
+  set_run_style(rule.style, fg, bg, bold, link);
+  run_classes.set(key, name);
+  return name;
+}
+
+function set_run_style(st: CSSStyleDeclaration, fg: string, bg: string | null, bold: boolean, link: boolean): void {
+  st.color = fg;
+  if (bg) st.backgroundColor = bg;
+  if (bold) st.fontWeight = 'bold';
+  if (link) {
+    st.textDecorationLine = 'underline';
+    st.cursor = 'pointer';
+  }
+}
+
+/** A link run's command and its record's number. */
+const links = new WeakMap<Element, [string, number]>();
+
+/** Draws one record into a row element: its time stamp, its runs, the gap after a paragraph. */
+function fill_row(el: HTMLElement, rec: LineRecord, look: RowLook): void {
+  const settings = look.settings;
+  el.textContent = '';
+  const gap = row_gap(rec, settings);
+  if (!row_visible(rec, look.channel, settings, rec.id === look.last_prompt)) {
+    // A hidden prompt still ends its paragraph.
+    el.className = 'o-gap';
+    el.removeAttribute('data-testid');
+    el.removeAttribute('dir');
+    return;
+  }
+  el.setAttribute('data-testid', 'output-row');
+  const stamp = row_timestamp(rec, settings, look.scrollbackMode);
+  const mono = !!rec.monospace;
+  let body = el;
+  let cls = 'o-row';
+  if (stamp !== null) {
+    cls += ' o-t';
+    el.removeAttribute('dir');
+    const st = document.createElement('div');
+    st.className = 'o-st';
+    st.dir = 'auto';
+    st.textContent = stamp + ' ';
+    body = document.createElement('div');
+    body.className = mono ? 'o-b o-m' : 'o-b';
+    body.dir = 'auto';
+    el.append(st, body);
+  } else {
+    el.dir = 'auto';
+    if (mono) cls += ' o-m';
+  }
+  el.className = gap ? cls + ' o-g' : cls;
+  const parsed = rec.parsed_line;
+  if (!parsed) return;
+  for (const r of parsed.formatted()) {
+    const link = r.link !== undefined;
+    if (!link && !r.bold && r.bg === null && r.fg === PLAIN_FG) {
+      body.append(r.text);
+      continue;
+    }
+    const span = document.createElement('span');
+    const name = run_class(r.fg, r.bg, r.bold, link);
+    if (name !== null) span.className = name;
+    else set_run_style(span.style, r.fg, r.bg, r.bold, link);
+    span.textContent = r.text;
+    if (link) links.set(span, [r.link as string, rec.id ?? 0]);
+    body.appendChild(span);
+  }
+}
+
+export class OutputList extends React.Component<OutputListProps> {
+  private scroller: HTMLDivElement | null = null;
+  private rows_el: HTMLDivElement | null = null;
+  private spacer: HTMLDivElement | null = null;
+  private recycler: RowRecycler<HTMLElement> | null = null;
+  private observer: ResizeObserver | null = null;
+  private view_height = typeof window !== 'undefined' ? window.innerHeight : 800;
+  private font_size = 0;
+  /** The list is at its newest end, as its last scroll event left it. */
+  private at_end = true;
+  // While scrolled back: every record that draws (newest first), the part drawn, and the spacer below it.
+  private drawn: LineRecord[] | null = null;
+  private drawn_rows: LineRecord[] | null = null;
+  private drawn_look: RowLook | null = null;
+  private win: RowWindow = { lo: 0, hi: 0 };
+  private spacer_px = 0;
+  private heights = new Map<LineRecord, number>();
+
+  private readonly setScroller = (el: HTMLDivElement | null) => {
+    this.scroller = el;
+  };
+
+  private readonly setRows = (el: HTMLDivElement | null) => {
+    this.rows_el = el;
+  };
+
+  /** Shows the newest row at the bottom. */
+  scroll_to_end(): void {
+    const s = this.scroller;
+    if (!s || this.at_end) return;
+    s.scrollTop = 0;
+    this.at_end = true;
+  }
+
+  /** The element that scrolls. */
+  scrollable_node(): unknown {
+    return this.scroller;
+  }
+
+  override shouldComponentUpdate(next: OutputListProps): boolean {
+    return next.rows !== this.props.rows || next.look !== this.props.look || next.pane !== this.props.pane;
+  }
+
+  override componentDidMount(): void {
+    const rows_el = this.rows_el;
+    const scroller = this.scroller;
+    if (!rows_el || !scroller) return;
+    style_sheet();
+    const spacer = document.createElement('div');
+    rows_el.appendChild(spacer);
+    this.spacer = spacer;
+    const host: RowHost<HTMLElement> = {
+      create: () => document.createElement('div'),
+      fill: fill_row,
+      insert: (el, before) => rows_el.insertBefore(el, before ?? spacer),
+      remove: (el) => el.remove(),
+    };
+    this.recycler = new RowRecycler(host);
+    scroller.addEventListener('scroll', this.onScrollEvent, { passive: true });
+    rows_el.addEventListener('click', this.onClick);
+    const parent = scroller.parentElement;
+    if (parent && typeof ResizeObserver !== 'undefined') {
+      this.observer = new ResizeObserver((entries) => {
+        const h = entries[entries.length - 1].contentRect.height;
+        if (h > 0 && h !== this.view_height) {
+          this.view_height = h;
+          this.sync();
+        }
+      });
+      this.observer.observe(parent);
+    }
+    this.sync();
+  }
+
+  override componentDidUpdate(): void {
+    this.sync();
+  }
+
+  override componentWillUnmount(): void {
+    this.observer?.disconnect();
+    this.scroller?.removeEventListener('scroll', this.onScrollEvent);
+    this.rows_el?.removeEventListener('click', this.onClick);
+  }
+
+  /** Rows drawn at the newest end. */
+  private live_rows(): number {
+    return rows_for(this.view_height, this.font_size, SCREENS);
+  }
+
+  private sync(): void {
+    const recycler = this.recycler;
+    const rows_el = this.rows_el;
+    if (!recycler || !rows_el) return;
+    const { rows, look, pane } = this.props;
+    const fs = font_size_of(look.settings.font_size);
+    if (fs !== this.font_size) {
+      rows_el.style.fontSize = fs + 'px';
+      this.font_size = fs;
+    }
+    if (pane) {
+      recycler.sync(newest_drawn(rows, look, rows.length), look);
+      return;
+    }
+    if (!look.scrollbackMode) {
+      this.close_window();
+      recycler.sync(newest_drawn(rows, look, this.live_rows()), look);
+      return;
+    }
+    if (this.drawn_rows !== rows || this.drawn_look !== look) {
+      const entering = this.drawn === null;
+      this.drawn = all_drawn(rows, look);
+      this.drawn_rows = rows;
+      this.drawn_look = look;
+      if (entering) this.win = { lo: 0, hi: Math.max(recycler.records().length, this.live_rows()) };
+      this.win = { lo: Math.min(this.win.lo, this.drawn.length), hi: Math.min(this.win.hi, this.drawn.length) };
+    }
+    this.draw_window();
+  }
+
+  private draw_window(): void {
+    const drawn = this.drawn;
+    if (!drawn || !this.recycler) return;
+    this.recycler.sync(drawn.slice(this.win.lo, this.win.hi).reverse(), this.props.look);
+  }
+
+  private close_window(): void {
+    if (this.drawn === null) return;
+    this.drawn = null;
+    this.drawn_rows = null;
+    this.drawn_look = null;
+    this.win = { lo: 0, hi: 0 };
+    this.heights.clear();
+    this.set_spacer(0);
+  }
+
+  private set_spacer(px: number): void {
+    this.spacer_px = Math.max(0, px);
+    if (this.spacer) this.spacer.style.height = this.spacer_px + 'px';
+  }
+
+  private readonly onScrollEvent = () => {
+    const s = this.scroller;
+    if (!s) return;
+    const top = s.scrollTop;
+    this.at_end = top === 0;
+    this.props.onScroll?.(-top);
+    if (this.drawn && this.props.look.scrollbackMode) this.follow_scroll(s);
+  };
+
+  /** Brings the drawn rows to where the user scrolled back to. */
+  private follow_scroll(s: HTMLDivElement): void {
+    const drawn = this.drawn;
+    const recycler = this.recycler;
+    if (!drawn || !recycler) return;
+    const view = s.clientHeight;
+    const above = s.scrollHeight - view + s.scrollTop;
+    const below = -s.scrollTop - this.spacer_px;
+    const live = this.live_rows();
+    const w = scrolled_window(this.win, drawn.length, Math.max(0, above), Math.max(0, below), view, Math.ceil(live / 2), 2 * live);
+    if (w === this.win) return;
+    let spacer = this.spacer_px;
+    // Rows let go at the newest end leave their height in the spacer, and take it back when drawn again.
+    for (let i = this.win.lo; i < w.lo; i++) {
+      const el = recycler.element_of(drawn[i]);
+      const h = el ? el.offsetHeight : 0;
+      this.heights.set(drawn[i], h);
+      spacer += h;
+    }
+    for (let i = w.lo; i < this.win.lo; i++) spacer -= this.heights.get(drawn[i]) ?? 0;
+    this.win = w;
+    this.set_spacer(w.lo === 0 ? 0 : spacer);
+    this.draw_window();
+  }
+
+  private readonly onClick = (e: MouseEvent) => {
+    for (let t = e.target as Element | null; t && t !== this.rows_el; t = t.parentElement) {
+      const link = links.get(t);
+      if (link) {
+        this.props.onCommand(link[0], link[1]);
+        return;
+      }
+    }
+  };
+
+  override render() {
+    return (
+      <div ref={this.setScroller} className={this.props.pane ? 'o-list o-pane' : 'o-list'}>
+        <div ref={this.setRows} className="o-rows" />
+      </div>
+    );
+  }
+}
