@@ -10,7 +10,8 @@ export interface CompassProps {
   oncommand: (command: string) => void;
 }
 
-export class Compass extends React.Component<CompassProps> {
+// Drawn again only when its exits or its handler change, not with every line of output.
+export class Compass extends React.PureComponent<CompassProps> {
   static imgs = imgs;
 
   override render() {

@@ -21,6 +21,7 @@ export class TabOutput extends TabOutput_Base<TabOutputProps> {
   private readonly onListDragStart = () => this.onDragStart();
   private readonly onListDragEnd = () => this.onDragEnd();
   private readonly onListSizeChange = () => this.sizeChanged();
+  private readonly onCompass = (cmd: string) => this.on_command(cmd, false);
 
   override scroll_main_to_bottom(): void {
     this.mainList.current?.scroll_to_end();
@@ -77,7 +78,7 @@ export class TabOutput extends TabOutput_Base<TabOutputProps> {
           <PartBoundary part="compass">
             <Compass
               exits={gmcp && gmcp.Location ? gmcp.Location.roomexits : undefined}
-              oncommand={(cmd: string) => this.on_command(cmd, false)}
+              oncommand={this.onCompass}
             />
           </PartBoundary>
         ) : null}

@@ -253,8 +253,25 @@ export class OutputList extends React.Component<OutputListProps> {
       this.drawn_look = look;
       if (entering) this.win = { lo: 0, hi: Math.max(recycler.records().length, this.live_rows()) };
       this.win = { lo: Math.min(this.win.lo, this.drawn.length), hi: Math.min(this.win.hi, this.drawn.length) };
+      this.draw_window();
+      // The scroll that led here may have reached the top of the rows drawn.
+      if (entering) this.follow_later();
+      return;
     }
     this.draw_window();
+  }
+
+  private follow_pending = false;
+
+  /** Checks the drawn rows against the scrolling at the next frame, once however often asked. */
+  private follow_later(): void {
+    if (this.follow_pending) return;
+    this.follow_pending = true;
+    requestAnimationFrame(() => {
+      this.follow_pending = false;
+      const s = this.scroller;
+      if (s && this.drawn && this.props.look.scrollbackMode) this.follow_scroll(s);
+    });
   }
 
   private draw_window(): void {
@@ -295,8 +312,10 @@ export class OutputList extends React.Component<OutputListProps> {
     const view = s.clientHeight;
     const above = s.scrollHeight - view + s.scrollTop;
     const below = -s.scrollTop - this.spacer_px;
+    // A view height or so at a time, at most three.
     const live = this.live_rows();
-    const w = scrolled_window(this.win, drawn.length, Math.max(0, above), Math.max(0, below), view, Math.ceil(live / 2), 2 * live);
+    const chunk = Math.ceil(live / 2);
+    const w = scrolled_window(this.win, drawn.length, Math.max(0, above), Math.max(0, below), view, chunk, live + chunk);
     if (w === this.win) return;
     let spacer = this.spacer_px;
     // Rows let go at the newest end leave their height in the spacer, and take it back when drawn again.
@@ -310,6 +329,8 @@ export class OutputList extends React.Component<OutputListProps> {
     this.win = w;
     this.set_spacer(w.lo === 0 ? 0 : spacer);
     this.draw_window();
+    // Short rows may leave the view near an end still.
+    this.follow_later();
   }
 
   private readonly onClick = (e: MouseEvent) => {

@@ -72,17 +72,21 @@ describe('output list rows', () => {
     const all = recs(1, 400);
     f.sync(all.slice(0, 5));
     expect([f.made(), f.fills()]).toEqual([5, 5]);
-    // Three more lines at a capacity of 5: the three oldest elements draw them.
-    f.sync(all.slice(3, 8));
-    expect([f.made(), f.fills()]).toEqual([5, 8]);
-    // A burst beyond the capacity refills every element where it stands.
+    // Two more lines at a capacity of 5: the two oldest elements move to the end and draw them.
+    const [first, second] = f.list;
+    f.sync(all.slice(2, 7));
+    expect([f.made(), f.fills()]).toEqual([5, 7]);
+    expect(f.list.slice(3).map((e) => e.n).sort()).toEqual([first.n, second.n]);
+    // Mostly new lines: every element draws the record of its place, none moves.
     const before = [...f.list];
-    f.sync(all.slice(100, 105));
+    f.sync(all.slice(5, 10));
     expect(f.list).toEqual(before);
-    expect([f.made(), f.fills()]).toEqual([5, 13]);
+    expect([f.made(), f.fills()]).toEqual([5, 12]);
+    f.sync(all.slice(100, 103));
+    expect(f.list).toEqual(before.slice(0, 3));
     // The same records again: nothing is drawn.
-    f.sync(all.slice(100, 105));
-    expect(f.fills()).toBe(13);
+    f.sync(all.slice(100, 103));
+    expect([f.made(), f.fills()]).toEqual([5, 15]);
   });
 
   it('redraws only the rows whose drawing changed', () => {

@@ -111,6 +111,40 @@ export class RowRecycler<E> {
   }
 
   sync(records: LineRecord[], look: RowLook): void {
+    let kept = 0;
+    for (const rec of records) if (this.by_rec.has(rec)) kept++;
+    // Mostly new records (a burst of lines): refilling the elements where they
+    // stand costs less than moving most of them.
+    if (kept * 2 < records.length) this.refill(records, look);
+    else this.reorder(records, look);
+  }
+
+  /** Draws record i in element i. */
+  private refill(records: LineRecord[], look: RowLook): void {
+    const host = this.host;
+    const cur = this.slots;
+    this.by_rec.clear();
+    const out: Slot<E>[] = [];
+    for (let i = 0; i < records.length; i++) {
+      const rec = records[i];
+      let slot = cur[i];
+      if (!slot) {
+        slot = this.spare.pop() ?? this.blank();
+        host.insert(slot.el, null);
+      }
+      if (!this.same(slot, rec, look)) this.fill(slot, rec, look);
+      this.by_rec.set(rec, slot);
+      out.push(slot);
+    }
+    for (let i = records.length; i < cur.length; i++) {
+      host.remove(cur[i].el);
+      if (this.spare.length < SPARE_LIMIT) this.spare.push(cur[i]);
+    }
+    this.slots = out;
+  }
+
+  /** Keeps each drawn record in its element, moving only the elements of records that came or left. */
+  private reorder(records: LineRecord[], look: RowLook): void {
     const host = this.host;
     const cur = this.slots;
     const wanted = new Set(records);
