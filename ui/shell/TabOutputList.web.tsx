@@ -1,12 +1,14 @@
 // An output list in the browser: a fixed set of row elements drawn by hand.
 // A flood of lines then costs the browser only the rows that fill the view
-// (and one more view height above it for a wheel turn back): new lines refill
+// (and half a view height above it for a wheel turn back): new lines refill
 // the elements of lines that left, nothing is measured, and the colour runs
 // of a row are spans in one text element, runs of the plain colour bare text.
 //
 // The list scrolls in a reversed flex box, so its scroll origin is the newest
 // end: rows added there while the view is at that end show at once, and rows
-// added or let go above the view do not move what is on screen. While the
+// added or let go above the view do not move what is on screen. The box keeps
+// the view's size whatever its rows do (rows fewer than a view stand at its
+// top), so that a change of rows lays out nothing outside it. While the
 // user reads back, the rows drawn follow the scrolling: older ones come in
 // near the top and newer ones far below give way to a spacer of their height.
 import React from 'react';
@@ -25,16 +27,17 @@ import {
   type RowWindow,
 } from './TabOutputList_Base';
 
-/** View heights of rows drawn at the newest end. */
-const SCREENS = 2;
+/** View heights of rows drawn at the newest end: the view and half a view above it for a wheel turn back. */
+const SCREENS = 1.5;
 /** The text colour of the output; runs in it need no element of their own. */
 const PLAIN_FG = '#aaaaaa';
 const TEXT_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 const CSS = `
-.o-list{display:flex;flex-direction:column-reverse;align-items:stretch;flex:0 1 auto;min-height:0;min-width:0;overflow-x:hidden;overflow-y:auto;overflow-anchor:none;position:relative}
-.o-list.o-pane{flex:1 1 auto;overflow:hidden}
-.o-rows{flex:0 0 auto;font-family:${TEXT_FONT};color:${PLAIN_FG};margin:0;padding:0}
+.o-list{display:flex;flex-direction:column-reverse;align-items:stretch;flex:1 1 0%;min-height:0;min-width:0;overflow-x:hidden;overflow-y:auto;overflow-anchor:none;contain:strict;position:relative}
+.o-list.o-pane{overflow:hidden}
+.o-rows{flex:0 0 auto;margin:0 0 auto 0;padding:0;font-family:${TEXT_FONT};color:${PLAIN_FG}}
+.o-pane>.o-rows{margin:0}
 .o-row{white-space:pre-wrap;overflow-wrap:break-word}
 .o-row.o-t{display:flex;flex-direction:row}
 .o-st{flex:0 0 auto}
