@@ -315,10 +315,9 @@ export class OutputList extends React.Component<OutputListProps> {
     const view = s.clientHeight;
     const above = s.scrollHeight - view + s.scrollTop;
     const below = -s.scrollTop - this.spacer_px;
-    // A view height or so at a time, at most three.
+    // Within half a view of an end, three quarters of a view more; three views at most.
     const live = this.live_rows();
-    const chunk = Math.ceil(live / 2);
-    const w = scrolled_window(this.win, drawn.length, Math.max(0, above), Math.max(0, below), view, chunk, live + chunk);
+    const w = scrolled_window(this.win, drawn.length, Math.max(0, above), Math.max(0, below), view / 2, Math.ceil(live / 2), 2 * live);
     if (w === this.win) return;
     let spacer = this.spacer_px;
     // Rows let go at the newest end leave their height in the spacer, and take it back when drawn again.

@@ -122,13 +122,15 @@ describe('output list rows', () => {
   });
 
   it.each([
-    // window, total, above, below, view: window after
+    // window, total, above, below, near: window after
     ['near the top takes older rows', { lo: 0, hi: 50 }, 500, 100, 0, 400, { lo: 0, hi: 75 }],
     ['past the limit lets the newest go', { lo: 0, hi: 100 }, 500, 100, 900, 400, { lo: 25, hi: 125 }],
     ['no older rows: unchanged', { lo: 0, hi: 50 }, 50, 0, 0, 400, { lo: 0, hi: 50 }],
     ['near the bottom takes newer rows back', { lo: 60, hi: 160 }, 500, 2000, 100, 400, { lo: 35, hi: 135 }],
     ['in the middle: unchanged', { lo: 60, hi: 160 }, 500, 2000, 2000, 400, { lo: 60, hi: 160 }],
-  ])('a scroll %s', (_name, w, total, above, below, view, want) => {
-    expect(scrolled_window(w, total, above, below, view, 25, 100)).toEqual(want);
+    ['near both ends takes rows at the nearer', { lo: 60, hi: 160 }, 500, 300, 200, 400, { lo: 35, hi: 135 }],
+    ['near both ends, all older drawn: takes newer ones', { lo: 60, hi: 500 }, 500, 200, 300, 400, { lo: 35, hi: 135 }],
+  ])('a scroll %s', (_name, w, total, above, below, near, want) => {
+    expect(scrolled_window(w, total, above, below, near, 25, 100)).toEqual(want);
   });
 });

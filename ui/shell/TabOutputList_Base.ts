@@ -236,16 +236,20 @@ export interface RowWindow {
 /**
  * The window after a scroll. `above` is the distance from the view's top to
  * the drawn rows' top, `below` from the view's bottom to the drawn rows'
- * bottom (both 0 or more). Within a view height of either end the window
- * takes `chunk` more records on that side and, past `max`, lets as many go
- * on the other.
+ * bottom (both 0 or more). Within `near` of an end that has more records the
+ * window takes `chunk` more there (at the nearer end when both are near)
+ * and, past `max`, lets as many go at the other end. `max` must hold rows
+ * enough for the view, `near` at both ends and `chunk`, so that letting rows
+ * go never brings the other end near.
  */
-export function scrolled_window(w: RowWindow, total: number, above: number, below: number, view: number, chunk: number, max: number): RowWindow {
+export function scrolled_window(w: RowWindow, total: number, above: number, below: number, near: number, chunk: number, max: number): RowWindow {
   let { lo, hi } = w;
-  if (above < view && hi < total) {
+  const up = above < near && hi < total;
+  const down = below < near && lo > 0;
+  if (up && (!down || above <= below)) {
     hi = Math.min(total, hi + chunk);
     if (hi - lo > max) lo = hi - max;
-  } else if (below < view && lo > 0) {
+  } else if (down) {
     lo = Math.max(0, lo - chunk);
     if (hi - lo > max) hi = lo + max;
   }

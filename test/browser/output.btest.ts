@@ -1,0 +1,147 @@
+import { describe, it, expect, afterAll, beforeAll } from 'vitest';
+import { inject } from 'vitest';
+import type { Page } from 'playwright-core';
+import { start_game_world, open_game_page, play_with_scrollback, wait_output, OUTPUT_VIEW, OUTPUT_ROW, type GameWorld, type GamePage } from './game_helpers';
+
+// The main output list in the browser: reading a long scrollback back to its
+// oldest line and down again with a bounded number of rows, the paragraph gap
+// under its prompt, and a selection over several rows copied in reading order.
+
+/** What the main list shows: its rows and the text at the top and the bottom of the view. */
+function view_state(page: Page) {
+  return page.evaluate(
+    ([view, row]) => {
+      const list = document.querySelector(view)!.querySelector('.o-list') as HTMLElement;
+      const r = list.getBoundingClientRect();
+      const rows = [...list.querySelectorAll(row)];
+      const seen = rows.filter((e) => {
+        const b = e.getBoundingClientRect();
+        return b.bottom > r.top + 1 && b.top < r.bottom - 1;
+      });
+      return { rows: rows.length, top: seen[0]?.textContent ?? '', bottom: seen.at(-1)?.textContent ?? '', offset: Math.abs(list.scrollTop) };
+    },
+    [OUTPUT_VIEW, OUTPUT_ROW] as const,
+  );
+}
+
+/** Hands the client the given lines, ended by a prompt. */
+function receive(page: Page, lines: string[]) {
+  return page.evaluate((text) => (globalThis as any).orvikclient.datahandler().read_data(text + 'ready>\xff\xf9'), lines.map((l) => l + '\r\n').join(''));
+}
+
+const setting = (page: Page, key: string, value: unknown) =>
+  page.evaluate(
+    ([k, v]) => {
+      const c = (globalThis as any).orvikclient;
+      c.settings()[k as string] = v;
+      c.apply_settings();
+    },
+    [key, value] as const,
+  );
+
+describe('output list', () => {
+  let world: GameWorld;
+  let app: GamePage;
+
+  beforeAll(async () => {
+    world = await start_game_world(inject('accountUrl'));
+    app = await open_game_page(world.web.url);
+    await play_with_scrollback(app.page, 1000);
+  });
+  afterAll(async () => {
+    await app?.close();
+    await world?.close();
+  });
+
+  it('reads back to the oldest kept line and down to the newest, drawing a bounded number of rows', async () => {
+    const { page } = app;
+    // Every seventh line wraps over the width of the view.
+    const lines = Array.from({ length: 1500 }, (_, i) => 'Old line ' + i + (i % 7 ? '' : ' that goes on and on, long enough to wrap onto a second row of the view'));
+    await receive(page, lines);
+    await expect.poll(async () => (await view_state(page)).bottom, { timeout: 5000 }).toContain('Old line 1499');
+    const live = await view_state(page);
+    expect(live.rows).toBeLessThan(200);
+    const box = (await page.locator(OUTPUT_VIEW).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    const oldest = await page.evaluate(() => (globalThis as any).orvikclient.ui().buffer().lines[0].parsed_line.text());
+    expect(oldest).toMatch(/^Old line \d+/);
+    let most = 0;
+    let state = live;
+    for (let i = 0; i < 80 && state.top !== oldest; i++) {
+      await page.mouse.wheel(0, -800);
+      await page.waitForTimeout(40);
+      state = await view_state(page);
+      most = Math.max(most, state.rows);
+      // Nowhere on the way back is the view empty.
+      expect(state.top).toMatch(/Old line \d+/);
+    }
+    await expect.poll(async () => (await view_state(page)).top, { timeout: 5000 }).toBe(oldest);
+    expect(most).toBeLessThan(200);
+    await page.getByTestId('scrollback-pane').waitFor({ state: 'visible', timeout: 5000 });
+    for (let i = 0; i < 80 && (await page.getByTestId('scrollback-pane').count()) > 0; i++) {
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(40);
+      state = await view_state(page);
+      most = Math.max(most, state.rows);
+      expect(state.top).toMatch(/Old line \d+/);
+    }
+    await page.getByTestId('scrollback-pane').waitFor({ state: 'detached', timeout: 5000 });
+    expect(most).toBeLessThan(200);
+    const back = await view_state(page);
+    expect(back.bottom).toContain('Old line 1499');
+    expect(back.offset).toBe(0);
+  });
+
+  it('draws the paragraph gap under its prompt, also when the prompt is hidden', async () => {
+    const { page } = app;
+    await setting(page, 'extra_break', true);
+    for (const shown of [true, false]) {
+      await setting(page, 'show_prompts', shown);
+      const tag = shown ? 'shown' : 'hidden';
+      await receive(page, ['Para ' + tag + ' one', 'Para ' + tag + ' two']);
+      await receive(page, ['Next ' + tag]);
+      await wait_output(page, 'Next ' + tag);
+      const drawn = await page.evaluate(
+        ([view, row, tag]) => {
+          const rows = [...document.querySelector(view)!.querySelector('.o-list')!.querySelectorAll(row)] as HTMLElement[];
+          const two = rows.find((r) => r.textContent === 'Para ' + tag + ' two')!;
+          const next = rows.find((r) => r.textContent === 'Next ' + tag)!;
+          const after = rows[rows.indexOf(two) + 1];
+          const line = two.getBoundingClientRect().height;
+          return {
+            after: after === next ? null : after.textContent,
+            // From the text to what follows it, and the space left below once the rows between are counted.
+            under: after.getBoundingClientRect().top - two.getBoundingClientRect().bottom,
+            gap: next.getBoundingClientRect().top - two.getBoundingClientRect().bottom - (after === next ? 0 : line),
+          };
+        },
+        [OUTPUT_VIEW, OUTPUT_ROW, tag] as const,
+      );
+      // Shown: the text, its prompt right under it, then the gap. Hidden: the gap alone.
+      expect(drawn.after).toBe(shown ? 'ready>' : null);
+      expect(Math.round(drawn.under)).toBe(shown ? 0 : 15);
+      expect(Math.round(drawn.gap)).toBe(15);
+    }
+    await setting(page, 'extra_break', false);
+  });
+
+  it('copies a selection over several rows in the order they are read', async () => {
+    const { page } = app;
+    await receive(page, ['Copy first', 'Copy second', 'Copy third']);
+    await wait_output(page, 'Copy third');
+    const text = await page.evaluate(
+      ([view, row]) => {
+        const rows = [...document.querySelector(view)!.querySelectorAll(row)].filter((r) => r.textContent!.startsWith('Copy '));
+        const range = document.createRange();
+        range.setStartBefore(rows[0]);
+        range.setEndAfter(rows[rows.length - 1]);
+        const sel = getSelection()!;
+        sel.removeAllRanges();
+        sel.addRange(range);
+        return sel.toString();
+      },
+      [OUTPUT_VIEW, OUTPUT_ROW] as const,
+    );
+    expect(text.split(/\n+/).filter(Boolean)).toEqual(['Copy first', 'Copy second', 'Copy third']);
+  });
+});
