@@ -47,6 +47,12 @@ describe('output list', () => {
     world = await start_game_world(inject('accountUrl'));
     app = await open_game_page(world.web.url);
     await play_with_scrollback(app.page, 1000);
+    // The account service may hold settings another session saved.
+    await app.page.evaluate(() => {
+      const c = (globalThis as any).orvikclient;
+      Object.assign(c.settings(), { show_prompts: false, show_last_prompt: false, show_timestamps: false, show_scroll_timestamps: false, font_size: '13px' });
+      c.apply_settings();
+    });
   });
   afterAll(async () => {
     await app?.close();
