@@ -1,7 +1,7 @@
-import { describe, it, expect, afterAll, beforeAll } from 'vitest';
-import { inject } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { open_game_page, play_to_room, show_tab, start_game_world, type_command, type GamePage, type GameWorld } from './game_helpers';
+import { show_tab, type_command } from './game_helpers';
+import { in_game } from './in_game';
 
 // The character tab of a game session on the web build, fed by the local
 // game: the defence icons lit or grey, the name and statistics, and the
@@ -40,20 +40,10 @@ function below_row(page: Page): Promise<string[]> {
 }
 
 describe('character tab', () => {
-  let world: GameWorld;
-  let app: GamePage;
-
-  beforeAll(async () => {
-    world = await start_game_world(inject('accountUrl'));
-    app = await open_game_page(world.web.url);
-    await play_to_room(app.page);
-  });
-  afterAll(async () => {
-    await app?.close();
-    await world?.close();
-  });
+  const game = in_game();
 
   it('lights the icons of the defences had, shows the name and statistics, and switches between the lists', async () => {
+    const { app } = game();
     const { page } = app;
     await show_tab(page, 'affdef');
     for (const command of ['affs', 'defs', 'vitals']) await type_command(page, command);

@@ -1,7 +1,7 @@
-import { describe, it, expect, afterAll, beforeAll } from 'vitest';
-import { inject } from 'vitest';
+import { describe, it, expect, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { open_game_page, play_to_room, show_tab, start_game_world, type_command, type GamePage, type GameWorld } from './game_helpers';
+import { show_tab, type_command, type GamePage } from './game_helpers';
+import { in_game } from './in_game';
 import type { Session } from '../gameserver/server.mjs';
 
 // The skills, who and task tabs of a game session on the web build, fed by
@@ -12,19 +12,12 @@ function button(page: Page, name: string) {
 }
 
 describe('skills, who and task tabs', () => {
-  let world: GameWorld;
+  const game = in_game();
   let app: GamePage;
   let session: Session;
 
-  beforeAll(async () => {
-    world = await start_game_world(inject('accountUrl'));
-    app = await open_game_page(world.web.url);
-    await play_to_room(app.page);
-    session = [...world.game.sessions].at(-1)!;
-  });
-  afterAll(async () => {
-    await app?.close();
-    await world?.close();
+  beforeAll(() => {
+    ({ app, session } = game());
   });
 
   it('who: channel filters in text order; a tap on a player asks for its honours; a name with CR LF, a blank or the delimiter sends nothing', async () => {
@@ -105,15 +98,18 @@ describe('skills, who and task tabs', () => {
     await button(page, 'a grey rat').waitFor({ state: 'visible', timeout: 10000 });
     for (const title of ['PLAYERS', 'MOBS', 'ITEMS']) expect(await page.getByRole('heading', { name: title, exact: true }).count()).toBeGreaterThan(0);
     await button(page, 'a grey rat').click();
+    await menu.first().waitFor({ state: 'visible', timeout: 5000 });
     expect(await menu.allInnerTexts()).toEqual(['Look', 'Greet', 'Attack']);
     await session.waitFor(() => session.received.gmcp.some((m: any) => m.name === 'TOV.Target.Set' && String(m.data) === '501'), 5000);
     const lines = session.received.lines.length;
     await page.getByRole('menuitem', { name: 'Attack', exact: true }).click();
     await menu.first().waitFor({ state: 'detached', timeout: 5000 });
     await button(page, 'an iron chest').click();
+    await menu.first().waitFor({ state: 'visible', timeout: 5000 });
     expect(await menu.allInnerTexts()).toEqual(['Look', 'Get', 'Contents']);
     await page.getByRole('menuitem', { name: 'Get', exact: true }).click();
     await button(page, 'Miri the Miller').click();
+    await menu.first().waitFor({ state: 'visible', timeout: 5000 });
     expect(await menu.allInnerTexts()).toEqual(['Look', 'Honours']);
     await page.getByRole('menuitem', { name: 'Honours', exact: true }).click();
     await button(page, 'Evil One').click();
@@ -125,6 +121,7 @@ describe('skills, who and task tabs', () => {
     await show_tab(page, 'inventory');
     session.sendGMCP('Char.Items.List', { location: 'inv', items: [{ id: '601', name: 'a leather satchel', attrib: 'Wc' }] });
     await button(page, 'a leather satchel').click();
+    await menu.first().waitFor({ state: 'visible', timeout: 5000 });
     expect(await menu.allInnerTexts()).toEqual(['Look', 'Drop', 'Wield', 'Wear', 'Contents']);
     await page.getByRole('menuitem', { name: 'Wear', exact: true }).click();
     await session.waitFor(() => session.received.lines.includes('wear 601'), 5000);

@@ -1,7 +1,7 @@
-import { describe, it, expect, afterAll, beforeAll } from 'vitest';
-import { inject } from 'vitest';
+import { describe, it, expect, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { open_game_page, play_to_room, recorded_output, show_tab, start_game_world, type_command, type GamePage, type GameWorld } from './game_helpers';
+import { recorded_output, show_tab, type_command, type GamePage } from './game_helpers';
+import { in_game } from './in_game';
 import type { Session } from '../gameserver/server.mjs';
 
 // The popup menus of the panel tabs in a game session on the web build
@@ -35,25 +35,31 @@ function has_icon(page: Page, name: string): Promise<boolean> {
   }, name);
 }
 
+/** Taps the backdrop away from an open menu, once the menu stands in its place on the screen. */
+async function tap_outside(page: Page, menu: string): Promise<void> {
+  const height = page.viewportSize()!.height;
+  const placed = async () => {
+    const box = await page.getByRole('menu', { name: menu, exact: true }).boundingBox();
+    return box && box.y >= 0 && box.y + box.height <= height ? box : null;
+  };
+  await expect.poll(placed, { timeout: 5000 }).not.toBeNull();
+  const box = (await placed())!;
+  const below = box.y + box.height + 100;
+  await page.mouse.click(box.x + box.width / 2, below < height ? below : box.y - 100);
+}
+
 const menu_items = (page: Page) => page.getByRole('menuitem');
 
 describe('panel menus against the local game', () => {
-  let world: GameWorld;
+  const game = in_game();
   let app: GamePage;
   let session: Session;
 
   beforeAll(async () => {
-    world = await start_game_world(inject('accountUrl'));
-    app = await open_game_page(world.web.url);
-    await play_to_room(app.page);
-    session = [...world.game.sessions].at(-1)!;
+    ({ app, session } = game());
     // The room's creatures, corpse and chest, and its players.
     await type_command(app.page, 'items');
     await type_command(app.page, 'roominfo');
-  });
-  afterAll(async () => {
-    await app?.close();
-    await world?.close();
   });
 
   /** Opens an entry's menu in a tab and chooses an action; waits until the game has the command and has answered. */
@@ -74,14 +80,13 @@ describe('panel menus against the local game', () => {
     expect(await Promise.all(['a snarling wolf', 'an iron-bound chest', 'a dry stone fountain'].map((n) => has_icon(page, n)))).toEqual([true, true, false]);
     const lines = session.received.lines.length;
     await button(page, 'a dry stone fountain').click();
+    await menu_items(page).first().waitFor({ state: 'visible', timeout: 5000 });
     expect(await menu_items(page).allInnerTexts()).toEqual(['Look']);
-    const box = (await page.getByRole('menu', { name: 'a dry stone fountain' }).boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height + 150);
+    await tap_outside(page, 'a dry stone fountain');
     await menu_items(page).first().waitFor({ state: 'detached', timeout: 5000 });
     // Once closed, the next tap reaches the list again.
     await button(page, 'a dry stone fountain').click();
-    await menu_items(page).first().waitFor({ state: 'visible', timeout: 5000 });
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height + 150);
+    await tap_outside(page, 'a dry stone fountain');
     await menu_items(page).first().waitFor({ state: 'detached', timeout: 5000 });
     await page.waitForTimeout(300);
     expect(session.received.lines.slice(lines)).toEqual([]);
@@ -137,6 +142,7 @@ describe('panel menus against the local game', () => {
     for (let blow = 2; blow <= 3; blow++) await choose('room', 'a snarling wolf', 'Attack', 'attack 701', 'You strike a snarling wolf!');
     await expect.poll(() => place_of(page, 'the corpse of a snarling wolf'), { timeout: 5000 }).toBe('room ITEMS');
     await button(page, 'the corpse of a snarling wolf').click();
+    await menu_items(page).first().waitFor({ state: 'visible', timeout: 5000 });
     expect(await menu_items(page).allInnerTexts()).toEqual(['Look', 'Get']);
     await page.getByRole('menuitem', { name: 'Get', exact: true }).click();
     await expect.poll(() => place_of(page, 'the corpse of a snarling wolf'), { timeout: 5000 }).toBe('inv ITEMS');
@@ -152,8 +158,7 @@ describe('panel menus against the local game', () => {
     await desc.click();
     await desc.waitFor({ state: 'detached', timeout: 5000 });
     await button(page, 'Sweep the yard').click();
-    const box = (await page.getByRole('menu', { name: 'Sweep the yard' }).boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height + 150);
+    await tap_outside(page, 'Sweep the yard');
     await desc.waitFor({ state: 'detached', timeout: 5000 });
   });
 });
