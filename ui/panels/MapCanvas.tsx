@@ -62,11 +62,18 @@ function RoomViewBody({ shape, onRoom }: RoomViewProps) {
   );
 }
 
+function same_marks(a: string[], b: string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function same_room(a: RoomViewProps, b: RoomViewProps): boolean {
   const p = a.shape;
   const q = b.shape;
+  if (a.onRoom !== b.onRoom) return false;
+  if (p === q) return true;
   return (
-    a.onRoom === b.onRoom &&
     p.id === q.id &&
     p.x === q.x &&
     p.y === q.y &&
@@ -76,7 +83,7 @@ function same_room(a: RoomViewProps, b: RoomViewProps): boolean {
     p.icon === q.icon &&
     p.building === q.building &&
     p.dot === q.dot &&
-    p.triangles.join(' ') === q.triangles.join(' ')
+    same_marks(p.triangles, q.triangles)
   );
 }
 

@@ -65,6 +65,24 @@ export interface MapGmcp {
 export interface CanvasMemory {
   playerLoc: Point | null;
   centerRoom: number | null;
+  /** The room shapes of the last drawings, given again while what they show is the same. */
+  shapes?: ShapeCache;
+}
+
+/** Room shapes of one read of the rooms, one layer and the same colours and special exits; by room id. */
+interface ShapeCache {
+  rooms: Map<number, MapRoom>;
+  layer: number;
+  env: Map<number, string> | null;
+  specials: MapGmcp['SpecialExits'];
+  byId: Map<number, RoomShape>;
+}
+
+/** The cache of shapes for this drawing: the last one while it still fits, else a new one. */
+function shape_cache(memory: CanvasMemory, data: MapModel, layer: number, specials: MapGmcp['SpecialExits']): ShapeCache {
+  const c = memory.shapes;
+  if (c && c.rooms === data.map_rooms && c.layer === layer && c.env === data.env_color && c.specials === specials) return c;
+  return (memory.shapes = { rooms: data.map_rooms, layer, env: data.env_color, specials, byId: new Map() });
 }
 
 export interface DrawInput {
@@ -176,6 +194,13 @@ export function draw_map(memory: CanvasMemory, input: DrawInput, report?: (p: Po
     if (c.y < rowLo) break;
     if (c.x >= colLo && c.x <= colHi) cells.push(c);
   }
+  // The steps of the directions met, worked out once a drawing.
+  const steps = new Map<string, { top: number; left: number } | null>();
+  const step_of = (dir: string) => {
+    let off = steps.get(dir);
+    if (off === undefined) steps.set(dir, (off = get_offset_by_dir(data, dir)));
+    return off;
+  };
 
   const path: string[] = [];
   const seg = (ax: number, ay: number, bx: number, by: number) => path.push('M' + num(ax) + ' ' + num(ay) + 'L' + num(bx) + ' ' + num(by));
@@ -194,7 +219,7 @@ export function draw_map(memory: CanvasMemory, input: DrawInput, report?: (p: Po
     if (R.exits.length > 0 && R.b === layer) {
       const shown = positioned ? displayed(R.id) : true;
       for (const E of R.exits) {
-        const off = get_offset_by_dir(data, E.dir);
+        const off = step_of(E.dir);
         if (!off) continue;
         const pair = E.target !== null ? (R.id < E.target ? R.id + ',' + E.target : E.target + ',' + R.id) : '';
         if (positioned && (!E.draw || E.hidden || !shown || (pair !== '' && drawn.has(pair)))) continue;
@@ -230,35 +255,48 @@ export function draw_map(memory: CanvasMemory, input: DrawInput, report?: (p: Po
   }
 
   const rooms: RoomShape[] = [];
+  const shapes = shape_cache(memory, data, layer, specials);
   for (const cell of cells) {
     const R = cell.room;
     if (positioned && !displayed(R.id)) continue;
     const { x, y } = square_location(data, cell.x, cell.y);
-    const important = !!R.important;
-    const w = important ? Math.floor(SQUARE_WIDTH * 1.3) : SQUARE_WIDTH;
-    const env = R.environment !== null && data.env_color ? data.env_color.get(R.environment) : undefined;
-    const triangles: string[] = [];
-    if (R.b === layer) {
-      for (const E of R.exits) {
-        if (E.hidden) continue;
-        const tri = triangle(E.dir, x, y);
-        if (tri) triangles.push(tri);
-      }
+    const kept = shapes.byId.get(R.id);
+    if (kept && kept.x === x && kept.y === y) {
+      rooms.push(kept);
+      continue;
     }
-    rooms.push({
-      id: R.id,
-      x,
-      y,
-      w,
-      fill: R.color ?? env ?? DEFAULT_ROOM_COLOR,
-      stroke_width: important ? 2 : 1,
-      icon: data.get_room_icon(R.id),
-      triangles,
-      building: layer === 0 && R.b !== 0,
-      dot: has_specials(R),
-    });
+    const shape = room_shape(data, R, x, y, layer, has_specials(R));
+    shapes.byId.set(R.id, shape);
+    rooms.push(shape);
   }
   return { viewbox: vb, path: path.join(''), labels, rooms, player: memory.playerLoc };
+}
+
+/** A room's square, colour, icon and marks at (x, y) on the layer drawn. */
+function room_shape(data: MapModel, R: MapRoom, x: number, y: number, layer: number, dot: boolean): RoomShape {
+  const important = !!R.important;
+  const w = important ? Math.floor(SQUARE_WIDTH * 1.3) : SQUARE_WIDTH;
+  const env = R.environment !== null && data.env_color ? data.env_color.get(R.environment) : undefined;
+  const triangles: string[] = [];
+  if (R.b === layer) {
+    for (const E of R.exits) {
+      if (E.hidden) continue;
+      const tri = triangle(E.dir, x, y);
+      if (tri) triangles.push(tri);
+    }
+  }
+  return {
+    id: R.id,
+    x,
+    y,
+    w,
+    fill: R.color ?? env ?? DEFAULT_ROOM_COLOR,
+    stroke_width: important ? 2 : 1,
+    icon: data.get_room_icon(R.id),
+    triangles,
+    building: layer === 0 && R.b !== 0,
+    dot,
+  };
 }
 
 /** The index of the first cell whose row is at most `row` (cells run from north to south). */
@@ -276,8 +314,11 @@ function first_row(cells: readonly { y: number }[], row: number): number {
 const A = Math.floor(SQUARE_WIDTH / 3);
 const H = 2.5;
 
+function pts(ax: number, ay: number, bx: number, by: number, cx: number, cy: number): string {
+  return num(ax) + ',' + num(ay) + ' ' + num(bx) + ',' + num(by) + ' ' + num(cx) + ',' + num(cy);
+}
+
 function triangle(dir: string, x: number, y: number): string | null {
-  const pts = (...p: number[]) => [0, 2, 4].map((i) => num(p[i]) + ',' + num(p[i + 1])).join(' ');
   switch (dir) {
     case 'u':
       return pts(x - A, y - H, x + A, y - H, x, y - H - A);

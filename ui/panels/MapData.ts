@@ -506,6 +506,9 @@ export class MapData implements MapModel {
       }
     }
     this.place_rooms();
+    // The rooms of the level the character stands on are put in drawing order with the read, not at its first drawing.
+    const loc = this.loc;
+    if (loc) this.cells(typeof loc.b === 'number' ? loc.b : 0, typeof loc.z === 'number' ? loc.z : 0);
     this.minX -= 6;
     this.minY -= 6;
     this.maxX += 6;
