@@ -140,6 +140,26 @@ describe('map drawing', () => {
     ]);
   });
 
+  it("gives a room's shape of the last drawing again while it is the same; special exits, the layer or a new read make it anew", () => {
+    const rooms = '<room id="1" color="#ff0000"><coord/><exit direction="east" target="2"/></room><room id="2"><coord x="1"/><exit direction="in" target="3"/></room><room id="3"><coord building="1"/></room>';
+    const d = data_of(rooms);
+    const memory: CanvasMemory = { playerLoc: null, centerRoom: null };
+    const shape = (gmcp: object | null, id = 2) => draw_map(memory, { data: d, reveal_map: false, gmcp, zoom: 24, clientWidth: 360, clientHeight: 240 })!.rooms.find((r) => r.id === id)!;
+    const first = shape(null);
+    d.loc = { ...d.loc!, id: 2, x: 1 };
+    expect(shape(null)).toBe(first);
+    const specials = { SpecialExits: { '2': [{ room: 2 }] } };
+    expect(shape(specials)).toMatchObject({ id: 2, dot: true });
+    expect(shape(specials)).toBe(shape(specials));
+    expect(shape(null)).toEqual(first);
+    d.loc = { ...d.loc!, id: 3, x: 0, b: 1 };
+    expect(shape(null, 3)).toMatchObject({ id: 3, building: false, triangles: [] });
+    d.loc = { ...d.loc!, id: 1, x: 0, b: 0 };
+    expect(shape(null, 1).fill).toBe('#ff0000');
+    expect(d.load_xml_map(5, `<area><rooms>${rooms.replace('#ff0000', '#00ff00')}</rooms></area>`)).toBe(true);
+    expect(shape(null, 1).fill).toBe('#00ff00');
+  });
+
   it('visits only the rooms near the view: a room ten million columns away costs nothing', () => {
     let rooms = '<room id="1"><coord x="0" y="0"/><exit direction="east" target="2"/></room><room id="2"><coord x="10000000" y="0"/></room>';
     for (let i = 0; i < 400; i++) rooms += `<room id="${100 + i}"><coord x="${(i % 40) - 20}" y="${Math.floor(i / 40) - 5}" z="0"/></room>`;
