@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { plan_panels, filter_box_style, filter_tabs_style, plan_bottom, selected_index, tab_icons } from './GamePanel_Base';
+import { plan_panels, filter_box_style, filter_tabs_style, plan_bottom, selected_index, tab_icons, type BottomSwitches } from './GamePanel_Base';
 
 function source(map: Record<string, string[]>, defaults: Record<string, string[]> = map) {
   return { tab_locations: () => Object.keys(map), default_tabs_at_location: (l: string) => defaults[l] ?? [] };
@@ -32,7 +32,7 @@ describe('game screen pages', () => {
 
 describe('bottom box', () => {
   it('heights follow the parts shown', () => {
-    const cases: [any, number][] = [
+    const cases: [BottomSwitches, number][] = [
       [{}, 40],
       [{ show_gauges: true }, 65],
       [{ show_balances: true }, 65],

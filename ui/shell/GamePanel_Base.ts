@@ -1,6 +1,7 @@
 // The game screen's arrangement without its drawing: which side pages exist,
 // which locations they hold, where the centre page stands, the style filter
 // of the boxes and the rows of the bottom box.
+import type { ClientSettings } from '../../core/ClientSettings';
 
 export interface TabSource {
   tab_locations(): string[];
@@ -67,7 +68,10 @@ export interface BottomPlan {
   height: number;
 }
 
-export function plan_bottom(settings: any): BottomPlan {
+/** The switches of the bottom box's parts. */
+export type BottomSwitches = Partial<Pick<ClientSettings, 'show_gauges' | 'show_buttons' | 'show_balances' | 'show_avatar'>>;
+
+export function plan_bottom(settings: BottomSwitches | null | undefined): BottomPlan {
   const gauges = !!settings?.show_gauges;
   const buttons = !!settings?.show_buttons;
   const balances = !!settings?.show_balances;

@@ -2,6 +2,7 @@
 // last 100 distinct submissions and its walk, submitting, the log and
 // settings icons and the volume slider's state.
 import React from 'react';
+import type { ClientSettings } from '../../core/ClientSettings';
 
 export const HISTORY_SIZE = 100;
 
@@ -15,7 +16,8 @@ export interface InputLineHost {
 }
 
 export interface InputLineProps {
-  settings: any;
+  /** Whether a sent command leaves the line empty. */
+  settings: Pick<ClientSettings, 'clear_input'> | null;
   orvik: InputLineHost;
   onsubmit: (text: string) => void;
   onVolumeChange: (volume: number) => void;
