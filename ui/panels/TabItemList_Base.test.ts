@@ -2,11 +2,15 @@ import { describe, it, expect } from 'vitest';
 import { ITEM_ICONS, TabItemList_Base, icon_name, item_buttons, section_desc, type ItemAction, type TabItemListProps } from './TabItemList_Base';
 import { ICON_TABLE } from '../shell/icons_table';
 import { item_section } from '../../connection/items';
+import { double, type Double } from '../../test/client_double';
+import type { GmcpState } from '../../connection/GmcpState';
+import type { GameInfo } from '../../games/GameInfo';
+import type { DataHandler } from '../../connection/DataHandler';
 
-function make(type: 'room' | 'inv', gmcp: any, gi: any = null) {
+function make(type: 'room' | 'inv', gmcp: Double<GmcpState>, gi: Double<GameInfo> | null = null) {
   const log: unknown[][] = [];
   const dh = {
-    target: null as any,
+    target: null as string | null,
     player: false,
     set_current_target(id: unknown, send: boolean) {
       log.push(['target', id, send]);
@@ -22,9 +26,9 @@ function make(type: 'room' | 'inv', gmcp: any, gi: any = null) {
   const props: TabItemListProps = {
     type,
     title: type === 'room' ? 'Room' : 'Inventory',
-    gmcp,
+    gmcp: double<GmcpState>(gmcp),
     datahandler: dh,
-    settings: { show_item_vnums: false, gameinfo: () => gi },
+    settings: { show_item_vnums: false, gameinfo: () => gi && double<GameInfo>(gi) },
     fetchItems: (id) => log.push(['fetch', id]),
     oncommand: (c) => log.push(['command', c]),
   };
@@ -134,8 +138,8 @@ describe('action menus', () => {
     ['inv', [{ id: 4, name: 'sword', attrib: 'l' }, { id: 5, name: 'cloak', attrib: 'w' }, { id: 6, name: 'bread', attrib: 'e' }], { wielded: ['sword'], worn: ['cloak'], items: ['bread'] }],
     ['room', [], { players: [], mobs: [], items: [] }],
   ] as const)('the %s list puts its items into their sections, every section present', (type, items, expected) => {
-    const { tab, dh } = make(type, { Items: { [type]: items } });
-    (dh as any).item_section = (list: unknown, attrib: unknown) => item_section(dh as any, list, attrib);
+    const { tab, dh } = make(type, { Items: { [type]: [...items] } });
+    Object.assign(dh, { item_section: (list: unknown, attrib: unknown) => item_section(double<DataHandler>(dh), list, attrib) });
     const by = tab.items_by_section();
     expect(Object.fromEntries(Object.entries(by).map(([k, rows]) => [k, rows.map((r) => r.name)]))).toEqual(expected);
     expect(tab.sections().map(section_desc)).toEqual(Object.keys(expected).map((k) => k.charAt(0).toUpperCase() + k.slice(1)));
@@ -143,10 +147,10 @@ describe('action menus', () => {
 });
 
 describe('the drawn item list', () => {
-  const with_sections = (type: 'room' | 'inv', gmcp: any, vnums = false) => {
+  const with_sections = (type: 'room' | 'inv', gmcp: Double<GmcpState>, vnums = false) => {
     const made = make(type, gmcp);
-    (made.dh as any).item_section = (list: unknown, attrib: unknown) => item_section(made.dh as any, list, attrib);
-    (made.tab.props.settings as any).show_item_vnums = vnums;
+    Object.assign(made.dh, { item_section: (list: unknown, attrib: unknown) => item_section(double<DataHandler>(made.dh), list, attrib) });
+    made.tab.props.settings!.show_item_vnums = vnums;
     return made;
   };
   const shown = (tab: TabItemList_Base) =>
@@ -182,7 +186,7 @@ describe('the drawn item list', () => {
   it('forgets the open flags of containers gone at the last redraw when another is opened or closed', () => {
     const chest = { id: 8, name: 'a chest', attrib: 'c', items: [{ id: 9, name: 'a coin' }] };
     const bag = { id: 20, name: 'a bag', attrib: 'c', items: [{ id: 21, name: 'a pebble' }] };
-    const gmcp: any = { Items: { room: [chest, bag] } };
+    const gmcp = { Items: { room: [chest, bag] } };
     const { tab, log } = with_sections('room', gmcp);
     tab.list_sections();
     tab.toggle_container('8');
