@@ -6,13 +6,14 @@ import './items';
 import { hide_gmcp_secrets, HIDDEN_SECRET } from './gmcp';
 import { double } from '../test/client_double';
 import type { OrvikClient } from '../core/OrvikClient';
+import type { Socket } from './Socket';
 
 const IAC_SB_GMCP = '\xff\xfa\xc9';
 const IAC_SE = '\xff\xf0';
 const frame = (payload: string) => IAC_SB_GMCP + payload + IAC_SE;
 
 interface Harness {
-  dh: any;
+  dh: DataHandler;
   /** Features reported for received messages ("gmcp-send" left out). */
   features: [string, any][];
   /** GMCP messages sent: name and parsed data. */
@@ -27,7 +28,8 @@ interface Harness {
 
 /** A connection layer with GMCP enabled on a socket double, and a client double. */
 function harness(opts: { popups_help?: boolean; map_active?: boolean } = {}): Harness {
-  const h: Harness = { dh: null, features: [], sent: [], wire: [], vars: new Map(), notices: [], blocks: [], closed: 0 };
+  // the connection layer is put in below, once made
+  const h: Harness = { dh: null!, features: [], sent: [], wire: [], vars: new Map(), notices: [], blocks: [], closed: 0 };
   const settings = { popups_help: opts.popups_help === true, get_ansi_color: () => '#c0c0c0' };
   const orvik = double<OrvikClient>({
     settings: () => settings,
@@ -43,21 +45,21 @@ function harness(opts: { popups_help?: boolean; map_active?: boolean } = {}): Ha
     }),
     display_notice: (t: unknown, c?: string | null) => h.notices.push([t as string, c]),
   });
-  const dh: any = new DataHandler(orvik);
-  dh._socket = {
+  const dh = new DataHandler(orvik);
+  dh._socket = double<Socket>({
     connected: () => true,
     send: (t: string) => {
       h.wire.push(t);
       const m = /^\xff\xfa\xc9(\S+) (.*)\xff\xf0$/s.exec(t);
       if (m) h.sent.push([m[1], JSON.parse(m[2])]);
     },
-    close: () => (h.closed += 1),
-  };
+    close: () => void (h.closed += 1),
+  });
   dh.gmcp_enabled = true;
-  dh.on_gmcp_feature = (n: string, d: any) => {
+  dh.on_gmcp_feature = (n, d) => {
     if (n !== 'gmcp-send') h.features.push([n, d]);
   };
-  dh.on_block = (b: any[]) => h.blocks.push(b);
+  dh.on_block = (b) => void h.blocks.push(b);
   h.dh = dh;
   return h;
 }
@@ -432,9 +434,9 @@ describe('tasks', () => {
   it('groups in the order Active, others as met, Completed; singular kinds count', () => {
     const h = loaded();
     const tl = h.dh.GMCP.TaskList;
-    expect(tl.tasks.groups.map((g: any) => g.name)).toEqual(['Active', 'Errands', 'Bounties', 'Completed']);
-    expect(tl.tasks.groups[0].items.map((t: any) => t.id)).toEqual([3, 5]);
-    expect(tl.quests.groups.map((g: any) => g.name)).toEqual(['Active']);
+    expect(tl.tasks!.groups.map((g: any) => g.name)).toEqual(['Active', 'Errands', 'Bounties', 'Completed']);
+    expect(tl.tasks!.groups[0].items.map((t: any) => t.id)).toEqual([3, 5]);
+    expect(tl.quests!.groups.map((g: any) => g.name)).toEqual(['Active']);
     expect(tl.achievements).toEqual({ groups: [], items: {} });
     expect(h.dh.find_task('Quest', 9)).toEqual(['active', 0, 0, list[5]]);
     expect(h.dh.find_task('task', 77)).toBeUndefined();
@@ -450,10 +452,10 @@ describe('tasks', () => {
       { id: 5, type: 'task', group: 'Active', name: 'e2' },
     ]]]);
     const tl = h.dh.GMCP.TaskList;
-    expect(tl.tasks.groups.map((g: any) => g.items.map((t: any) => t.name))).toEqual([['e2'], ['a'], ['d'], ['b', 'c done']]);
-    expect(tl.tasks.items['3'].name).toBe('c done');
+    expect(tl.tasks!.groups.map((g: any) => g.items.map((t: any) => t.name))).toEqual([['e2'], ['a'], ['d'], ['b', 'c done']]);
+    expect(tl.tasks!.items['3'].name).toBe('c done');
     // No "Completed" quest group: the quest stays where it was, renewed.
-    expect(tl.quests.groups[0].items.map((t: any) => t.name)).toEqual(['q done']);
+    expect(tl.quests!.groups[0].items.map((t: any) => t.name)).toEqual(['q done']);
     expect(h.features.map((f) => f[0])).toEqual(['task-update', 'task-update', 'task-update', 'gmcp']);
     expect(h.features[0][1]).toMatchObject({ id: 3, origgroupid: 0, newgroup: 3 });
     expect(h.features[1][1]).toMatchObject({ id: 9, origgroupid: 0, newgroup: 0 });
@@ -547,19 +549,19 @@ describe('items by id', () => {
     ]);
     const g = h.dh.GMCP;
     expect([g.Items.room.length, g.Items.room[7].name]).toEqual([2000, 'again']);
-    expect(h.dh.find_item(5).parentid).toBe('room');
+    expect(h.dh.find_item(5)!.parentid).toBe('room');
     run(h, [
       ['Char.Items.Remove', { location: 'room', item: 5 }],
       ['Char.Items.Update', { location: 'room', item: { id: 3, name: 'moved last' } }],
       ['Char.Items.Remove', { location: 'room', item: 1999 }],
     ]);
-    expect(h.dh.find_item(5).name).toBe('inv copy');
+    expect(h.dh.find_item(5)!.name).toBe('inv copy');
     expect(ids(g.Items.room).slice(0, 6)).toEqual([0, 1, 2, 4, 6, 7]);
-    expect(g.Items.room.at(-1).name).toBe('moved last');
+    expect(g.Items.room.at(-1)!.name).toBe('moved last');
     expect(h.dh.find_item(1999)).toBeUndefined();
     // A new list of the room forgets the old one.
     run(h, [['Char.Items.List', { location: 'room', items: [{ id: 1, name: 'one' }] }]]);
-    expect([h.dh.find_item(0), h.dh.find_item(1).name]).toEqual([undefined, 'one']);
+    expect([h.dh.find_item(0), h.dh.find_item(1)!.name]).toEqual([undefined, 'one']);
   });
 
   it('keeps containers at most 32 deep, warns once, and takes later items as usual', () => {
@@ -576,7 +578,7 @@ describe('items by id', () => {
     expect(h.dh.find_item(100000 + 9999 - 31)).toBeDefined();
     expect(h.dh.find_item(100000 + 9999 - 32)).toBeUndefined();
     run(h, [['Char.Items.Add', { location: 'room', item: { id: 7, name: 'a later coin' } }]]);
-    expect(h.dh.find_item(7).name).toBe('a later coin');
+    expect(h.dh.find_item(7)!.name).toBe('a later coin');
     expect(warn.mock.calls.filter((c) => String(c[0]).includes('nested'))).toHaveLength(1);
     warn.mockRestore();
   });
@@ -625,7 +627,7 @@ describe('targets', () => {
   });
 
   it('cycles through the room creatures without the letter x', () => {
-    const seen: string[] = [];
+    const seen: (string | null)[] = [];
     for (let i = 0; i < 3; i++) {
       h.dh.tab_target(false);
       seen.push(h.dh.current_target());
