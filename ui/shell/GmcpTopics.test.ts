@@ -1,15 +1,17 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { ALL_TOPICS, GmcpTopics, LAZY_MS, method_topics, tab_topics, type Topic, type TopicTimers } from './GmcpTopics';
 import { LayoutManager, RootViewModel } from './LayoutManager';
 import { double } from '../../test/client_double';
 import type { OrvikClient } from '../../core/OrvikClient';
 
-/** Timers that run only when the test says so. */
+/** Timers and frames that run only when the test says so. */
 function manual_timers() {
   let now = 0;
   const waiting: { at: number; fn: () => void; id: number }[] = [];
+  let frames: (() => void)[] = [];
   let next = 1;
   const timers: TopicTimers = {
+    frame: (fn) => frames.push(fn),
     set_timeout: (fn, ms) => {
       const id = next++;
       waiting.push({ at: now + ms, fn, id });
@@ -27,7 +29,12 @@ function manual_timers() {
       w.fn();
     }
   };
-  return { timers, advance, pending: () => waiting.length };
+  const frame = () => {
+    const run = frames;
+    frames = [];
+    for (const fn of run) fn();
+  };
+  return { timers, advance, frame, pending: () => waiting.length, frames: () => frames.length };
 }
 
 describe('topics of the GMCP messages and of the tabs', () => {
@@ -79,18 +86,39 @@ describe('redraws of the parts that follow topics', () => {
     told = [];
   });
 
-  it('the messages of one read tell each part that shows one of them once, and no other', () => {
+  it('the messages of the reads of one frame tell each part that shows one of them once, at the frame, and no other', () => {
     follow('gauges', ['vitals']);
     follow('affdef', ['status', 'vitals', 'affdef']);
     follow('skills', ['skills']);
     for (const m of ['Char.Vitals', 'Char.Vitals', 'Char.Afflictions.Add', 'Char.Vitals']) store.note(m);
     expect(told).toEqual([]);
     expect(store.flush()).toBe(true);
+    store.note('Char.Status');
+    expect(store.flush()).toBe(true);
+    expect(store.redraws).toBe(2);
+    expect(told).toEqual([]);
+    expect(t.frames()).toBe(1);
+    t.frame();
     expect(told).toEqual(['gauges', 'affdef']);
-    expect(store.redraws).toBe(1);
     // The notes are spent: a read without messages draws the whole screen.
     expect(store.flush()).toBe(false);
+    t.frame();
     expect(told).toEqual(['gauges', 'affdef']);
+  });
+
+  it('a part that draws with the whole screen or stops following before the frame is not told at it', () => {
+    follow('gauges', ['vitals']);
+    const stop = follow('balances', ['vitals']);
+    store.note('Char.Vitals');
+    store.flush();
+    stop();
+    t.frame();
+    expect(told).toEqual(['gauges']);
+    store.note('Char.Vitals');
+    store.flush();
+    store.redrawn();
+    t.frame();
+    expect(told).toEqual(['gauges']);
   });
 
   it('a message of an unknown method among them asks for the whole screen and tells no part', () => {
@@ -101,6 +129,7 @@ describe('redraws of the parts that follow topics', () => {
     expect(told).toEqual([]);
     store.note('Char.Vitals');
     expect(store.flush()).toBe(true);
+    t.frame();
     expect(told).toEqual(['gauges']);
   });
 
@@ -159,6 +188,13 @@ describe('redraws of the parts that follow topics', () => {
 });
 
 describe('the layout manager at the end of a read', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   function setup() {
     const dh = { GMCP: { Vitals: {} } as Record<string, unknown> };
     const client = {
@@ -180,6 +216,7 @@ describe('the layout manager at the end of a read', () => {
     const before = whole();
     m.gmcp_message('Char.Vitals');
     m.gmcp_read();
+    vi.advanceTimersByTime(20);
     expect(told).toEqual(['gauges']);
     expect(whole()).toBe(before);
     m.gmcp_message('Char.Vitals');
@@ -194,6 +231,7 @@ describe('the layout manager at the end of a read', () => {
     expect(whole()).toBe(before + 3);
     m.gmcp_updated();
     expect(whole()).toBe(before + 4);
+    vi.advanceTimersByTime(LAZY_MS);
     expect(told).toEqual(['gauges']);
   });
 });

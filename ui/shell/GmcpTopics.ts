@@ -1,7 +1,8 @@
 // Which parts of the game screen a GMCP message changes, and the redraws of
 // those parts only. The client notes the method of every message it handles;
 // at the end of the network read that carried them, the parts that follow
-// one of the touched topics are told once, however many messages came. A
+// one of the touched topics are told once, at the next display frame,
+// however many messages and reads came in between. A
 // message of a method not in the table (a game's own, a script's) redraws the
 // whole screen, as does every change that is not a GMCP message.
 //
@@ -129,15 +130,22 @@ export function tab_topics(tabid: string): readonly Topic[] {
 /** A lazy part is told at most once in this time. */
 export const LAZY_MS = 1000;
 
-/** The timer a lazy part's redraw waits on. */
+/** The timers the redraws wait on. */
 export interface TopicTimers {
   set_timeout(fn: () => void, ms: number): unknown;
   clear_timeout(handle: unknown): void;
+  /** Runs `fn` at the next display frame. */
+  frame(fn: () => void): void;
 }
 
 const global_timers: TopicTimers = {
   set_timeout: (fn, ms) => setTimeout(fn, ms),
   clear_timeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  frame: (fn) => {
+    const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
+    if (typeof raf === 'function') raf(fn);
+    else setTimeout(fn, 16);
+  },
 };
 
 interface Follower {
@@ -156,6 +164,9 @@ export class GmcpTopics {
   /** A message of an unknown method came since the last flush. */
   private _unknown = false;
   private _followers = new Set<Follower>();
+  /** The parts told at the next frame. */
+  private _due = new Set<Follower>();
+  private _frame_asked = false;
   private _timers: TopicTimers;
   /** Called at every redraw, of the whole screen or of parts. */
   private _on_redraw = new Set<() => void>();
@@ -195,6 +206,7 @@ export class GmcpTopics {
     this._pending.clear();
     this._unknown = false;
     this.redraws += 1;
+    this._due.clear();
     for (const f of this._followers) this.cancel(f);
     this.told_redraw();
   }
@@ -208,6 +220,7 @@ export class GmcpTopics {
     this._followers.add(f);
     return () => {
       this.cancel(f);
+      this._due.delete(f);
       this._followers.delete(f);
     };
   }
@@ -227,7 +240,10 @@ export class GmcpTopics {
 
   private tell(f: Follower): void {
     if (!f.lazy) {
-      f.tell();
+      this._due.add(f);
+      if (this._frame_asked) return;
+      this._frame_asked = true;
+      this._timers.frame(() => this.frame());
       return;
     }
     if (f.timer !== null) return;
@@ -235,6 +251,14 @@ export class GmcpTopics {
       f.timer = null;
       if (this._followers.has(f)) f.tell();
     }, LAZY_MS);
+  }
+
+  /** The frame: every part due draws, in one go. */
+  private frame(): void {
+    this._frame_asked = false;
+    const due = [...this._due];
+    this._due.clear();
+    for (const f of due) f.tell();
   }
 
   private cancel(f: Follower): void {
