@@ -1,10 +1,12 @@
 // The gauge row and the balance icons of the bottom bar. Neither keeps the
 // game's state: each drawing reads the vitals it is handed. The row draws no
 // text, only the bars; the grey track right of a fill shows what is missing.
+// A bar or icon whose share or colour stays as it was is not drawn again.
 import React from 'react';
 import { View, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { styles } from '../shell/styles';
 import { Icon } from '../shell/icons';
+import { gauge_fill_style } from './GaugeFill';
 import { balance_icons, gauge_fills, type BalanceDef, type GaugeConversion, type GaugeDef, type Vitals } from './Bottom_Base';
 
 export interface GaugeProps {
@@ -14,7 +16,7 @@ export interface GaugeProps {
 }
 
 /** One bar: a track filled from the left to `percent` of its width. */
-export function Gauge({ percent, color, curvar }: GaugeProps) {
+export const Gauge = React.memo(function Gauge({ percent, color, curvar }: GaugeProps) {
   return (
     <View
       style={[styles.gaugeProgress, s.gauge]}
@@ -24,10 +26,10 @@ export function Gauge({ percent, color, curvar }: GaugeProps) {
       aria-valuemax={100}
       aria-valuenow={percent}
     >
-      <View style={[s.fill, { width: `${percent}%`, backgroundColor: color }]} />
+      <View style={gauge_fill_style(percent, color)} />
     </View>
   );
-}
+});
 
 export interface GaugesProps {
   vitals: Vitals | null;
@@ -68,13 +70,25 @@ export interface BalancesProps {
   style?: StyleProp<ViewStyle>;
 }
 
+interface BalanceMarkProps {
+  cls: string;
+  icon: string | null;
+  color: string;
+}
+
+const BalanceMark = React.memo(function BalanceMark({ cls, icon, color }: BalanceMarkProps) {
+  return (
+    <View style={s.icon} testID={'balance-' + cls} accessibilityLabel={cls + ' ' + color}>
+      {icon ? <Icon name={icon} size={16} color={color} /> : null}
+    </View>
+  );
+});
+
 export function Balances({ vitals, balances, style }: BalancesProps) {
   return (
     <View style={[s.icons, style]}>
       {balance_icons(vitals, balances).map((b) => (
-        <View key={b.class} style={s.icon} testID={'balance-' + b.class} accessibilityLabel={b.class + ' ' + b.color}>
-          {b.icon ? <Icon name={b.icon} size={16} color={b.color} /> : null}
-        </View>
+        <BalanceMark key={b.class} cls={b.class} icon={b.icon} color={b.color} />
       ))}
     </View>
   );
@@ -83,7 +97,6 @@ export function Balances({ vitals, balances, style }: BalancesProps) {
 const s = StyleSheet.create({
   row: { flexDirection: 'row' },
   gauge: { flex: 1, width: 'auto', margin: 1 },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   icons: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 16, height: 16, marginLeft: 6, marginTop: 3, alignItems: 'center', justifyContent: 'center' },
 });
