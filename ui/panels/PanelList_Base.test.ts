@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { repeated_keys, same_row_props } from './PanelList_Base';
+import { repeated_keys, same_cell_children, same_row_props } from './PanelList_Base';
 
 describe('panel list rows', () => {
   const owner = { any: 'object' };
@@ -23,5 +23,21 @@ describe('panel list rows', () => {
     expect([...got.entries()].map(([r, k]) => [r.key, k])).toEqual([['pa', '1#pa'], ['pa', '2#pa'], ['pb', '1#pb']]);
     const all = [...rows, ...more].map((r) => got.get(r) ?? r.key);
     expect(new Set(all).size).toBe(all.length);
+  });
+
+  const Row = () => null;
+  const Other = () => null;
+  const el = (type: unknown, props: Record<string, unknown>, key: string | null = null) => ({ type, key, props });
+  it.each([
+    ['the same row drawn again from a new record', [el(Row, { row: { id: '5' }, selected: false }), undefined], [el(Row, { row: { id: '5' }, selected: false }), undefined], true],
+    ['a single child', el(Row, { row: { id: '5' } }), el(Row, { row: { id: '5' } }), true],
+    ['the row changed', [el(Row, { row: { id: '5' } })], [el(Row, { row: { id: '6' } })], false],
+    ['another kind of row', [el(Row, { row: { id: '5' } })], [el(Other, { row: { id: '5' } })], false],
+    ['another key', [el(Row, {}, 'a')], [el(Row, {}, 'b')], false],
+    ['a child more', [el(Row, {})], [el(Row, {}), el(Row, {})], false],
+    ['a title of the same text', [el('Text', { role: 'heading', children: 'MOBS' })], [el('Text', { role: 'heading', children: 'MOBS' })], true],
+    ['a child gone', [el(Row, {})], [null], false],
+  ])('cell children: %s (%#)', (_label, a, b, same) => {
+    expect(same_cell_children(a, b)).toBe(same);
   });
 });

@@ -60,3 +60,32 @@ export function repeated_keys<R>(sections: readonly ListSection<R>[], key: (row:
   }
   return out;
 }
+
+/** A drawn element as far as same_cell_children reads it. */
+interface ElementLike {
+  type: unknown;
+  key: unknown;
+  props: Readonly<Record<string, unknown>>;
+}
+
+function is_element(v: unknown): v is ElementLike {
+  return typeof v === 'object' && v !== null && 'type' in v && 'props' in v;
+}
+
+/**
+ * Whether a list cell's new children draw the same as the old: the same
+ * elements in the same places, each of the same kind and key with properties
+ * that draw the same (same_row_props).
+ */
+export function same_cell_children(a: unknown, b: unknown): boolean {
+  const xs = Array.isArray(a) ? a : [a];
+  const ys = Array.isArray(b) ? b : [b];
+  if (xs.length !== ys.length) return false;
+  for (let i = 0; i < xs.length; i++) {
+    const x = xs[i];
+    const y = ys[i];
+    if (x === y) continue;
+    if (!is_element(x) || !is_element(y) || x.type !== y.type || x.key !== y.key || !same_row_props(x.props, y.props)) return false;
+  }
+  return true;
+}
