@@ -88,9 +88,10 @@ export function handle_triggers(rs: Reflexes, block: any[], index: number, clien
   const runs_before = script_runs.value;
   let runs = runs_before;
   // The index reads the lines still to come in one go (the automaton stays
-  // warm); a line changed meanwhile, or a new index, is read again.
+  // warm), once per block and index; a line changed or put in meanwhile is
+  // read alone.
   let picks = ix.ahead(block, rec, text);
-  if (picks === null) {
+  if (picks === null && !ix.read_for(block)) {
     read_ahead(ix, block, index);
     picks = ix.ahead(block, rec, text);
   }

@@ -158,13 +158,17 @@ describe('trigger index', () => {
     const texts = make_corpus(40).lines.map(plain);
     const recs = texts.map((t) => ({ t }));
     const want = texts.map((t) => Array.from(ix.found.subarray(0, ix.candidates(t))));
+    expect(ix.read_for('block')).toBe(false);
     ix.read_ahead('block', recs, texts);
+    expect(ix.read_for('block')).toBe(true);
     expect(ix.ahead('block', recs[0], texts[0])).toEqual(want[0]);
+    // Another block, or a record put in before the next one: nothing, and the next one still has its own.
+    expect(ix.ahead('other', recs[1], texts[1])).toBeNull();
+    expect(ix.ahead('block', { t: 'put in' }, texts[1])).toBeNull();
     expect(ix.ahead('block', recs[1], texts[1])).toEqual(want[1]);
+    // A line changed since: nothing for it, the lines after it still have theirs.
     expect(ix.ahead('block', recs[2], texts[2] + '!')).toBeNull();
-    expect(ix.ahead('block', recs[3], texts[2])).toBeNull();
-    expect(ix.ahead('other', recs[2], texts[2])).toBeNull();
-    expect(ix.ahead('block', recs[2], texts[2])).toEqual(want[2]);
+    expect(ix.ahead('block', recs[3], texts[3])).toEqual(want[3]);
     expect(want.some((w) => w.length > 0)).toBe(true);
   });
 

@@ -322,14 +322,21 @@ export class TriggerIndex {
     this.ahead_next = 0;
   }
 
+  /** Whether the lines of this block were read ahead. */
+  read_for(block: unknown): boolean {
+    return this.ahead_for === block;
+  }
+
   /**
    * The candidates found ahead for the next record of the block, when it is
    * `rec` and still reads `text`; else null (then they are to be found anew).
    */
   ahead(block: unknown, rec: unknown, text: string): number[] | null {
     const k = this.ahead_next;
-    if (this.ahead_for !== block || k >= this.ahead_n || this.ahead_recs[k] !== rec || this.ahead_texts[k] !== text) return null;
+    if (this.ahead_for !== block || k >= this.ahead_n || this.ahead_recs[k] !== rec) return null;
     this.ahead_next = k + 1;
+    // The line was changed after it was read ahead.
+    if (this.ahead_texts[k] !== text) return null;
     const from = this.ahead_at[k];
     const to = this.ahead_at[k + 1];
     const out: number[] = new Array(to - from);
