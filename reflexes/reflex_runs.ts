@@ -81,6 +81,10 @@ export function handle_triggers(rs: Reflexes, block: any[], index: number, clien
   if (text === null) return block;
   const parsed: ParsedLineLike = rec.parsed_line;
   const list = rs.get_active_list('trigger') as ReflexTrigger[];
+  if (list.length === 0) {
+    rs.match_waiting_actions(parsed, block, index);
+    return block;
+  }
   // The index names the triggers that may match; they are matched in list
   // order. Only scripts change patterns while a line is processed: after a
   // run that ran one, the patterns are checked again.
