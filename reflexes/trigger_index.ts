@@ -80,6 +80,9 @@ export function gate_of(kind: string, plain: string | null, literal: string, cas
   return { where: 'contains', key: literal.toLowerCase() };
 }
 
+/** The triggers whose gate ends at one state: substring, begins-with, exact. */
+type Ends = [number[] | undefined, number[] | undefined, number[] | undefined];
+
 /** An index over one list of triggers; rebuilt when the list or a trigger's pattern changes. */
 export class TriggerIndex {
   readonly size: number;
@@ -97,23 +100,23 @@ export class TriggerIndex {
   private readonly nstates: number;
   // The first `ndense` states (breadth first) have a full row; deeper ones
   // look through their children and fall back along their failure link.
-  // Numbered breadth first, the children of a state are neighbours:
-  // `nkids` of them from `first_kid`, each reached by class `edge`.
+  // Numbered breadth first, the children of a state are neighbours: from
+  // `first_kid[st]` up to `first_kid[st + 1]`, each reached by class `edge`.
   private readonly ndense: number;
   private readonly dense: Uint16Array | Int32Array;
-  private readonly first_kid: Int32Array;
-  private readonly nkids: Int32Array;
+  private readonly first_kid: Uint16Array | Int32Array;
   private readonly edge: Uint16Array | Int32Array;
   // (out_link 0: none, as the root is no gate's end.)
   private readonly fail: Uint16Array | Int32Array;
-  private readonly depth: Int32Array;
-  // Substring gates ending at a state, chained along the output links.
-  private readonly out: (number[] | undefined)[];
+  private readonly depth: Uint16Array | Int32Array;
+  // The gates whose text ends at a state: `ends[ends_at[st] - 1]` (0: none)
+  // holds the substring gates (found wherever they end, chained along the
+  // output links), the begins-with and the exact gates (found when the text
+  // is the state's path from the root).
+  private readonly ends_at: Uint16Array | Int32Array;
+  private readonly ends: Ends[] = [];
   private readonly out_link: Uint16Array | Int32Array;
   private readonly emits: Uint8Array;
-  // Begins-with and exact gates whose text is the state's path from the root.
-  private readonly starts: (number[] | undefined)[];
-  private readonly wholes: (number[] | undefined)[];
   private readonly anchored: boolean;
   // Per line: a stamp per trigger and the triggers found.
   private readonly stamp: Uint32Array;
@@ -177,7 +180,7 @@ export class TriggerIndex {
     this.nclasses = nc;
     // The tree of the texts.
     const kids: Map<number, number>[] = [new Map()];
-    const ends: (number[] | undefined)[][] = [[undefined, undefined, undefined]];
+    const ends: Ends[] = [[undefined, undefined, undefined]];
     for (const [key, id, where] of keys) {
       let st = 0;
       for (let k = 0; k < key.length; k++) {
@@ -200,11 +203,10 @@ export class TriggerIndex {
     const edges: number[] = [0];
     const renum = new Int32Array(kids.length);
     const ns = kids.length;
-    this.first_kid = new Int32Array(ns);
-    this.nkids = new Int32Array(ns);
+    const states = (): Uint16Array | Int32Array => (ns <= 0xffff ? new Uint16Array(ns) : new Int32Array(ns));
+    this.first_kid = ns < 0xffff ? new Uint16Array(ns + 1) : new Int32Array(ns + 1);
     for (let q = 0; q < order.length; q++) {
       this.first_kid[q] = order.length;
-      this.nkids[q] = kids[order[q]].size;
       for (const [c, nx] of kids[order[q]]) {
         renum[nx] = order.length;
         order.push(nx);
@@ -212,32 +214,31 @@ export class TriggerIndex {
         edges.push(c);
       }
     }
+    this.first_kid[ns] = ns;
     this.edge = nc <= 0xffff ? Uint16Array.from(edges) : Int32Array.from(edges);
     this.nstates = ns;
-    this.depth = Int32Array.from(depth);
+    this.depth = depth[ns - 1] <= 0xffff ? Uint16Array.from(depth) : Int32Array.from(depth);
     // The root and its children always have full rows.
     let nd = 0;
     while (nd < ns && (depth[nd] <= 1 || (nd + 1) * nc <= DENSE_CELLS)) nd++;
     this.ndense = nd;
-    const states = (): Uint16Array | Int32Array => (ns <= 0xffff ? new Uint16Array(ns) : new Int32Array(ns));
     this.dense = ns <= 0xffff ? new Uint16Array(nd * nc) : new Int32Array(nd * nc);
-    this.out = new Array(ns);
-    this.starts = new Array(ns);
-    this.wholes = new Array(ns);
+    this.ends_at = states();
     this.fail = states();
     this.out_link = states();
     this.emits = new Uint8Array(ns);
     for (let q = 0; q < ns; q++) {
       const e = ends[order[q]];
-      this.out[q] = e[0];
-      this.starts[q] = e[1];
-      this.wholes[q] = e[2];
+      if (e[0] === undefined && e[1] === undefined && e[2] === undefined) continue;
+      this.ends.push(e);
+      this.ends_at[q] = this.ends.length;
     }
+    const has_out = (q: number): boolean => this.ends_at[q] !== 0 && this.ends[this.ends_at[q] - 1][0] !== undefined;
     // Failure and output links breadth first; the full rows follow the failure links.
     for (let q = 0; q < ns; q++) {
       const f = this.fail[q];
-      if (q > 0) this.out_link[q] = this.out[f] !== undefined ? f : this.out_link[f];
-      if (this.out[q] !== undefined || this.out_link[q] > 0) this.emits[q] = 1;
+      if (q > 0) this.out_link[q] = has_out(f) ? f : this.out_link[f];
+      if (has_out(q) || this.out_link[q] > 0) this.emits[q] = 1;
       for (const [c, old_nx] of kids[order[q]]) {
         const nx = renum[old_nx];
         this.fail[nx] = q === 0 ? 0 : this.step(f, c);
@@ -349,7 +350,7 @@ export class TriggerIndex {
     for (;;) {
       if (st < this.ndense) return this.dense[st * this.nclasses + c];
       const from = this.first_kid[st];
-      const to = from + this.nkids[st];
+      const to = this.first_kid[st + 1];
       for (let k = from; k < to; k++) if (this.edge[k] === c) return k;
       st = this.fail[st];
     }
@@ -379,13 +380,13 @@ export class TriggerIndex {
       else return false;
       st = st < nd ? dense[st * nc + c] : this.step(st, c);
       if (whole) {
-        if (depth[st] === i + 1) this.mark_all(this.starts[st]);
+        if (depth[st] === i + 1) this.mark_ends(st, 1);
         else whole = false;
       }
       if (emits[st] === 0) continue;
-      for (let t = st; t > 0; t = this.out_link[t]) this.mark_all(this.out[t]);
+      for (let t = st; t > 0; t = this.out_link[t]) this.mark_ends(t, 0);
     }
-    if (whole) this.mark_all(this.wholes[st]);
+    if (whole) this.mark_ends(st, 2);
     return true;
   }
 
@@ -393,7 +394,11 @@ export class TriggerIndex {
     return this.wide.get(c) ?? 0;
   }
 
-  private mark_all(ids: number[] | undefined): void {
+  /** Marks the gates of one kind (0 substring, 1 begins-with, 2 exact) that end at a state. */
+  private mark_ends(st: number, kind: 0 | 1 | 2): void {
+    const at = this.ends_at[st];
+    if (at === 0) return;
+    const ids = this.ends[at - 1][kind];
     if (ids === undefined) return;
     for (let k = 0; k < ids.length; k++) this.mark(ids[k]);
   }
