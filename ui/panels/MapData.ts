@@ -116,7 +116,7 @@ export interface ReadInParts {
   task_ms: number;
 }
 
-export const READ_IN_PARTS: Readonly<ReadInParts> = { from: 64 * 1024, length: 16 * 1024, task_ms: 8 };
+export const READ_IN_PARTS: Readonly<ReadInParts> = { from: 64 * 1024, length: 16 * 1024, task_ms: 24 };
 /** The characters of a file scanned for its cut in one part. */
 const SCAN_STRETCH = 128 * 1024;
 
