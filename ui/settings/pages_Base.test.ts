@@ -175,7 +175,7 @@ describe('feedback page logic', () => {
   function page(opts: { game?: number; reply?: Reply | Error; gmcpName?: string; charname?: string } = {}) {
     const c = new OrvikClient(make_startup('http://127.0.0.1:9/'));
     c.set_current_game(opts.game ?? -1);
-    if (opts.gmcpName) c.datahandler().GMCP.Character = { name: opts.gmcpName } as never;
+    if (opts.gmcpName) c.datahandler().GMCP.Character = { name: opts.gmcpName };
     c.charname = opts.charname ?? '';
     const alerts: [string, string][] = [];
     const platform = { alert: (t: string, m?: string | null) => alerts.push([t, String(m)]), map_address: (u: string) => u };
