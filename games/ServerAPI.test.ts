@@ -248,7 +248,7 @@ describe('answers', () => {
     for (const [exists, expected] of [['0', false], ['x', false], [0, false], ['1', true], [2, true]] as const) {
       srv.inject({ act: 'charexists', body: JSON.stringify({ exists }) });
       const r = await api.char_exists('Tester', -1);
-      expect(r === false ? false : r.exists === exists).toBe(expected);
+      expect(r === false ? false : (r as { exists: unknown }).exists === exists).toBe(expected);
     }
     expect(await api.char_exists(SEED.character, -1)).toEqual({ exists: 1 });
     expect(await api.game_exists('Nope', 'h', 1)).toBe(false);

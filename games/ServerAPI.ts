@@ -8,6 +8,7 @@
 // ServerAPIError whose message is the text to show the user.
 
 import { is_record } from '../core/Util';
+import type { UserGameRecord } from './GameInfo';
 
 export const MSG_NOT_LOGGED_IN = 'You need to log in first.';
 export const MSG_OUT_OF_SYNC = 'The login status is out of sync - this is a bug, please report it.';
@@ -62,8 +63,8 @@ function present(v: unknown): boolean {
 }
 
 /** `exists` read as a whole number: 0 or no number gives false, else the reply. */
-function exists_answer(reply: any): any {
-  const n = parseInt(String(reply?.exists), 10);
+function exists_answer(reply: unknown): unknown {
+  const n = parseInt(String(is_record(reply) ? reply.exists : undefined), 10);
   return Number.isNaN(n) || n === 0 ? false : reply;
 }
 
@@ -128,14 +129,14 @@ export class ServerAPI {
 
   // ---- service operations ----
 
-  add_account(email: string, password: string): Promise<any> {
+  add_account(email: string, password: string): Promise<unknown> {
     return this.__request('accountadd', [['email', email], ['pass', password]]).then((r) => {
       if (!is_record(r)) throw new ServerAPIError(MSG_API);
       return r.aid;
     });
   }
 
-  login(email: string, password: string): Promise<any> {
+  login(email: string, password: string): Promise<unknown> {
     return this.__request('login', [['email', email], ['pass', password]]).then((r) => {
       if (!is_record(r) || typeof r.session !== 'string' || r.session === '' || !present(r.aid)) {
         throw new ServerAPIError(MSG_API);
@@ -149,7 +150,7 @@ export class ServerAPI {
     });
   }
 
-  anon_login(game: number, name: string, password: string): Promise<any> {
+  anon_login(game: number, name: string, password: string): Promise<unknown> {
     return this.__request('anonlogin', [['game', game], ['name', name], ['pass', password]]).then((r) => {
       if (!is_record(r) || typeof r.session !== 'string' || r.session === '') throw new ServerAPIError(MSG_API);
       this._aid = null;
@@ -178,7 +179,7 @@ export class ServerAPI {
     });
   }
 
-  char_exists(name: string, game: number): Promise<any> {
+  char_exists(name: string, game: number): Promise<unknown> {
     return this.__checked('charexists', [['name', name], ['game', game]]).then(exists_answer);
   }
 
@@ -198,14 +199,14 @@ export class ServerAPI {
     );
   }
 
-  games(): Promise<any[]> {
+  games(): Promise<UserGameRecord[]> {
     return this.__checked('games', []).then((r) => {
       if (!Array.isArray(r)) throw new ServerAPIError(MSG_API);
-      return r;
+      return r as UserGameRecord[];
     });
   }
 
-  game_exists(name: string, server: string, port: number | string): Promise<any> {
+  game_exists(name: string, server: string, port: number | string): Promise<unknown> {
     return this.__checked('gameexists', [['name', name], ['server', server], ['port', port]]).then(exists_answer);
   }
 
@@ -244,7 +245,7 @@ export class ServerAPI {
   }
 
   /** Ages in days of the older stored systems. */
-  system_available(name: string, game: number, password: string | null = null): Promise<any[]> {
+  system_available(name: string, game: number, password: string | null = null): Promise<unknown[]> {
     const fields: Fields = [['name', name], ['game', game]];
     if (password !== null && password !== undefined) fields.push(['password', password]);
     return this.__systems(password, 'saveslist', fields).then((r) => {
@@ -266,7 +267,7 @@ export class ServerAPI {
   }
 
   /** A request behind the login check; a reply that is no record or list fails. */
-  private __checked(act: string, fields: Fields): Promise<any> {
+  private __checked(act: string, fields: Fields): Promise<unknown> {
     if (!this.__login_check()) return fail(MSG_NOT_LOGGED_IN);
     return this.__request(act, fields).then((r) => {
       this.__done(r);
@@ -275,7 +276,7 @@ export class ServerAPI {
   }
 
   /** Saved systems: a password or a guest session stands in for the login check. */
-  private __systems(password: string | null, act: string, fields: Fields): Promise<any> {
+  private __systems(password: string | null, act: string, fields: Fields): Promise<unknown> {
     const skip = (typeof password === 'string' && password !== '') || this._guest;
     if (!skip && !this.__login_check()) return fail(MSG_NOT_LOGGED_IN);
     return this.__request(act, fields).then((r) => {
@@ -319,7 +320,7 @@ export class ServerAPI {
    * One request. The form is built at once, so the token of this moment is
    * the one sent; a login completing later does not change it.
    */
-  __request(act: string, fields: Fields): Promise<any> {
+  __request(act: string, fields: Fields): Promise<unknown> {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, String(value));
     if (this._token !== null) form.append('auth', this._token);
@@ -360,11 +361,11 @@ export class ServerAPI {
     }, lost);
   }
 
-  private __reply(reply: any): Promise<any> {
+  private __reply(reply: unknown): Promise<unknown> {
     const error = is_record(reply) ? reply.error : undefined;
     if (error === undefined || error === null || error === '' || error === false) return Promise.resolve(reply);
     if (error === 'not_logged_in' && this._logged_in) return fail(MSG_OUT_OF_SYNC);
-    if (present(reply.desc)) return fail(String(reply.desc));
+    if (is_record(reply) && present(reply.desc)) return fail(String(reply.desc));
     return fail(String(error));
   }
 
