@@ -358,7 +358,7 @@ describe('connections and the address map', () => {
       const ws = p.websocket(`ws://127.0.0.1:${port}/socket/`, 'binary');
       ws.binaryType = 'arraybuffer';
       const data = await new Promise<ArrayBuffer>((resolve, reject) => {
-        ws.onmessage = (ev) => resolve(ev.data);
+        ws.onmessage = (ev) => resolve(ev.data as ArrayBuffer);
         ws.onerror = reject;
       });
       expect(ws.protocol).toBe('binary');

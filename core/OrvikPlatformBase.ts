@@ -18,7 +18,7 @@ export interface SocketLike {
   readonly protocol?: string;
   onopen: ((ev: unknown) => void) | null;
   onclose: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: any }) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
   onerror: ((ev: unknown) => void) | null;
   send(data: Uint8Array | ArrayBuffer | string): void;
   close(code?: number, reason?: string): void;
@@ -87,15 +87,21 @@ export interface CommandLineControl {
   redraw(): void;
 }
 
+/** The command line's field, as far as the platform moves the focus. */
+interface Focusable {
+  focus(): void;
+}
+
 export abstract class OrvikPlatformBase {
   _orvik: OrvikClient;
 
-  // Views that register themselves while mounted.
-  inputRef: any = null;
+  // Views that register themselves while mounted. The command line's field
+  // comes as the view hands it: the field itself or a ref object holding it.
+  inputRef: unknown = null;
   inputComponent: CommandLineControl | null = null;
-  outputRef: any = null;
-  outputComponent: any = null;
-  buttonsComponent: any = null;
+  outputRef: unknown = null;
+  outputComponent: unknown = null;
+  buttonsComponent: unknown = null;
 
   /** Alert and confirmation boxes waiting for an answer (where the app draws them itself). */
   readonly dialogs = new DialogQueue();
@@ -271,11 +277,11 @@ export abstract class OrvikPlatformBase {
 
   // ---- command line ----
 
-  private input_field(): any {
-    const r = this.inputRef;
+  private input_field(): Focusable | null {
+    const r = this.inputRef as { focus?: unknown; current?: { focus?: unknown } | null } | null;
     if (!r) return null;
-    if (typeof r.focus === 'function') return r;
-    if (r.current && typeof r.current.focus === 'function') return r.current;
+    if (typeof r.focus === 'function') return r as Focusable;
+    if (r.current && typeof r.current.focus === 'function') return r.current as Focusable;
     return null;
   }
 
