@@ -19,9 +19,9 @@ export type WebSocketFactory = (url: string, protocol: string) => WebSocketLike;
 const OPEN = 1;
 
 function default_factory(url: string, protocol: string): WebSocketLike {
-  const WS = (globalThis as any).WebSocket;
+  const WS = (globalThis as { WebSocket?: unknown }).WebSocket;
   if (typeof WS !== 'function') throw new Error('No WebSocket is available on this platform');
-  return new WS(url, protocol) as WebSocketLike;
+  return new (WS as new (url: string, protocol: string) => WebSocketLike)(url, protocol);
 }
 
 /** A message's payload as an 8-bit text; texts pass unchanged. */

@@ -44,7 +44,8 @@ export function gateway_line(server: unknown, port: unknown): string | null {
 }
 
 function gateway_of(client: OrvikClient): string | null {
-  const g = client.gameinfo() as any;
+  // added games carry their server and port; built-in ones have none
+  const g = client.gameinfo() as { server?: unknown; port?: unknown } | null;
   return gateway_line(g?.server, g?.port);
 }
 

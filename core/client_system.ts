@@ -644,10 +644,10 @@ export function convert_old_settings(client: OrvikClient, text: string): SystemR
 
   const out: SystemRecord = { settings };
   if (assigned.has('variables')) out.variables = assigned.get('variables') as Record<string, unknown>;
-  let reflexes = assigned.get('reflexes') as any;
+  let reflexes = assigned.get('reflexes');
   if (is_record(reflexes) && reflexes.name === 'MASTER') reflexes = { ...reflexes, name: 'ROOT' };
   out.reflexes = reflexes;
-  if (assigned.has('packages')) out.packages = assigned.get('packages') as any[];
+  if (assigned.has('packages')) out.packages = assigned.get('packages') as unknown[];
   const buttons: Record<string, unknown> = {};
   if (assigned.has('buttons')) buttons.list = assigned.get('buttons');
   if (assigned.has('button_count')) buttons.count = assigned.get('button_count');
