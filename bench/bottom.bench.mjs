@@ -79,8 +79,11 @@ async function round(with_vitals, tag) {
     const out = document.querySelector(view);
     const frame = () => {
       if (!m.drawn_at) {
-        const first = out.querySelector(row);
-        if (first && first.textContent.includes(last)) m.drawn_at = performance.timeOrigin + performance.now();
+        // The newest rows are the last ones of the list.
+        const rows = out.querySelectorAll(row);
+        for (let i = rows.length - 1; i >= 0 && i >= rows.length - 3; i--) {
+          if (rows[i].textContent.includes(last)) m.drawn_at = performance.timeOrigin + performance.now();
+        }
       }
       if (!m.stop) requestAnimationFrame(frame);
     };

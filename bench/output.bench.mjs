@@ -49,8 +49,11 @@ try {
       const n = out.querySelectorAll(row).length;
       if (n > m.rows) m.rows = n;
       if (!m.drawn_at) {
-        const first = out.querySelector(row);
-        if (first && first.textContent.includes(last)) m.drawn_at = performance.timeOrigin + performance.now();
+        // The newest rows are the last ones of the list.
+        const rows = out.querySelectorAll(row);
+        for (let i = rows.length - 1; i >= 0 && i >= rows.length - 3; i--) {
+          if (rows[i].textContent.includes(last)) m.drawn_at = performance.timeOrigin + performance.now();
+        }
       }
       if (!m.stop) requestAnimationFrame(frame);
     };
