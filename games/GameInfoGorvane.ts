@@ -93,6 +93,12 @@ export function GorvaneFarmMap(_props: GorvaneFarmMapProps): null {
   return null;
 }
 
+/** What the farm map window reads of the client: the farm map setting, and the connection it draws from. */
+interface FarmMapClient {
+  settings?: () => { display_farmmap?: unknown } | null | undefined;
+  datahandler?: () => unknown;
+}
+
 export class GameInfoGorvane extends BuiltinGameInfo implements GameInfo {
   constructor() {
     super(GORVANE);
@@ -133,7 +139,7 @@ export class GameInfoGorvane extends BuiltinGameInfo implements GameInfo {
    * GorvaneFarmMap display, "hide" while the farm map setting is off; other
    * windows give nothing, and a farm map that is not JSON gives null.
    */
-  game_parse_content_window(client: any, type: string, text: string): unknown {
+  game_parse_content_window(client: FarmMapClient | null | undefined, type: string, text: string): unknown {
     if (type !== 'farmmap') return undefined;
     const settings = client?.settings?.();
     if (!settings?.display_farmmap) return 'hide';
