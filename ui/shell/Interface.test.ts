@@ -1,9 +1,10 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { Interface } from './Interface';
 import { LayoutManager, RootViewModel } from './LayoutManager';
 import { double } from '../../test/client_double';
 import type { OrvikClient } from '../../core/OrvikClient';
 import type { TimerHandle } from '../../core/OrvikPlatformBase';
+import type { ClientSettings } from '../../core/ClientSettings';
 
 // The tab side of the manager lives in its own file; these stand-ins record
 // what the facade asks of it.
@@ -42,7 +43,7 @@ class RecordingManager extends LayoutManager {
 function make_client() {
   const log: unknown[][] = [];
   let confirmed: (() => void) | null = null;
-  const settings: Record<string, unknown> = { scrollback_msg_limit: 1000, movement_compass: false, movement_compass_web: true };
+  const settings = double<ClientSettings>({ scrollback_msg_limit: 1000, movement_compass: false, movement_compass_web: true });
   const platform = {
     real_mobile: () => true,
     focus_input: () => log.push(['focus_input']),
@@ -70,7 +71,8 @@ function make_client() {
   const ui = new Interface(client);
   client.ui = () => ui;
   // The facade makes its manager on first use; this one records the tab side.
-  (ui as any)._layout = new RecordingManager(client);
+  const manager = new RecordingManager(client);
+  vi.spyOn(ui, 'layout').mockReturnValue(manager);
   return { ui, client, settings, log, confirm_ok: () => confirmed && confirmed() };
 }
 
@@ -99,18 +101,18 @@ describe('interface facade', () => {
 
   it('tells the view attached to a buffer that its lines changed', () => {
     let updates = 0;
-    const buf = t.ui.buffer() as any;
+    const buf = t.ui.buffer();
     buf.on_lines_changed();
-    buf.output = { updated: () => updates++ };
+    buf.output = { updated: () => void updates++ };
     buf.on_lines_changed();
     expect(updates).toBe(1);
   });
 
   it('apply_settings keeps at least 50 lines in both buffers, then the platform, the manager and a redraw', () => {
     t.settings.scrollback_msg_limit = 10;
-    t.ui.apply_settings(t.settings as any);
-    expect((t.ui.buffer() as any).limit).toBe(50);
-    expect((t.ui.comm_buffer() as any).limit).toBe(50);
+    t.ui.apply_settings(t.settings);
+    expect(t.ui.buffer().limit).toBe(50);
+    expect(t.ui.comm_buffer().limit).toBe(50);
     expect(t.log).toContainEqual(['platform.apply_settings']);
     expect(tab_calls).toEqual([['apply_settings', t.settings]]);
     expect(redraws).toBe(1);
