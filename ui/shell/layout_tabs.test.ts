@@ -9,9 +9,11 @@ import { GameInfoGeneric } from '../../games/GameInfoGeneric';
 import { double } from '../../test/client_double';
 import type { OrvikClient } from '../../core/OrvikClient';
 import type { GameInfo } from '../../games/GameInfo';
+import type { ParsedLine } from '../../connection/LineParser';
+import type { GmcpState } from '../../connection/GmcpState';
 
-function parsed(text: string): any {
-  return { text: () => text };
+function parsed(text: string): ParsedLine {
+  return double<ParsedLine>({ text: () => text });
 }
 
 function make(tov = true) {
@@ -20,7 +22,7 @@ function make(tov = true) {
   const main = new LineBuffer();
   const comm = new LineBuffer();
   let gi: GameInfo = tov ? new GameInfoVeyran() : new GameInfoGeneric();
-  const dh = { GMCP: {} as any, send_GMCP: (n: string, d: unknown) => gmcp.push([n, d]), request_skill: () => {} };
+  const dh = { GMCP: double<GmcpState>({}), send_GMCP: (n: string, d: unknown) => gmcp.push([n, d]), request_skill: () => {} };
   const client = double<OrvikClient>({
     settings: () => settings,
     datahandler: () => dh,
@@ -74,7 +76,7 @@ describe('tab objects', () => {
     settings.stack_delimiter = '|';
     const sent: unknown[][] = [];
     m._orvik.send_commands = (...a: unknown[]) => void sent.push(a);
-    const who = m.get_tab_object('who', {} as any)!;
+    const who = m.get_tab_object('who', double<GmcpState>({}))!;
     expect(who.props.delimiter).toBe('|');
     for (const name of ['Anselm', 'Evil\r\nquit', 'Two Words', 'a|b']) who.props.onclick(name);
     expect(sent).toEqual([['honours Anselm', true]]);
@@ -82,7 +84,7 @@ describe('tab objects', () => {
 
   it('give the object kind and what each is handed', () => {
     const { m, main, comm } = make();
-    const g: any = { Vitals: {} };
+    const g = double<GmcpState>({ Vitals: {} });
     expect(m.get_tab_object('room', g)).toMatchObject({ kind: 'TabItemList', props: { type: 'room', title: 'Room', gmcp: g } });
     expect(m.get_tab_object('inventory', g)).toMatchObject({ props: { type: 'inv', title: 'Inventory' } });
     expect(m.get_tab_object('quests', g)).toMatchObject({ kind: 'TabTasks', props: { tasktype: 'quests' } });
@@ -99,8 +101,8 @@ describe('tab objects', () => {
     const { m, gmcp } = make();
     const sent: unknown[] = [];
     m.command_from_tab = (c: string, raw?: boolean) => void sent.push([c, raw]);
-    m.get_tab_object('room', {} as any)!.props.fetchItems('123');
-    m.get_tab_object('who', {} as any)!.props.onclick('Bob');
+    m.get_tab_object('room', double<GmcpState>({}))!.props.fetchItems('123');
+    m.get_tab_object('who', double<GmcpState>({}))!.props.onclick('Bob');
     expect(gmcp).toEqual([['Char.Items.Contents', '123']]);
     expect(sent).toEqual([['honours Bob', true]]);
   });
@@ -233,7 +235,7 @@ describe('saved layout', () => {
 
   it('model gives the saved one, else a default built from the default tabs', () => {
     const { m } = make();
-    const def: any = m.model();
+    const def = m.model();
     expect(JSON.stringify(def)).toContain('"caption":"You"');
     m.set_model({ mine: true });
     expect(m.model()).toEqual({ mine: true });
