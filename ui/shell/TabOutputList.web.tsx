@@ -221,8 +221,14 @@ export class OutputList extends React.Component<OutputListProps> {
 
   override componentWillUnmount(): void {
     this.observer?.disconnect();
+    this.observer = null;
     this.scroller?.removeEventListener('scroll', this.onScrollEvent);
     this.rows_el?.removeEventListener('click', this.onClick);
+    // A mount again starts from an empty list.
+    this.rows_el?.replaceChildren();
+    this.recycler = null;
+    this.spacer = null;
+    this.close_window();
   }
 
   /** Rows drawn at the newest end. */
