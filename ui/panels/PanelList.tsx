@@ -59,57 +59,131 @@ function cell_at<R>(cells: Cells<R>, index: number): R | TitleCell {
 
 type CellProps = React.ComponentProps<NonNullable<VirtualizedListProps<unknown>['CellRendererComponent']>>;
 
+/** What a list knows of each cell it holds: its place and the element last drawn in it. */
+type DrawnCells = Map<string, { index: number; element: unknown }>;
+
+const DrawnCellsOf = React.createContext<DrawnCells | null>(null);
+
+function first_child(children: React.ReactNode): unknown {
+  return Array.isArray(children) ? children[0] : children;
+}
+
 /**
  * The box of one cell of the list. The list draws every cell it holds at each
  * change of its rows; a cell whose row draws the same keeps its box as it is.
- * (Its place in the list and its focus handler, which names the same cell,
- * may be new objects without changing what it draws.)
+ * (Its focus handler, which names the same cell, may be a new function
+ * without changing what it draws.) Each cell tells its list where it stands
+ * and what it drew.
  */
 const Cell = React.memo(
-  ({ style, onLayout, onFocusCapture, children }: CellProps) => (
-    // The web's views take the focus handler; the phone's ignore it.
-    <View style={style} onLayout={onLayout} {...({ onFocusCapture } as object)}>
-      {children}
-    </View>
-  ),
-  (a, b) => a.cellKey === b.cellKey && a.style === b.style && a.onLayout === b.onLayout && same_cell_children(a.children, b.children),
+  ({ cellKey, index, style, onLayout, onFocusCapture, children }: CellProps) => {
+    const drawn = React.useContext(DrawnCellsOf);
+    React.useLayoutEffect(() => {
+      drawn?.set(cellKey, { index, element: first_child(children) });
+    });
+    React.useLayoutEffect(
+      () => () => {
+        drawn?.delete(cellKey);
+      },
+      [drawn, cellKey],
+    );
+    return (
+      // The web's views take the focus handler; the phone's ignore it.
+      <View style={style} onLayout={onLayout} {...({ onFocusCapture } as object)}>
+        {children}
+      </View>
+    );
+  },
+  (a, b) => a.cellKey === b.cellKey && a.index === b.index && a.style === b.style && a.onLayout === b.onLayout && same_cell_children(a.children, b.children),
 );
 
-export function PanelList<R>(props: PanelListProps<R>): React.ReactElement {
-  const { rowKey, renderRow } = props;
-  const repeated = repeated_keys(props.sections, rowKey);
+/** The list's cells as the list reads them; the box stays, its cells are replaced at each drawing. */
+interface CellsBox<R> {
+  cells: Cells<R>;
+}
+
+function box_count<R>(box: CellsBox<R>): number {
+  return cell_count(box.cells);
+}
+
+function box_cell<R>(box: CellsBox<R>, index: number): R | TitleCell {
+  return cell_at(box.cells, index);
+}
+
+/**
+ * The list of sections. At each drawing of the tab it reads the new rows;
+ * when the count of cells is the same and every cell the list holds would
+ * draw the same, the list is not drawn again (a change out of view, such as
+ * one player of a long who list, costs no drawing), and the cells out of view
+ * are read from the new rows once they come into view.
+ */
+export class PanelList<R> extends React.Component<PanelListProps<R>> {
+  private box: CellsBox<R> = { cells: lay_out<R>([]) };
+  private repeated = new Map<R, string>();
+  private drawn: DrawnCells = new Map();
+  private header: React.ReactElement | null = null;
+  /** Changes whenever the list has to draw again. */
+  private stamp = 0;
+
   // Titles' keys begin with "#", rows' keys with a letter (or digits and "#" when repeated).
-  const keyOf = (c: R | TitleCell) => (c instanceof TitleCell ? '#' + c.key : (repeated.get(c) ?? rowKey(c)));
-  // The list fills its box without giving it its own height: the rows not
-  // drawn stand as space in the list, and a box that grew to hold them would
-  // leave the list no part out of view.
-  return (
-    <View style={s.box}>
-      <VirtualizedList<R | TitleCell>
-        style={s.list}
-        data={lay_out(props.sections)}
-        getItemCount={cell_count}
-        getItem={cell_at}
-        keyExtractor={keyOf}
-        renderItem={({ item }) =>
-          item instanceof TitleCell ? (
-            <Text role="heading" style={s.title}>
-              {item.title}
-            </Text>
-          ) : (
-            renderRow(item)
-          )
-        }
-        ListHeaderComponent={props.header ?? null}
-        CellRendererComponent={Cell}
-        initialNumToRender={FIRST_ROWS}
-        windowSize={WINDOW_SCREENS}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
-        keyboardShouldPersistTaps="always"
-        showsVerticalScrollIndicator
-      />
-    </View>
-  );
+  private keyOf = (c: R | TitleCell): string => (c instanceof TitleCell ? '#' + c.key : (this.repeated.get(c) ?? this.props.rowKey(c)));
+
+  private draw = (c: R | TitleCell): React.ReactElement | null =>
+    c instanceof TitleCell ? (
+      <Text role="heading" style={s.title}>
+        {c.title}
+      </Text>
+    ) : (
+      this.props.renderRow(c)
+    );
+
+  private renderItem = ({ item }: { item: R | TitleCell }) => this.draw(item);
+
+  /** Whether every cell held would draw the same from the new cells. */
+  private same_cells(next: Cells<R>): boolean {
+    if (cell_count(next) !== cell_count(this.box.cells)) return false;
+    for (const [key, cell] of this.drawn) {
+      if (cell.index >= cell_count(next)) return false;
+      const c = cell_at(next, cell.index);
+      if (this.keyOf(c) !== key || !same_cell_children(cell.element, this.draw(c))) return false;
+    }
+    return true;
+  }
+
+  override render() {
+    const next = lay_out(this.props.sections);
+    this.repeated = repeated_keys(this.props.sections, this.props.rowKey);
+    const header = this.props.header ?? null;
+    const same_header = same_cell_children(this.header, header);
+    if (!same_header) this.header = header;
+    if (!same_header || !this.same_cells(next)) this.stamp++;
+    this.box.cells = next;
+    // The list fills its box without giving it its own height: the rows not
+    // drawn stand as space in the list, and a box that grew to hold them would
+    // leave the list no part out of view.
+    return (
+      <View style={s.box}>
+        <DrawnCellsOf.Provider value={this.drawn}>
+          <VirtualizedList<R | TitleCell>
+            style={s.list}
+            data={this.box}
+            extraData={this.stamp}
+            getItemCount={box_count}
+            getItem={box_cell}
+            keyExtractor={this.keyOf}
+            renderItem={this.renderItem}
+            ListHeaderComponent={this.header}
+            CellRendererComponent={Cell}
+            initialNumToRender={FIRST_ROWS}
+            windowSize={WINDOW_SCREENS}
+            maxToRenderPerBatch={ROWS_PER_BATCH}
+            keyboardShouldPersistTaps="always"
+            showsVerticalScrollIndicator
+          />
+        </DrawnCellsOf.Provider>
+      </View>
+    );
+  }
 }
 
 /**
