@@ -4,7 +4,7 @@
 // tab already shows it.
 import { part_of } from '../core/Util';
 import type { OrvikClient } from '../core/OrvikClient';
-import { LineParser, type MxpSource } from './LineParser';
+import { LineParser, only_colour_codes, type MxpSource } from './LineParser';
 import { is_channel_marker, is_display_marker, type LineBlock, type LineRecord, type SplitRecord, type SpecialDisplayExtra } from './types';
 
 export class BlockParser {
@@ -26,11 +26,14 @@ export class BlockParser {
     }
   }
 
-  parse_lines(records: SplitRecord[] | null | undefined): LineBlock {
+  /** `source`: the received text the records were cut from, when known. */
+  parse_lines(records: SplitRecord[] | null | undefined, source?: string): LineBlock {
     const block: LineBlock = [];
     if (!records || records.length === 0) return block;
     const settings = this._orvik.settings();
     const dh = this._dh;
+    // Mostly no line holds a special character but ESC: one look at the whole text tells.
+    const plain = typeof source === 'string' && only_colour_codes(source, !!dh && dh.mxp_enabled === true);
     const parser = new LineParser(settings, dh);
     let gag = false;
     let fixed = false;
@@ -45,12 +48,12 @@ export class BlockParser {
         // A line record: the common case first.
         const line = rec as LineRecord;
         if (section !== null) {
-          line.parsed_line = section_parser!.parse_line(text);
+          line.parsed_line = section_parser!.parse_line(text, plain);
           section_lines.push(line);
           continue;
         }
         if (gag) continue;
-        line.parsed_line = parser.parse_line(text);
+        line.parsed_line = parser.parse_line(text, plain);
         if (fixed && !line.is_prompt) line.monospace = true;
         block.push(line);
         continue;

@@ -4,6 +4,7 @@ import { FakeWS } from '../test/fake_ws';
 import type { GmcpMarker, LineBlock } from './types';
 import { double } from '../test/client_double';
 import type { OrvikClient } from '../core/OrvikClient';
+import { LineParser } from './LineParser';
 
 const IAC = '\xff', WILL = '\xfb', WONT = '\xfc', DO = '\xfd', DONT = '\xfe', SB = '\xfa', SE = '\xf0', GA = '\xf9';
 const frame = (payload: string) => IAC + SB + '\xc9' + payload + IAC + SE;
@@ -311,6 +312,29 @@ describe('cutting and splitting', () => {
     // A cut never splits a colour sequence.
     const coloured = 'b'.repeat(65530) + '\x1b[1;31mred';
     expect((dh.telnet_split(coloured + '\n') as any[]).map((r) => r.line)).toEqual(['b'.repeat(65530), '\x1b[1;31mred']);
+  });
+
+  // The lines of a chunk without control characters (or, with MXP, markup) are read the quick way.
+  it.each([
+    ['colour codes only', '\x1b[1;31mA goblin\x1b[0m hits you.\r\nYou see Ana here.\r\n' + frame('Char.Vitals {"hp":"9"}') + '\x1b[32m100h\x1b[0m '],
+    ['a bell and a stray control character', 'The bell rings\x07 twice\x07.\r\nA\x0bB\x00C\x1b[31mD\x1b[0m\r\n> '],
+    ['a control character inside a colour code', 'x\x1b[3\x011mred?\r\n\x1b[32mgreen\x7f\r\n> '],
+    ['markup and entities', '<send href="look">a <b>tree</b></send> &amp; &lt;3\r\n\x1b[33m<nope> &bogus;\r\n> '],
+    ['a control character in a frame only', 'plain line\r\n' + frame('Char.Vitals {"t":"\x07"}') + 'after\r\n> '],
+  ])('parses every line of a chunk as the line parser alone does: %s', (_name, text) => {
+    for (const mxp of [false, true]) {
+      const { dh, blocks } = setup();
+      dh.handle_GMCP = () => undefined;
+      dh.mxp_enabled = mxp;
+      dh.read_data(text + IAC + GA);
+      const lines = blocks.flat();
+      const alone = new LineParser({ get_ansi_color: (n: number, bg: boolean) => (bg && n === 0 ? '' : '#c' + n) }, { mxp_enabled: mxp });
+      expect(lines.length).toBeGreaterThan(1);
+      for (const r of lines) {
+        const want = alone.parse_line(r.line!);
+        expect([r.parsed_line!.text(), r.parsed_line!.formatted()]).toEqual([want.text(), want.formatted()]);
+      }
+    }
   });
 
   it('logs text after IAC GA inside a chunk and drops it', () => {

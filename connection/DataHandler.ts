@@ -45,6 +45,20 @@ export function line_timestamps(now: Date = new Date()): [string, string] {
   return [get_time(true, now), get_time(false, now)];
 }
 
+/** The time stamps of the last millisecond asked for: many chunks come within one. */
+let stamps_ms = NaN;
+let stamps: [string, string] = ['', ''];
+
+/** `line_timestamps` of the present moment. */
+function stamps_now(): [string, string] {
+  const now = Date.now();
+  if (now !== stamps_ms) {
+    stamps = line_timestamps(new Date(now));
+    stamps_ms = now;
+  }
+  return stamps;
+}
+
 /**
  * Where the subnegotiation whose content starts at `from` ends (the index
  * past its IAC SE). When it is unfinished the answer is negative: -1 - r,
@@ -486,7 +500,7 @@ export class DataHandler {
       try {
         const records = this.telnet_split(chunk) ?? [];
         if (closing) rest_as_lines(chunk, records);
-        block = this.block_parser.parse_lines(records);
+        block = this.block_parser.parse_lines(records, chunk);
       } catch (e) {
         // Only this chunk is lost; the buffer and the connection go on.
         this.report('splitting a chunk', e);
@@ -787,14 +801,18 @@ export class DataHandler {
   telnet_split(chunk: string | null | undefined): SplitRecord[] | null {
     if (chunk === null || chunk === undefined) return null;
     const records: SplitRecord[] = [];
-    const [ts_ms, ts] = line_timestamps();
+    const [ts_ms, ts] = stamps_now();
     const n = chunk.length;
     let open = '';
     let prompt_at = -1; // length of `open` at its first IAC GA
     let p = 0;
     // A very long line becomes several records; only the last piece of a prompt is the prompt.
     const push_line = (line: string, is_prompt: boolean) => {
-      const pieces = line.length > MAX_LINE ? cut_line(line) : [line];
+      if (line.length <= MAX_LINE) {
+        records.push({ line, is_prompt, timestamp_ms: ts_ms, timestamp: ts, parsed_line: undefined });
+        return;
+      }
+      const pieces = cut_line(line);
       const last = pieces.length - 1;
       for (let k = 0; k <= last; k++) {
         records.push({ line: pieces[k], is_prompt: is_prompt && k === last, timestamp_ms: ts_ms, timestamp: ts, parsed_line: undefined });

@@ -40,7 +40,8 @@ interface Run {
 }
 
 const DEFAULT_FG = '#aaaaaa';
-const EMPTY_RUNS: Run[] = [];
+/** The runs of the line being parsed (one thread, no nesting): see `LineParser._nrun`. */
+const RUNS: Run[] = [];
 
 function clamp(v: number, len: number): number {
   v = Math.floor(Number(v));
@@ -185,6 +186,18 @@ SPECIAL_MXP[38] = 1; // &
 // The special characters but ESC: a line without any is read from one ESC to the next.
 const OTHER_SPECIAL = /[\x00-\x08\x0a-\x1a\x1c-\x1f]/;
 const OTHER_SPECIAL_MXP = /[\x00-\x08\x0a-\x1a\x1c-\x1f<&]/;
+// The same for a received text of several lines, whose line ends are no special characters.
+const TEXT_SPECIAL = /[\x00-\x08\x0b\x0c\x0e-\x1a\x1c-\x1f]/;
+const TEXT_SPECIAL_MXP = /[\x00-\x08\x0b\x0c\x0e-\x1a\x1c-\x1f<&]/;
+
+/**
+ * Whether a received text holds no special character but ESC and the line
+ * ends (nor, with MXP, markup): then none of the lines cut from it does, and
+ * `parse_line` may be told so.
+ */
+export function only_colour_codes(text: string, mxp: boolean): boolean {
+  return !(mxp ? TEXT_SPECIAL_MXP : TEXT_SPECIAL).test(text);
+}
 /** Most SGR parameters read in one pass; a longer sequence is read again by `sgr`. */
 const MAX_PARAMS = 32;
 // The colours of the 256 colour numbers, looked up once per parser: a
@@ -254,7 +267,8 @@ export class LineParser {
   private inverse = false;
 
   // State of the line being parsed.
-  private _runs: Run[] = EMPTY_RUNS;
+  /** How many of the shared `RUNS` the line being parsed has. */
+  private _nrun = 0;
   /** Visible text of the line being parsed. */
   private _out = '';
   private _dirty = true;
@@ -311,10 +325,12 @@ export class LineParser {
       bg = f;
     }
     const link = this._link;
-    const runs = this._runs;
-    const last = runs.length > 0 ? runs[runs.length - 1] : null;
+    const runs = RUNS;
+    const n = this._nrun;
+    const last = n > 0 ? runs[n - 1] : null;
     if (last !== null && last.fg === fg && last.bg === bg && last.bold === this.bold && last.link === link) return;
-    runs.push({ s: at, fg, bg, bold: this.bold, link });
+    runs[n] = { s: at, fg, bg, bold: this.bold, link };
+    this._nrun = n + 1;
   }
 
   /** A ParsedLine of a whole plain text in the given colours. */
@@ -323,13 +339,19 @@ export class LineParser {
     return new ParsedLine(t, t === '' ? [] : [{ s: 0, fg: fg || this.fg_color(7), bg: bg_or_none(bg), bold: false, link: null }]);
   }
 
-  /** The ParsedLine of a received line (without its line end). */
-  parse_line(line: string): ParsedLine {
+  /**
+   * The ParsedLine of a received line (without its line end). `plain`: the
+   * caller knows the line holds no special character but ESC (see
+   * `only_colour_codes`, asked with this parser's MXP state).
+   */
+  parse_line(line: string, plain = false): ParsedLine {
     if (typeof line !== 'string') line = line === undefined || line === null ? '' : String(line);
     const mxp = !!this._dh && this._dh.mxp_enabled === true;
     const n = line.length;
-    const runs: Run[] = [];
-    this._runs = runs;
+    // The runs are gathered in a list shared by all parsers and copied out
+    // at the end: a list grown by pushing holds room for 17.
+    const runs = RUNS;
+    this._nrun = 0;
     this._out = '';
     this._dirty = true;
     this._link = null;
@@ -343,7 +365,7 @@ export class LineParser {
     let link_start = 0;
 
     let i = 0;
-    if (!(mxp ? OTHER_SPECIAL_MXP : OTHER_SPECIAL).test(line)) {
+    if (plain || !(mxp ? OTHER_SPECIAL_MXP : OTHER_SPECIAL).test(line)) {
       // Only colour codes (the common line): from one ESC to the next.
       i = line.indexOf('\x1b');
       while (i >= 0) {
@@ -420,8 +442,12 @@ export class LineParser {
   private finish(runs: Run[]): ParsedLine {
     const out = this._out;
     this._out = '';
-    this._runs = EMPTY_RUNS;
-    return new ParsedLine(out, runs);
+    const n = this._nrun;
+    this._nrun = 0;
+    const own = n === 1 ? [runs[0]] : n === 2 ? [runs[0], runs[1]] : n === 3 ? [runs[0], runs[1], runs[2]] : runs.slice(0, n);
+    // A long line's runs are not held on to.
+    if (runs.length > 64) runs.length = 0;
+    return new ParsedLine(out, own);
   }
 
   /** Appends visible text in the current style, starting a run when the style changed. */
@@ -440,7 +466,7 @@ export class LineParser {
     const text = this._link_text;
     this._link_text = '';
     const command = cmd !== null ? (cmd.indexOf('&text;') < 0 ? cmd : cmd.split('&text;').join(text)) : text;
-    for (let k = runs.length - 1; k >= 0; k--) {
+    for (let k = this._nrun - 1; k >= 0; k--) {
       const r = runs[k];
       if (r.s < start) break;
       if (r.link !== null) r.link = command;

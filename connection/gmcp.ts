@@ -219,6 +219,20 @@ function remove_player(list: RoomPlayer[], name: string): boolean {
   return true;
 }
 
+// The variable names of the vitals, made once: the same few come with every prompt.
+const VITAL_NAMES = new Map<string, string>();
+const VITAL_NAMES_LIMIT = 256;
+
+/** The variable that holds a vital: "my_" and its name. */
+function vital_variable(key: string): string {
+  let name = VITAL_NAMES.get(key);
+  if (name === undefined) {
+    name = 'my_' + key;
+    if (VITAL_NAMES.size < VITAL_NAMES_LIMIT) VITAL_NAMES.set(key, name);
+  }
+  return name;
+}
+
 /** Sets a variable from GMCP data; a record or list is not made a variable. */
 function set_variable(dh: DataHandler, name: string, value: unknown): void {
   if (!scalar(value)) return;
@@ -270,7 +284,7 @@ row('Char.Vitals', (dh, data, g) => {
       if (vitals === d) vitals = { ...d };
       delete vitals[k];
     } else {
-      set_variable(dh, 'my_' + k, d[k]);
+      set_variable(dh, vital_variable(k), d[k]);
     }
   }
   g.Vitals = vitals;

@@ -75,12 +75,14 @@ function fire(o: OrvikClient, t: ReflexTrigger, m: Match, block: any[], index: n
 }
 
 export function handle_triggers(rs: Reflexes, block: any[], index: number, client?: OrvikClient) {
+  const list = rs.get_active_list('trigger') as ReflexTrigger[];
+  // Nothing to offer the line to (the common case of a system without triggers).
+  if (list.length === 0 && rs.waiting_actions.length === 0) return block;
   const o = client_of(rs, client);
   const rec = block ? block[index] : undefined;
   const text = trigger_text(rec);
   if (text === null) return block;
   const parsed: ParsedLineLike = rec.parsed_line;
-  const list = rs.get_active_list('trigger') as ReflexTrigger[];
   if (list.length === 0) {
     rs.match_waiting_actions(parsed, block, index);
     return block;
