@@ -4,7 +4,7 @@
 // tab already shows it.
 import { part_of } from '../core/Util';
 import type { OrvikClient } from '../core/OrvikClient';
-import { LineParser, only_colour_codes, type MxpSource } from './LineParser';
+import { LineParser, type MxpSource } from './LineParser';
 import { is_channel_marker, is_display_marker, type LineBlock, type LineRecord, type SplitRecord, type SpecialDisplayExtra } from './types';
 
 export class BlockParser {
@@ -26,14 +26,15 @@ export class BlockParser {
     }
   }
 
-  /** `source`: the received text the records were cut from, when known. */
-  parse_lines(records: SplitRecord[] | null | undefined, source?: string): LineBlock {
+  /**
+   * `plain`: the records were cut from a received text of which
+   * `only_colour_codes` holds, asked with the connection layer's MXP state.
+   */
+  parse_lines(records: SplitRecord[] | null | undefined, plain = false): LineBlock {
     const block: LineBlock = [];
     if (!records || records.length === 0) return block;
     const settings = this._orvik.settings();
     const dh = this._dh;
-    // Mostly no line holds a special character but ESC: one look at the whole text tells.
-    const plain = typeof source === 'string' && only_colour_codes(source, !!dh && dh.mxp_enabled === true);
     const parser = new LineParser(settings, dh);
     let gag = false;
     let fixed = false;

@@ -10,6 +10,7 @@ import type { ClientSettings } from '../core/ClientSettings';
 import { get_time, part_of } from '../core/Util';
 import type { OrvikPlatform } from '../core/OrvikPlatform';
 import { BlockParser } from './BlockParser';
+import { only_colour_codes } from './LineParser';
 import { Socket, type WebSocketFactory } from './Socket';
 import {
   IAC, DONT, DO, WONT, WILL, SB, GA, SE, OPT_ECHO, OPT_GMCP, OPT_MXP, OPT_TTYPE, TTYPE_IS, TTYPE_SEND, TERMINAL_TYPE,
@@ -154,7 +155,8 @@ export class DataHandler {
   readonly TELNET_IS = String.fromCharCode(TTYPE_IS);
 
   // Callbacks, set by the client right after creation.
-  on_block: (block: LineBlock) => void = () => {};
+  /** A block of received lines; `plain`: none of them holds a control character but ESC. */
+  on_block: (block: LineBlock, plain: boolean) => void = () => {};
   on_rawdata: (text: string) => void = () => {};
   on_connected: () => void = () => {};
   on_disconnected: () => void = () => {};
@@ -497,17 +499,20 @@ export class DataHandler {
       cut = chunk !== null;
       if (chunk === null) break;
       let block: LineBlock = [];
+      // Mostly no line holds a special character but ESC: one look at the whole chunk tells.
+      let plain = false;
       try {
         const records = this.telnet_split(chunk) ?? [];
         if (closing) rest_as_lines(chunk, records);
-        block = this.block_parser.parse_lines(records, chunk);
+        plain = only_colour_codes(chunk, this.mxp_enabled === true);
+        block = this.block_parser.parse_lines(records, plain);
       } catch (e) {
         // Only this chunk is lost; the buffer and the connection go on.
         this.report('splitting a chunk', e);
         block = [];
       }
       try {
-        this.on_block(block);
+        this.on_block(block, plain);
       } catch (e) {
         this.report('processing a block', e);
       }

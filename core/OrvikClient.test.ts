@@ -52,6 +52,29 @@ describe('game table', () => {
   });
 });
 
+describe('received text', () => {
+  it('rings once for a received block whose lines hold BEL, never for a block without one unless a script gives it one', () => {
+    const c = client();
+    c.set_current_game(-1);
+    c.gagged = false;
+    const beep = vi.spyOn(c.platform(), 'beep').mockImplementation(() => {});
+    const dh = c.datahandler();
+    dh.read_data('\x1b[31mA goblin\x1b[0m hits you.\r\n100h \xff\xf9');
+    expect(beep).not.toHaveBeenCalled();
+    dh.read_data('Ding\x07 dong\x07\r\nagain\x07\r\n100h \xff\xf9');
+    expect(beep).toHaveBeenCalledTimes(1);
+    expect(c.ui().buffer().lines.map((r) => r.parsed_line!.text())).toEqual(['A goblin hits you.', '100h ', 'Ding dong', 'again', '100h ']);
+
+    // A script gives the next line of a block without BEL one.
+    const set = c.reflexes();
+    const t = set.create('trigger', 'ringer')!;
+    t._load({ type: 'trigger', name: 'ringer', enabled: true, text: 'ring', matching: 'begins', actions: [{ type: 'script', script: "OrvikAPI.client.current_block[1].line = 'now\\x07'" }] }, set);
+    set.append(t, set.master_group());
+    dh.read_data('ring the bell\r\nquiet\r\n100h \xff\xf9');
+    expect(beep).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('timers', () => {
   beforeEach(() => {
     vi.useFakeTimers();

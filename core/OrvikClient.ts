@@ -174,7 +174,7 @@ export class OrvikClient {
     if (!this._datahandler) {
       const dh = new DataHandler(this);
       this._datahandler = dh;
-      dh.on_block = (block: LineBlock) => this.process_lines(block);
+      dh.on_block = (block: LineBlock, plain: boolean) => this.process_lines(block, plain);
       dh.on_rawdata = (text: string) => {
         if (this.settings().debug_log_raw === true) this.platform().log_raw(text);
       };
@@ -371,8 +371,9 @@ export class OrvikClient {
     return commands.send_commands(this, text, raw, options);
   }
 
-  process_lines(block: LineBlock): void {
-    commands.process_lines(this, block);
+  /** `plain`: no line of the block holds a control character but ESC (so none rings). */
+  process_lines(block: LineBlock, plain = false): void {
+    commands.process_lines(this, block, plain);
   }
 
   display_notice(text: unknown, fg?: string | null, bg?: string | null, channel?: string | null): void {

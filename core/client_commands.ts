@@ -99,7 +99,7 @@ export function send_commands(client: OrvikClient, input: unknown, raw = false, 
 
 // ---- received blocks ----
 
-export function process_lines(client: OrvikClient, block: LineBlock) {
+export function process_lines(client: OrvikClient, block: LineBlock, plain = false) {
   if (client.gagged) {
     // Kept while a login waits for the game's answer, to be shown if it fails.
     if (block) client.login_watch?.hold(block);
@@ -108,14 +108,16 @@ export function process_lines(client: OrvikClient, block: LineBlock) {
   if (!block || block.length === 0) return;
   const reflexes = client.reflexes();
   client.current_block = block;
-  // One bell per block, however many of its lines ring.
+  // One bell per block, however many of its lines ring. A plain block holds
+  // no BEL, unless a script has changed its lines since.
   let rang = false;
+  const runs_before = script_runs.value;
   try {
     for (let i = 0; i < block.length && i < TRIGGER_LINE_LIMIT; i++) {
       const rec = block[i];
       client.current_line = rec;
       const line = rec.line;
-      if (!rang && typeof line === 'string' && line.indexOf('\x07') >= 0) {
+      if (!rang && (!plain || script_runs.value !== runs_before) && typeof line === 'string' && line.indexOf('\x07') >= 0) {
         rang = true;
         client.platform().beep();
       }
