@@ -151,10 +151,17 @@ export async function sign_in(): Promise<void> {
   fireEvent.changeText(await screen.findByLabelText('E-mail Address'), ACCOUNT.email);
   fireEvent.changeText(screen.getByLabelText('Password'), ACCOUNT.password);
   press('Login');
-  // Signed in, the characters screen is shown anew on its game list.
+  // Signed in, the characters screen is shown anew on its game list. That new
+  // screen may come a moment after the account's footer does, and it starts on
+  // the game list again: the game is chosen for as long as the list is shown.
   await waitFor(() => expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy(), { timeout: 15000 });
-  press('Veyran');
-  await waitFor(() => expect(screen.getByLabelText(ACCOUNT.character)).toBeTruthy(), { timeout: 15000 });
+  await waitFor(
+    () => {
+      if (!screen.queryByLabelText(ACCOUNT.character) && screen.queryByText('Other Worlds')) press('Veyran');
+      expect(screen.getByLabelText(ACCOUNT.character)).toBeTruthy();
+    },
+    { timeout: 15000 },
+  );
 }
 
 /** The text of every row of the main output, top to bottom as listed. */
