@@ -29,6 +29,10 @@ export class LayoutTabs extends React.Component<LayoutTabsProps, { value: number
     this.state = { value: 0 };
   }
 
+  /** The bar as last drawn, given again while its icons and selection stay the same. */
+  private bar_drawn: { key: string; element: React.ReactElement } | null = null;
+  private readonly onTabChange = (index: number) => this.handleChange(index);
+
   handleChange(index: number): void {
     const id = this.props.tab_names[index];
     const handler = id !== undefined ? this.props.manager.get_tab_click_handler(id) : undefined;
@@ -43,10 +47,14 @@ export class LayoutTabs extends React.Component<LayoutTabsProps, { value: number
     // The unread marks of output tabs change with the messages: such a bar follows them all.
     const bar_topics = tab_names.some((id) => manager.tab_object_is_output(id)) ? ALL_TOPICS : NO_TOPICS;
     const bar = () => {
-      const items = tab_icons(manager, tab_names, selected).map((icon, i) => (
-        <Icon key={tab_names[i]} name={icon} size={20} color="#ffffff" />
-      ));
-      return <TabPanels items={items} labels={tab_names.map((id) => 'tab ' + id)} value={selected} changeHandler={(i) => this.handleChange(i)} />;
+      const icons = tab_icons(manager, tab_names, selected);
+      // The same element again lets the bar skip its drawing when nothing on it changed.
+      const key = selected + '\n' + tab_names.join('\t') + '\n' + icons.join('\t');
+      if (this.bar_drawn?.key === key) return this.bar_drawn.element;
+      const items = icons.map((icon, i) => <Icon key={tab_names[i]} name={icon} size={20} color="#ffffff" />);
+      const element = <TabPanels items={items} labels={tab_names.map((id) => 'tab ' + id)} value={selected} changeHandler={this.onTabChange} />;
+      this.bar_drawn = { key, element };
+      return element;
     };
     return (
       <View style={[t.column, filter_tabs_style(StyleSheet.flatten(this.props.style))]}>

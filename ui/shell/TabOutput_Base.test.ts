@@ -70,6 +70,31 @@ describe('output view', () => {
     expect(e.v.last_prompt).toBe(-1);
   });
 
+  it('gives the same rows while the lines are the same, new rows when lines come, go or are cleared', () => {
+    const lines: any[] = [{ id: 1 }, { id: 2, is_prompt: true }, { id: 3 }];
+    const a = view(lines);
+    const first = a.v.build_rows();
+    expect(a.v.build_rows()).toBe(first);
+    const changes: [string, () => void, number[]][] = [
+      ['a line comes', () => lines.push({ id: 4, is_prompt: true }), [4, 3, 2, 1]],
+      ['the oldest goes', () => lines.shift(), [4, 3, 2]],
+      ['one goes and one comes', () => (lines.shift(), lines.push({ id: 5 })), [5, 4, 3]],
+    ];
+    let before = first;
+    for (const [, change, ids] of changes) {
+      change();
+      const rows = a.v.build_rows();
+      expect(rows).not.toBe(before);
+      expect(rows.map((r) => r.id)).toEqual(ids);
+      expect(a.v.build_rows()).toBe(rows);
+      before = rows;
+    }
+    expect(a.v.last_prompt).toBe(4);
+    a.v.buffer.lines = [];
+    expect(a.v.build_rows()).toEqual([]);
+    expect(a.v.last_prompt).toBe(-1);
+  });
+
   it('a scroll away from the end enters scrollback, back to the end leaves it', () => {
     const a = view();
     a.v.onScroll(30);

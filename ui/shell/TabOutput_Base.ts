@@ -67,6 +67,8 @@ export class TabOutput_Base<P extends TabOutputProps = TabOutputProps> extends T
   user_scrolling = false;
   /** Rows of the main list while scrolled back: the rows in view stay still. */
   frozen_rows: LineRecord[] | null = null;
+  /** The rows last built and the lines they were built from. */
+  private _rows_of: { lines: readonly LineRecord[]; n: number; first: LineRecord | undefined; last: LineRecord | undefined; rows: LineRecord[] } | null = null;
 
   protected _mounted = false;
   private _frame_pending = false;
@@ -140,6 +142,11 @@ export class TabOutput_Base<P extends TabOutputProps = TabOutputProps> extends T
   build_rows(): LineRecord[] {
     const lines = this.buffer.lines;
     const n = lines.length;
+    // Lines only come at the end, go from the start, or all at once with a new
+    // list: while the list, its length and both ends are the same, so are the
+    // rows, and the same array lets the lists skip a drawing for a change elsewhere.
+    const seen = this._rows_of;
+    if (seen && seen.lines === lines && seen.n === n && seen.first === lines[0] && seen.last === lines[n - 1]) return seen.rows;
     const rows: LineRecord[] = new Array(n);
     let counter = 0;
     let last = -1;
@@ -153,6 +160,7 @@ export class TabOutput_Base<P extends TabOutputProps = TabOutputProps> extends T
       rows[n - 1 - i] = r;
     }
     this.last_prompt = last;
+    this._rows_of = { lines, n, first: lines[0], last: lines[n - 1], rows };
     return rows;
   }
 
