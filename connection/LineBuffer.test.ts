@@ -5,7 +5,7 @@ import type { LineRecord } from './types';
 
 const parser = new LineParser(null);
 const rec = (text: string, extra: Partial<LineRecord> = {}): LineRecord => ({ line: text, parsed_line: parser.parse_line(text), ...extra });
-const stored = (b: LineBuffer) => b.lines.map((r) => r.parsed_line?.text() ?? r.html_text);
+const stored = (b: LineBuffer) => b.records().map((r) => r.parsed_line?.text() ?? r.html_text);
 
 describe('LineBuffer.add_block', () => {
   it('leaves out empty lines at the edges of a block, keeps them between texts', () => {
@@ -14,7 +14,7 @@ describe('LineBuffer.add_block', () => {
     b.on_lines_changed = changed;
     b.add_block([rec(''), rec('a'), rec(''), rec('b'), rec('')]);
     expect(stored(b)).toEqual(['a', '', 'b']);
-    expect(b.lines.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(b.records().map((r) => r.id)).toEqual([1, 2, 3]);
     expect(b.unread).toBe(true);
     expect(changed).toHaveBeenCalledTimes(1);
   });
@@ -30,7 +30,7 @@ describe('LineBuffer.add_block', () => {
     b.add_block([{ html_line: true, html_text: '<b>x</b>' }, { line: 'raw only' }]);
     expect(stored(b)).toEqual(['<b>x</b>']);
     expect(b.words_for_tab_completion('<b')).toEqual([]);
-    expect(b.lines[0].tab_words).toBeUndefined();
+    expect(b.get_line_by_idx(0)!.tab_words).toBeUndefined();
   });
 
   it('keeps the newest records within the limit and reports once', () => {
@@ -52,7 +52,7 @@ describe('LineBuffer.add_block', () => {
     b.add_block(Array.from({ length: 8990 }, (_, i) => html(i)));
     b.add_block(Array.from({ length: 30 }, (_, i) => html(8990 + i)));
     expect(b.count()).toBe(9000);
-    expect([b.lines[0].html_text, b.lines[8999].html_text, b.lines[8999].id]).toEqual(['h20', 'h9019', 9020]);
+    expect([b.get_line_by_idx(0)!.html_text, b.get_line_by_idx(8999)!.html_text, b.get_line_by_idx(8999)!.id]).toEqual(['h20', 'h9019', 9020]);
   });
 
   it('keeps giving ids after clear()', () => {
@@ -60,7 +60,43 @@ describe('LineBuffer.add_block', () => {
     b.add_block([rec('a'), rec('b')]);
     b.clear();
     b.add_block([rec('c')]);
-    expect(b.lines.map((r) => r.id)).toEqual([3]);
+    expect(b.records().map((r) => r.id)).toEqual([3]);
+  });
+});
+
+describe('LineBuffer over a long run', () => {
+  // The same records into a buffer and into a plain list that drops its
+  // oldest one by one: through many prunings (and the store's copies) both
+  // hold the same records in the same order.
+  it.each([
+    ['the smallest limit', 50, Infinity],
+    ['the default limit', 1000, Infinity],
+    ['a text bound', 1000, 400],
+  ])('%s', (_name, limit, char_limit) => {
+    const b = new LineBuffer();
+    b.set_line_limit(limit);
+    b.char_limit = char_limit;
+    const model: LineRecord[] = [];
+    let chars = 0;
+    let n = 0;
+    for (let k = 0; k < 400; k++) {
+      const block = Array.from({ length: 1 + ((k * 7) % 23) }, () => ({ html_line: true, html_text: 'x'.repeat(n % 9) + n++ }));
+      b.add_block(block);
+      for (const r of block) {
+        model.push(r);
+        chars += r.html_text.length;
+      }
+      while (model.length > limit || (chars > char_limit && model.length > 1)) chars -= model.shift()!.html_text!.length;
+      expect(b.count()).toBe(model.length);
+      expect(b.chars).toBe(chars);
+    }
+    expect(b.records()).toEqual(model);
+    expect(model.map((_, i) => b.get_line_by_idx(i))).toEqual(model);
+    expect(b.get_line_by_idx(model.length)).toBeUndefined();
+    expect([b.holds_id(model[0].id!), b.holds_id(model[0].id! - 1), b.holds_id(b.lineid)]).toEqual([true, false, true]);
+    expect(b.words_for_tab_completion('xx', 1)).toEqual([]);
+    b.set_line_limit(50);
+    expect(b.records()).toEqual(model.slice(-50));
   });
 });
 
@@ -121,7 +157,7 @@ describe('completion words', () => {
     expect(b.words_for_tab_completion('W')).toEqual([]);
     expect(b.words_for_tab_completion('WO')).toEqual(['World']);
     // Completion fills the record's own words as it reads them.
-    expect(b.lines[0].tab_words).toEqual(['Hello', 'World']);
+    expect(b.get_line_by_idx(0)!.tab_words).toEqual(['Hello', 'World']);
   });
 
   it('walks from the newest record and stops after the count of records', () => {

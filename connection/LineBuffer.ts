@@ -72,19 +72,22 @@ function record_size(rec: LineRecord): number {
   return raw > text ? raw : text;
 }
 
-/** Below this many records dropping the oldest one by one is cheapest; above it, at once. */
-const SHIFT_MAX = 8000;
-
 export class LineBuffer {
-  lines: LineRecord[] = [];
+  // The records, oldest first, are store[head] to the end of the store. The
+  // oldest go by moving `head` (their places are emptied, so nothing holds
+  // them); the store is copied down once the empty part is as long as the
+  // rest, so a record costs a bounded number of copies however long it stays.
+  private store: LineRecord[] = [];
+  /** The characters of each record, as counted when it came, at the same place as the record. */
+  private sizes: number[] = [];
+  private head = 0;
   limit = INITIAL_LINE_LIMIT;
   /** Most characters kept, over all records. */
   char_limit = MAX_BUFFER_CHARS;
-  /** Characters held by the records in `lines`. */
+  /** Characters held by the records. */
   chars = 0;
-  /** The characters of each record of `lines`, as counted when it came: record k at `sizes[size_head + k]`. */
-  private sizes: number[] = [];
-  private size_head = 0;
+  /** Raised by every `clear`: a view that saw the same count and ends before a clear must look again. */
+  clears = 0;
   lineid = 0;
   unread = false;
   output: LineBufferView | null = null;
@@ -135,7 +138,7 @@ export class LineBuffer {
       // Completion words are made when completion first asks for them.
       this.lineid += 1;
       rec.id = this.lineid;
-      this.lines.push(rec);
+      this.store.push(rec);
       const size = record_size(rec);
       this.sizes.push(size);
       this.chars += size;
@@ -154,8 +157,9 @@ export class LineBuffer {
     const max = typeof count === 'number' && count > 0 ? count : 40;
     const seen = new Set<string>();
     let records = 0;
-    for (let i = this.lines.length - 1; i >= 0 && records < max; i--) {
-      const words = record_tab_words(this.lines[i]);
+    const store = this.store;
+    for (let i = store.length - 1; i >= this.head && records < max; i--) {
+      const words = record_tab_words(store[i]);
       if (!words) continue;
       for (const w of words) {
         if (!seen.has(w) && w.toLowerCase().startsWith(p)) {
@@ -169,42 +173,54 @@ export class LineBuffer {
   }
 
   get_line_by_idx(idx: number): LineRecord | undefined {
-    if (!Number.isInteger(idx) || idx < 0 || idx >= this.lines.length) return undefined;
-    return this.lines[idx];
+    if (!Number.isInteger(idx) || idx < 0 || idx >= this.store.length - this.head) return undefined;
+    return this.store[this.head + idx];
   }
 
   count(): number {
-    return this.lines.length;
+    return this.store.length - this.head;
+  }
+
+  /** The records held, oldest first, in a list of their own. */
+  records(): LineRecord[] {
+    return this.store.slice(this.head);
+  }
+
+  /** Whether a record with this id is held. */
+  holds_id(id: number): boolean {
+    const store = this.store;
+    for (let i = this.head; i < store.length; i++) if (store[i].id === id) return true;
+    return false;
   }
 
   clear(): void {
-    this.lines = [];
+    this.store = [];
     this.sizes = [];
-    this.size_head = 0;
+    this.head = 0;
     this.chars = 0;
+    this.clears++;
     this.on_lines_changed();
   }
 
   prune_lines(): number {
-    const lines = this.lines;
+    const store = this.store;
     const sizes = this.sizes;
-    const head = this.size_head;
-    let over = lines.length - this.limit;
+    const head = this.head;
+    const n = store.length - head;
+    let over = n - this.limit;
     if (over < 0) over = 0;
     for (let k = 0; k < over; k++) this.chars -= sizes[head + k];
     // Then the oldest lines go until the text fits; the newest line always stays.
-    while (this.chars > this.char_limit && over < lines.length - 1) this.chars -= sizes[head + over++];
+    while (this.chars > this.char_limit && over < n - 1) this.chars -= sizes[head + over++];
     if (over <= 0) return 0;
-    if (lines.length <= SHIFT_MAX) {
-      // V8 takes the first element off a small array without moving the rest.
-      for (let k = 0; k < over; k++) lines.shift();
-    } else lines.splice(0, over);
-    this.size_head = head + over;
-    if (this.size_head > 1024 && this.size_head * 2 > sizes.length) {
-      this.sizes = sizes.slice(this.size_head);
-      this.size_head = 0;
-    }
-    if (lines.length === 0 || this.chars < 0) this.chars = 0;
+    const start = head + over;
+    for (let k = head; k < start; k++) store[k] = undefined as unknown as LineRecord;
+    if (start >= n - over) {
+      this.store = store.slice(start);
+      this.sizes = sizes.slice(start);
+      this.head = 0;
+    } else this.head = start;
+    if (start === store.length || this.chars < 0) this.chars = 0;
     return over;
   }
 }

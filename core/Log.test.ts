@@ -21,7 +21,7 @@ function client(opts: { buffer?: LineRecord[]; prepend?: boolean; fail?: boolean
     double<OrvikClient>({
       log: () => log,
       settings: () => ({ prepend_buffer_logs: !!opts.prepend }),
-      ui: () => ({ buffer: () => ({ lines: opts.buffer ?? [] }) }),
+      ui: () => ({ buffer: () => ({ records: () => (opts.buffer ?? []).slice() }) }),
       platform: () => ({
         do_download: (text: string, name: string) => {
           if (c.fail) return Promise.resolve(false);

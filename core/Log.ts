@@ -58,8 +58,7 @@ export class Log {
     }
     this.kept = false;
     if (this._orvik.settings().prepend_buffer_logs) {
-      const lines = this._orvik.ui().buffer().lines as LineRecord[] | undefined;
-      if (lines && lines.length) for (const r of lines.slice()) this.append(r);
+      for (const r of this._orvik.ui().buffer().records()) this.append(r);
     }
   }
 

@@ -45,10 +45,10 @@ describe('game table', () => {
     const dh = c.datahandler();
     vi.spyOn(dh, 'is_connected').mockReturnValue(true);
     c.display_notice('hello');
-    expect(c.ui().buffer().lines.length).toBeGreaterThan(0);
+    expect(c.ui().buffer().count()).toBeGreaterThan(0);
     expect(c.set_current_game(-2)).toBe(true);
     expect(c.active_game_id()).toBe(-1);
-    expect(c.ui().buffer().lines.length).toBe(0);
+    expect(c.ui().buffer().count()).toBe(0);
   });
 });
 
@@ -63,7 +63,7 @@ describe('received text', () => {
     expect(beep).not.toHaveBeenCalled();
     dh.read_data('Ding\x07 dong\x07\r\nagain\x07\r\n100h \xff\xf9');
     expect(beep).toHaveBeenCalledTimes(1);
-    expect(c.ui().buffer().lines.map((r) => r.parsed_line!.text())).toEqual(['A goblin hits you.', '100h ', 'Ding dong', 'again', '100h ']);
+    expect(c.ui().buffer().records().map((r) => r.parsed_line!.text())).toEqual(['A goblin hits you.', '100h ', 'Ding dong', 'again', '100h ']);
 
     // A script gives the next line of a block without BEL one.
     const set = c.reflexes();

@@ -69,7 +69,7 @@ describe('output list', () => {
     expect(live.rows).toBeLessThan(200);
     const box = (await page.locator(OUTPUT_VIEW).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-    const oldest = await page.evaluate(() => (globalThis as any).orvikclient.ui().buffer().lines[0].parsed_line.text());
+    const oldest = await page.evaluate(() => (globalThis as any).orvikclient.ui().buffer().get_line_by_idx(0).parsed_line.text());
     expect(oldest).toMatch(/^Old line \d+/);
     let most = 0;
     let state = live;

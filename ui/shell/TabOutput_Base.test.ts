@@ -5,8 +5,24 @@ import { compass_buttons } from './Compass_Base';
 import { double } from '../../test/client_double';
 import type { LineBuffer } from '../../connection/LineBuffer';
 
+/** A buffer over a list the test changes as it likes; `clear` empties it as the line buffer does. */
+function list_buffer(lines: any[]) {
+  const buffer = double<LineBuffer>({
+    count: () => lines.length,
+    get_line_by_idx: (i: number) => lines[i],
+    holds_id: (id: number) => lines.some((r) => r.id === id),
+    clears: 0,
+    clear: () => {
+      lines.length = 0;
+      buffer.clears++;
+    },
+    output: null,
+  });
+  return buffer;
+}
+
 function view(lines: any[] = [], channel?: string) {
-  const buffer = double<LineBuffer>({ lines, output: null });
+  const buffer = list_buffer(lines);
   const sent: unknown[] = [];
   const v = new TabOutput_Base({ buffer, settings: {}, channel, oncommand: (c: string, s?: boolean) => sent.push([c, s]) });
   const frames: (() => void)[] = [];
@@ -90,9 +106,17 @@ describe('output view', () => {
       before = rows;
     }
     expect(a.v.last_prompt).toBe(4);
-    a.v.buffer.lines = [];
+    const [oldest, , newest] = lines;
+    a.buffer.clear();
     expect(a.v.build_rows()).toEqual([]);
     expect(a.v.last_prompt).toBe(-1);
+    // After a clear the same ends around other lines are other rows.
+    lines.push(oldest, { id: 9 }, newest);
+    const again = a.v.build_rows();
+    a.buffer.clear();
+    lines.push(oldest, { id: 10 }, newest);
+    expect(a.v.build_rows().map((r) => r.id)).toEqual([5, 10, 3]);
+    expect(a.v.build_rows()).not.toBe(again);
   });
 
   it('a scroll away from the end enters scrollback, back to the end leaves it', () => {

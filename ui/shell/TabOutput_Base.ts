@@ -13,8 +13,14 @@ import type { LineRecord } from '../../connection/types';
 import type { OrvikClient } from '../../core/OrvikClient';
 import type { GmcpState } from '../../connection/GmcpState';
 
+/** What the view reads of its line buffer. */
 export interface OutputBuffer {
-  lines: LineRecord[];
+  count(): number;
+  /** The record at a place, 0 the oldest. */
+  get_line_by_idx(idx: number): LineRecord | undefined;
+  holds_id(id: number): boolean;
+  /** Raised each time the buffer is emptied at once. */
+  readonly clears: number;
   output: unknown;
   unread?: boolean;
 }
@@ -68,7 +74,7 @@ export class TabOutput_Base<P extends TabOutputProps = TabOutputProps> extends T
   /** Rows of the main list while scrolled back: the rows in view stay still. */
   frozen_rows: LineRecord[] | null = null;
   /** The rows last built and the lines they were built from. */
-  private _rows_of: { lines: readonly LineRecord[]; n: number; first: LineRecord | undefined; last: LineRecord | undefined; rows: LineRecord[] } | null = null;
+  private _rows_of: { clears: number; n: number; first: LineRecord | undefined; last: LineRecord | undefined; rows: LineRecord[] } | null = null;
 
   protected _mounted = false;
   private _frame_pending = false;
@@ -140,18 +146,22 @@ export class TabOutput_Base<P extends TabOutputProps = TabOutputProps> extends T
    * scrolled back the main list keeps `frozen_rows`.
    */
   build_rows(): LineRecord[] {
-    const lines = this.buffer.lines;
-    const n = lines.length;
-    // Lines only come at the end, go from the start, or all at once with a new
-    // list: while the list, its length and both ends are the same, so are the
-    // rows, and the same array lets the lists skip a drawing for a change elsewhere.
+    const buffer = this.buffer;
+    const n = buffer.count();
+    const clears = buffer.clears;
+    const first = buffer.get_line_by_idx(0);
+    const newest = buffer.get_line_by_idx(n - 1);
+    // Lines only come at the end, go from the start, or all at once by a
+    // clear: while no clear came and the count and both ends are the same, so
+    // are the rows, and the same array lets the lists skip a drawing for a
+    // change elsewhere.
     const seen = this._rows_of;
-    if (seen && seen.lines === lines && seen.n === n && seen.first === lines[0] && seen.last === lines[n - 1]) return seen.rows;
+    if (seen && seen.clears === clears && seen.n === n && seen.first === first && seen.last === newest) return seen.rows;
     const rows: LineRecord[] = new Array(n);
     let counter = 0;
     let last = -1;
     for (let i = 0; i < n; i++) {
-      const r = lines[i];
+      const r = buffer.get_line_by_idx(i)!;
       r.lines_since_prompt = counter;
       if (r.is_prompt) {
         counter = 0;
@@ -160,7 +170,7 @@ export class TabOutput_Base<P extends TabOutputProps = TabOutputProps> extends T
       rows[n - 1 - i] = r;
     }
     this.last_prompt = last;
-    this._rows_of = { lines, n, first: lines[0], last: lines[n - 1], rows };
+    this._rows_of = { clears, n, first, last: newest, rows };
     return rows;
   }
 
@@ -260,7 +270,7 @@ export class TabOutput_Base<P extends TabOutputProps = TabOutputProps> extends T
   menu_to_draw(): string[] | null {
     if (!this.mxpMenu || this.mxpKey === null) return null;
     const key = this.mxpKey;
-    return this.buffer.lines.some((r) => r.id === key) ? this.mxpMenu : null;
+    return this.buffer.holds_id(key) ? this.mxpMenu : null;
   }
 
   // ---- life ----
