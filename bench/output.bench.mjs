@@ -83,7 +83,7 @@ try {
     return globalThis.__bench;
   });
   const drawn_ms = Math.max(0, m.drawn_at - session.stream_done_at);
-  const buffer_lines = await page.evaluate(() => globalThis.orvikclient.ui().buffer().lines.length);
+  const buffer_lines = await page.evaluate(() => globalThis.orvikclient.ui().buffer().count());
   const rows = [
     ['lines streamed', LINES, `${Math.ceil(LINES / PER_BURST)} bursts of ${PER_BURST}, ${GAP_MS} ms apart, ${Date.now() - started} ms in all`],
     ['lines kept in the buffer', buffer_lines, 'scrollback 1000'],
