@@ -322,11 +322,13 @@ describe('cutting and splitting', () => {
     ['markup and entities', '<send href="look">a <b>tree</b></send> &amp; &lt;3\r\n\x1b[33m<nope> &bogus;\r\n> '],
     ['a control character in a frame only', 'plain line\r\n' + frame('Char.Vitals {"t":"\x07"}') + 'after\r\n> '],
   ])('parses every line of a chunk as the line parser alone does: %s', (_name, text) => {
-    for (const mxp of [false, true]) {
+    // Short and long chunks are looked at in different ways.
+    const long = '\x1b[36mSome quiet text of the room\x1b[0m and more of it.\r\n'.repeat(12) + text;
+    for (const [mxp, chunk] of [[false, text], [true, text], [false, long], [true, long]] as const) {
       const { dh, blocks } = setup();
       dh.handle_GMCP = () => undefined;
       dh.mxp_enabled = mxp;
-      dh.read_data(text + IAC + GA);
+      dh.read_data(chunk + IAC + GA);
       const lines = blocks.flat();
       const alone = new LineParser({ get_ansi_color: (n: number, bg: boolean) => (bg && n === 0 ? '' : '#c' + n) }, { mxp_enabled: mxp });
       expect(lines.length).toBeGreaterThan(1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ClientSettings } from '../core/ClientSettings';
-import { LineParser, type FormattedRun } from './LineParser';
+import { LineParser, only_colour_codes, SEARCH_FROM, type FormattedRun } from './LineParser';
 
 const settings = new ClientSettings();
 const col = (n: number) => settings.get_ansi_color(n, false)!;
@@ -182,6 +182,31 @@ describe('any byte sequence', () => {
         expect(pl.text().includes('\x1b')).toBe(false);
         expect(pl.formatted().map((r) => r.text).join('')).toBe(pl.text());
       }
+    }
+  });
+});
+
+describe('the look at a whole received text', () => {
+  // Every character below 0x100 and one above, at the start, middle and end
+  // of a short and a long text, with MXP off and on: the text counts as
+  // colour codes only unless the character is special.
+  const special = (c: number, mxp: boolean) => (c < 32 && c !== 9 && c !== 10 && c !== 13 && c !== 27) || (mxp && (c === 60 || c === 38));
+  const filler = '\x1b[31mA goblin hits you.\x1b[0m\r\n';
+  it.each([
+    ['short', 'a'],
+    ['long', filler.repeat(Math.ceil(SEARCH_FROM / filler.length))],
+  ])('%s text', (_name, body) => {
+    const codes = [...Array(256).keys(), 0x2028];
+    for (const mxp of [false, true]) {
+      const wrong: string[] = [];
+      for (const c of codes) {
+        const ch = String.fromCharCode(c);
+        for (const text of [ch + body, body + ch + body, body + ch]) {
+          if (only_colour_codes(text, mxp) === special(c, mxp)) wrong.push(c.toString(16) + (mxp ? ' with MXP' : ''));
+        }
+      }
+      expect(wrong).toEqual([]);
+      expect(only_colour_codes(body, mxp)).toBe(true);
     }
   });
 });

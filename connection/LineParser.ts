@@ -190,13 +190,25 @@ const OTHER_SPECIAL_MXP = /[\x00-\x08\x0a-\x1a\x1c-\x1f<&]/;
 const TEXT_SPECIAL = /[\x00-\x08\x0b\x0c\x0e-\x1a\x1c-\x1f]/;
 const TEXT_SPECIAL_MXP = /[\x00-\x08\x0b\x0c\x0e-\x1a\x1c-\x1f<&]/;
 
+// The same characters one by one. A search for one character runs many
+// times faster than a regular expression's test of each character, so on a
+// long text searching for each of them in turn is quicker than one test.
+const TEXT_SPECIAL_CHARS: string[] = [];
+for (let c = 0; c < 32; c++) if (c !== 9 && c !== 10 && c !== 13 && c !== 27) TEXT_SPECIAL_CHARS.push(String.fromCharCode(c));
+/** From this length on a text is searched character by character. */
+export const SEARCH_FROM = 512;
+
 /**
  * Whether a received text holds no special character but ESC and the line
  * ends (nor, with MXP, markup): then none of the lines cut from it does, and
  * `parse_line` may be told so.
  */
 export function only_colour_codes(text: string, mxp: boolean): boolean {
-  return !(mxp ? TEXT_SPECIAL_MXP : TEXT_SPECIAL).test(text);
+  if (text.length < SEARCH_FROM) return !(mxp ? TEXT_SPECIAL_MXP : TEXT_SPECIAL).test(text);
+  if (mxp && (text.indexOf('<') >= 0 || text.indexOf('&') >= 0)) return false;
+  const chars = TEXT_SPECIAL_CHARS;
+  for (let k = 0; k < chars.length; k++) if (text.indexOf(chars[k]) >= 0) return false;
+  return true;
 }
 /** Most SGR parameters read in one pass; a longer sequence is read again by `sgr`. */
 const MAX_PARAMS = 32;
