@@ -204,9 +204,10 @@ it('receive path', async () => {
   const stand_in = contender('stand-in: DataHandler to a LineBuffer, 16 KiB', bytes, stand_in_run(c, m16k));
   const whole1460 = contender('ours: whole client, 1460-byte msgs', bytes, client_run(c, m1460));
   const whole16k = contender('ours: whole client, 16 KiB msgs', bytes, client_run(c, m16k));
+  const bare1460 = contender('ours: whole client, no triggers, 1460 B', bytes, client_run(c, m1460, 1, 0));
   const bare16k = contender('ours: whole client, no triggers, 16 KiB', bytes, client_run(c, m16k, 1, 0));
   const others = [anser, ansi_up, xterm];
-  const all = [floor, ...others, parse_only, framing, stand_in, whole1460, whole16k, bare16k];
+  const all = [floor, ...others, parse_only, framing, stand_in, whole1460, whole16k, bare1460, bare16k];
   await race(all, ROUNDS);
   xt.dispose();
 
@@ -235,6 +236,7 @@ it('receive path', async () => {
   out.push(`  whole client, 1460 B:    ${per_round(ROUNDS, (r) => mbs(whole1460, r) / fastest(r)).toFixed(2)}`);
   out.push(`  line parsing alone:      ${per_round(ROUNDS, (r) => mbs(parse_only, r) / fastest(r)).toFixed(2)}`);
   out.push(`  no triggers, 16 KiB:     ${per_round(ROUNDS, (r) => mbs(bare16k, r) / fastest(r)).toFixed(2)}`);
+  out.push(`  no triggers, 1460 B:     ${per_round(ROUNDS, (r) => mbs(bare1460, r) / fastest(r)).toFixed(2)}`);
   out.push(`  framing and GMCP alone:  ${per_round(ROUNDS, (r) => mbs(framing, r) / fastest(r)).toFixed(2)}`);
   out.push(`  stand-in path, 16 KiB:   ${per_round(ROUNDS, (r) => mbs(stand_in, r) / fastest(r)).toFixed(2)}`);
   out.push(`  whole client / stand-in: ${per_round(ROUNDS, (r) => mbs(whole16k, r) / mbs(stand_in, r)).toFixed(2)}`);
