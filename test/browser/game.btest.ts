@@ -71,6 +71,23 @@ describe('game screen', () => {
     expect(await output_text(page)).toMatch(/\d+h, \d+m/);
   });
 
+  it('the compass lights the exits of the room and follows the player it walks', async () => {
+    const { page } = app;
+    const lit = async () => {
+      const out: string[] = [];
+      for (const d of ['n', 's', 'e', 'w', 'ne', 'u', 'in']) if (await page.getByLabel('compass ' + d, { exact: true }).isEnabled()) out.push(d);
+      return out;
+    };
+    const where = () => page.evaluate(() => Number((globalThis as any).orvikclient.datahandler().GMCP.Location.id));
+    await expect.poll(lit, { timeout: 10000 }).toEqual(['n', 's', 'e', 'w']);
+    await page.getByLabel('compass e', { exact: true }).click();
+    await expect.poll(where, { timeout: 10000 }).toBe(1004);
+    await expect.poll(lit, { timeout: 10000 }).toEqual(['w']);
+    await page.getByLabel('compass w', { exact: true }).click();
+    await expect.poll(where, { timeout: 10000 }).toBe(1001);
+    await expect.poll(lit, { timeout: 10000 }).toEqual(['n', 's', 'e', 'w']);
+  });
+
   it('an alias and a trigger made through the client work in the session', async () => {
     const { page } = app;
     await page.evaluate(() => {

@@ -3,6 +3,11 @@
 // vitals, a panel tab at the messages it shows. A part not on the screen
 // follows lazily. What it draws is read at its drawing: `children` is called
 // each time.
+//
+// Such a redraw is a transition: it never holds up the lines of the output
+// (drawn at once, at their own priority), it is drawn in slices between
+// which the browser may paint, and a part's drawing is not joined to the
+// output's in one long task.
 import React from 'react';
 import type { GmcpTopics, Topic } from './GmcpTopics';
 
@@ -20,7 +25,8 @@ export interface FollowsProps {
 
 export function Follows({ topics, lazy = false, part, children }: FollowsProps) {
   const store = React.useContext(TopicsContext);
-  const [, redraw] = React.useReducer((n: number) => n + 1, 0);
+  const [, bump] = React.useReducer((n: number) => n + 1, 0);
+  const redraw = React.useCallback(() => React.startTransition(bump), []);
   const drawn_at = React.useRef(0);
   React.useLayoutEffect(() => {
     if (!store || topics.length === 0) return undefined;
