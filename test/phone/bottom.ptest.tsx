@@ -18,7 +18,8 @@ describe('the bottom bar on the phone build', () => {
     fireEvent.changeText(within(dialog).getByLabelText('Password'), ACCOUNT.character_password);
     press('Login');
     await wait_output('You see exits leading');
-    expect(['hp', 'mp', 'ep', 'wp'].map(gauge)).toEqual([100, 100, 100, 100]);
+    // The gauges draw at their own pace, after the output's lines.
+    await waitFor(() => expect(['hp', 'mp', 'ep', 'wp'].map(gauge)).toEqual([100, 100, 100, 100]));
     expect(screen.getByTestId('balance-bal').props.accessibilityLabel).toBe('bal #40ff40');
     type_command('score');
     // 1190 of 1200.
