@@ -158,6 +158,8 @@ export class DataHandler {
   /** A block of received lines; `plain`: none of them holds a control character but ESC. */
   on_block: (block: LineBlock, plain: boolean) => void = () => {};
   on_rawdata: (text: string) => void = () => {};
+  /** Whether `on_rawdata` is to be given the chunks (a raw log is kept). */
+  wants_rawdata: () => boolean = () => true;
   on_connected: () => void = () => {};
   on_disconnected: () => void = () => {};
   on_gmcp_feature: GmcpFeatureListener = () => {};
@@ -651,7 +653,7 @@ export class DataHandler {
     }
     if (chunk === null) return null;
     try {
-      this.on_rawdata(this.hide_secrets(chunk));
+      if (this.wants_rawdata()) this.on_rawdata(this.hide_secrets(chunk));
     } catch (e) {
       // A failing raw log must not cost the text.
       this.report('logging raw data', e);

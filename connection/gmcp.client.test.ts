@@ -1,6 +1,6 @@
 // The GMCP handling inside the whole client: what the client's feature
 // handling makes of it (variables, echo, onGMCP functions).
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { OrvikClient, make_startup } from '../core/client';
 import { HIDDEN_SECRET } from './gmcp';
 
@@ -28,6 +28,19 @@ describe('GMCP in the whole client', () => {
     expect(c.variables().get('my_charstats')).toBeUndefined();
   });
 
+  it('stores each vital under the name the table gives "my_" and its name, every time it comes', () => {
+    const { c, dh } = client();
+    const changed: string[] = [];
+    c.variables().on_change = (n) => void changed.push(n);
+    const frame = (hp: string) => JSON.stringify({ hp, ' sp ': '2', 'a"b': '3', 'c\\d': '4', '@x': '5', n: 6, ok: false, deep: { v: 1 } });
+    dh.handle_GMCP('Char.Vitals', frame('1'));
+    dh.handle_GMCP('Char.Vitals', frame('9'));
+    const names = ['my_hp', 'my_ sp', 'my_@x', 'my_n', 'my_ok'];
+    expect(changed).toEqual([...names, ...names]);
+    expect(names.map((n) => c.variables().get(n))).toEqual(['9', '2', '5', 6, false]);
+    expect(c.variables().defined_variables().filter((n) => n.startsWith('my_'))).toEqual(names);
+  });
+
   it('never shows a one-time password in the echo or to onGMCP functions', () => {
     const { c, dh, notices, calls } = client();
     c.settings().echo_gmcp = true;
@@ -50,5 +63,14 @@ describe('GMCP in the whole client', () => {
     dh.read_data('\xff\xfa\xc9TOV.Misc.OneTimePassword "k3y-99"\xff\xf0' + 'ok\r\n\xff\xf9');
     expect(raw.length).toBeGreaterThan(0);
     expect(raw.join('')).not.toContain('k3y-99');
+    // Without the raw log the chunks are not even looked at for secrets.
+    c.settings().debug_log_raw = false;
+    raw.length = 0;
+    const hide = vi.spyOn(dh, 'hide_secrets');
+    dh.read_data('more\r\n\xff\xf9');
+    expect([raw, hide.mock.calls.length]).toEqual([[], 0]);
+    c.settings().debug_log_raw = true;
+    dh.read_data('again\r\n\xff\xf9');
+    expect([raw, hide.mock.calls.length]).toEqual([['again\r\n\xff\xf9'], 1]);
   });
 });

@@ -43,7 +43,7 @@ async function logged_in() {
     platform: () => ({ real_mobile: () => true, log_raw() {} }),
     client_name: () => 'TOV-Orvik',
     client_version: () => '3.0.4',
-    variables: () => ({ set: (n: unknown, v: unknown) => (vars.set(n as string, v), true) }),
+    variables: () => ({ set: (n: unknown, v: unknown) => (vars.set(n as string, v), true), store: (n: string, v: unknown) => void vars.set(n, v) }),
     ui: () => ({ layout: () => ({ should_gag_channel: () => false, tab_is_active: () => false }) }),
   });
   const dh: any = new DataHandler(orvik);

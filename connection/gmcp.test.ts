@@ -36,7 +36,7 @@ function harness(opts: { popups_help?: boolean; map_active?: boolean } = {}): Ha
     gameinfo: () => ({ is_tov_game: () => true }),
     client_name: () => 'test-client',
     client_version: () => '0',
-    variables: () => ({ set: (n: unknown, v: unknown) => (h.vars.set(n as string, v), true) }),
+    variables: () => ({ set: (n: unknown, v: unknown) => (h.vars.set(n as string, v), true), store: (n: string, v: unknown) => void h.vars.set(n, v) }),
     ui: () => ({
       layout: () => ({
         tab_is_active: (id: string) => id === 'map' && opts.map_active === true,

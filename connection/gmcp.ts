@@ -23,6 +23,7 @@ import {
   type SpecialExit,
 } from './GmcpState';
 import { is_record } from '../core/Util';
+import { variable_name, type Variables } from '../core/Variables';
 import type { ClientSettings } from '../core/ClientSettings';
 import type { GmcpFeatureName, GmcpFeatures } from './GmcpFeatures';
 
@@ -220,23 +221,17 @@ function remove_player(list: RoomPlayer[], name: string): boolean {
 }
 
 // The variable names of the vitals, made once: the same few come with every prompt.
-const VITAL_NAMES = new Map<string, string>();
+const VITAL_NAMES = new Map<string, string | null>();
 const VITAL_NAMES_LIMIT = 256;
 
-/** The variable that holds a vital: "my_" and its name. */
-function vital_variable(key: string): string {
+/** The variable that holds a vital, "my_" and its name, as the table stores it; null for a name it refuses. */
+function vital_variable(key: string): string | null {
   let name = VITAL_NAMES.get(key);
   if (name === undefined) {
-    name = 'my_' + key;
+    name = variable_name('my_' + key);
     if (VITAL_NAMES.size < VITAL_NAMES_LIMIT) VITAL_NAMES.set(key, name);
   }
   return name;
-}
-
-/** Sets a variable from GMCP data; a record or list is not made a variable. */
-function set_variable(dh: DataHandler, name: string, value: unknown): void {
-  if (!scalar(value)) return;
-  dh._orvik.variables().set(name, value);
 }
 
 // ---------------------------------------------------------------- the rows
@@ -275,16 +270,20 @@ row('Char.Status', (dh, data, g) => {
 
 row('Char.Vitals', (dh, data, g) => {
   const d = need_record(data);
+  let variables: Variables | null = null;
   // The gauges and balances draw any member: one that is no text is left out of the record.
   let vitals = d;
   for (const k of Object.keys(d)) {
+    const v = d[k];
     if (k === 'charstats') {
-      if (Array.isArray(d.charstats)) g.CharStats = d.charstats.filter((e: unknown) => drawable(e));
-    } else if (!drawable(d[k])) {
+      if (Array.isArray(v)) g.CharStats = v.filter((e: unknown) => drawable(e));
+    } else if (!drawable(v)) {
       if (vitals === d) vitals = { ...d };
       delete vitals[k];
-    } else {
-      set_variable(dh, vital_variable(k), d[k]);
+    } else if (scalar(v)) {
+      // A record or list is not made a variable.
+      const name = vital_variable(k);
+      if (name !== null) (variables ??= dh._orvik.variables()).store(name, v);
     }
   }
   g.Vitals = vitals;

@@ -175,9 +175,8 @@ export class OrvikClient {
       const dh = new DataHandler(this);
       this._datahandler = dh;
       dh.on_block = (block: LineBlock, plain: boolean) => this.process_lines(block, plain);
-      dh.on_rawdata = (text: string) => {
-        if (this.settings().debug_log_raw === true) this.platform().log_raw(text);
-      };
+      dh.wants_rawdata = () => this.settings().debug_log_raw === true;
+      dh.on_rawdata = (text: string) => this.platform().log_raw(text);
       dh.on_connected = () => this.handle_connected();
       dh.on_disconnected = () => this.handle_disconnected();
       dh.on_gmcp_feature = (name, data) => {

@@ -49,6 +49,13 @@ export function set_notice(set: SetCommand): string {
   return set.value === undefined ? 'Set ' + set.name + ' to no value' : 'Set ' + set.name + ' to ' + set.value;
 }
 
+/** The name `Variables.set` stores a value given under `name` as; null for a name it refuses. */
+export function variable_name(name: unknown): string | null {
+  if (typeof name !== 'string') return null;
+  if (name.indexOf('"') >= 0 || name.indexOf('\\') >= 0) return null;
+  return drop_at(name.trim());
+}
+
 export class Variables {
   // A Map, so that names like "constructor" or "__proto__" are ordinary names.
   private table = new Map<string, unknown>();
@@ -60,12 +67,16 @@ export class Variables {
 
   /** Stores a value. False, and nothing stored, for a name that is not text or holds `"` or `\`. */
   set(name: unknown, value: unknown): boolean {
-    if (typeof name !== 'string') return false;
-    if (name.indexOf('"') >= 0 || name.indexOf('\\') >= 0) return false;
-    const n = drop_at(name.trim());
-    this.table.set(n, value);
-    this.on_change(n);
+    const n = variable_name(name);
+    if (n === null) return false;
+    this.store(n, value);
     return true;
+  }
+
+  /** Stores a value under a name as `variable_name` gave it (for callers that keep the names they set often). */
+  store(name: string, value: unknown): void {
+    this.table.set(name, value);
+    this.on_change(name);
   }
 
   get(name: unknown): unknown {

@@ -132,7 +132,7 @@ function make(opts: { tov?: boolean; server?: unknown; port?: unknown; account?:
     datahandler: () => dh,
     platform: () => platform,
     reflexes: () => reflexes,
-    variables: () => ({ set: (k: unknown, v: unknown) => (vars.set(k as string, v), true) }),
+    variables: () => ({ set: (k: unknown, v: unknown) => (vars.set(k as string, v), true), store: (k: string, v: unknown) => void vars.set(k, v) }),
     log: () => ({ disable: () => (log.push(['log_disable']), Promise.resolve(true)), append: () => {} }),
     ui: () => ({
       close_dialogs: rec('close_dialogs'),

@@ -240,14 +240,18 @@ export function handle_aliases(rs: Reflexes, command: string, client?: OrvikClie
 export function handle_event(rs: Reflexes, type: string, message: string, param: any, client?: OrvikClient) {
   const o = client_of(rs, client);
   if (event_heading(type, message) === undefined) return;
-  const m = new Match('', 'exact');
-  m.set_match(0, param, [param], null);
-  m.prefix = '';
-  m.suffix = '';
+  // The match is made for the first event that fires (most messages fire none) and shared by the rest.
+  let m: Match | null = null;
   const list = rs.get_active_list('event');
   for (let i = 0; i < list.length; i++) {
     const ev = list[i] as ReflexEvent;
     if (ev.evtype !== type || ev.evsubtype !== message) continue;
+    if (m === null) {
+      m = new Match('', 'exact');
+      m.set_match(0, param, [param], null);
+      m.prefix = '';
+      m.suffix = '';
+    }
     const run = new ActionList(o);
     run.prepare('event', ev, m);
     run.execute(0);
