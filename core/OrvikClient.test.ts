@@ -75,6 +75,33 @@ describe('received text', () => {
   });
 });
 
+describe('received text without triggers', () => {
+  // A notice that onBlock writes goes after the last line offered to the
+  // triggers (at most the first 1000), whether the block's lines had to be
+  // walked (a bell) or not.
+  it.each([
+    ['a short block', 3, ''],
+    ['a short block with a bell', 3, '\x07'],
+    ['a long block', 1200, ''],
+    ['a long block with a bell', 1200, '\x07'],
+  ])('%s', (_name, n, bell) => {
+    const c = client();
+    c.set_current_game(-1);
+    c.gagged = false;
+    vi.spyOn(c.platform(), 'beep').mockImplementation(() => {});
+    const set = c.reflexes();
+    const f = set.find_function_by_name('onBlock', false)!;
+    f.code = "OrvikAPI.client.display_notice('after ' + OrvikAPI.client.current_line.line)";
+    let text = '';
+    for (let i = 0; i < n; i++) text += 'line ' + i + (i === 1 ? bell : '') + '\r\n';
+    c.datahandler().read_data(text + '> \xff\xf9');
+    const shown = c.ui().buffer().records().map((r) => r.parsed_line!.text());
+    const last = n < 1000 ? '> ' : 'line 999';
+    expect(shown.filter((t) => t.startsWith('after'))).toEqual(['after ' + last]);
+    expect(shown[shown.indexOf(last) + 1]).toBe('after ' + last);
+  });
+});
+
 describe('timers', () => {
   beforeEach(() => {
     vi.useFakeTimers();

@@ -113,15 +113,21 @@ export function process_lines(client: OrvikClient, block: LineBlock, plain = fal
   let rang = false;
   const runs_before = script_runs.value;
   try {
-    for (let i = 0; i < block.length && i < TRIGGER_LINE_LIMIT; i++) {
-      const rec = block[i];
-      client.current_line = rec;
-      const line = rec.line;
-      if (!rang && (!plain || script_runs.value !== runs_before) && typeof line === 'string' && line.indexOf('\x07') >= 0) {
-        rang = true;
-        client.platform().beep();
+    if (plain && !reflexes.takes_lines()) {
+      // Nothing takes the lines and none rings; what runs after them finds
+      // the last line offered as the current one, as after the walk below.
+      client.current_line = block[Math.min(block.length, TRIGGER_LINE_LIMIT) - 1];
+    } else {
+      for (let i = 0; i < block.length && i < TRIGGER_LINE_LIMIT; i++) {
+        const rec = block[i];
+        client.current_line = rec;
+        const line = rec.line;
+        if (!rang && (!plain || script_runs.value !== runs_before) && typeof line === 'string' && line.indexOf('\x07') >= 0) {
+          rang = true;
+          client.platform().beep();
+        }
+        if (!client.fullstop) reflexes.handle_triggers(block, i, client);
       }
-      if (!client.fullstop) reflexes.handle_triggers(block, i, client);
     }
     reflexes.run_function('onBlock', block, 'ALL');
     const log = client.log();

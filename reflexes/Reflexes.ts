@@ -408,6 +408,11 @@ export class Reflexes {
 
   // ---- the runs ----
 
+  /** Whether anything takes received lines: an active trigger or a waiting action. */
+  takes_lines(): boolean {
+    return this.waiting_actions.length > 0 || this.get_active_list('trigger').length > 0;
+  }
+
   handle_triggers(block: unknown[], index: number, client?: OrvikClient): unknown[] {
     return runs.handle_triggers(this, block, index, client);
   }
