@@ -59,8 +59,8 @@ function indexed(ix: TriggerIndex, list: ReflexTrigger[], text: string): unknown
 }
 
 /** Compares both ways on every line; answers how many matches there were. */
-function compare(list: ReflexTrigger[], texts: string[]): number {
-  const ix = new TriggerIndex(list);
+function compare(list: ReflexTrigger[], texts: string[], dense_cells?: number): number {
+  const ix = new TriggerIndex(list, dense_cells);
   let matches = 0;
   for (const text of texts) {
     const want = one_by_one(list, text);
@@ -150,6 +150,21 @@ describe('trigger index', () => {
     );
     expect(compare(list, AWKWARD_LINES)).toBeGreaterThan(10);
     expect(compare(list2, AWKWARD_LINES)).toBeGreaterThan(10);
+  });
+
+  it.each([
+    ['only the root and its children have full rows', 0],
+    ['every state has a full row', 1 << 24],
+  ])('finds the same when %s', (_, cells) => {
+    const c = client();
+    const list = triggers(c, [
+      ...AWKWARD.map(([kind, text, cs, ww]) => ({ kind: kind as TriggerSpec['kind'], text, case_sensitive: cs, whole_words: ww })),
+      ...make_triggers(300),
+    ]);
+    const texts = [...AWKWARD_LINES, ...make_corpus(600).lines.map(plain)];
+    // Non-ASCII lines go through the lowered reading, deep states included.
+    texts.push(...texts.slice(-300).map((t) => t.replace('you', 'yoü') + ' ΟΔΟΣ'));
+    expect(compare(list, texts, cells)).toBeGreaterThan(300);
   });
 
   it('gives the candidates read ahead only for the same block, record and text', () => {

@@ -102,6 +102,9 @@ export class TriggerIndex {
   // look through their children and fall back along their failure link.
   // Numbered breadth first, the children of a state are neighbours: from
   // `first_kid[st]` up to `first_kid[st + 1]`, each reached by class `edge`.
+  // A cell of a full row holds the next state doubled, plus one when that
+  // state ends a gate or has no full row: the common step is one load and
+  // one bit test.
   private readonly ndense: number;
   private readonly dense: Uint16Array | Int32Array;
   private readonly first_kid: Uint16Array | Int32Array;
@@ -118,6 +121,8 @@ export class TriggerIndex {
   private readonly out_link: Uint16Array | Int32Array;
   private readonly emits: Uint8Array;
   private readonly anchored: boolean;
+  // Whether `dense` holds coded cells yet (see `dense`).
+  private coded = false;
   // Per line: a stamp per trigger and the triggers found.
   private readonly stamp: Uint32Array;
   private line = 0;
@@ -139,7 +144,8 @@ export class TriggerIndex {
   private ahead_n = 0;
   private ahead_next = 0;
 
-  constructor(list: readonly GatedPattern[]) {
+  /** `dense_cells`: the cells of full rows to use (tests give fewer to try the deeper states). */
+  constructor(list: readonly GatedPattern[], dense_cells = DENSE_CELLS) {
     const n = list.length;
     this.size = n;
     this.texts = new Array(n);
@@ -220,9 +226,10 @@ export class TriggerIndex {
     this.depth = depth[ns - 1] <= 0xffff ? Uint16Array.from(depth) : Int32Array.from(depth);
     // The root and its children always have full rows.
     let nd = 0;
-    while (nd < ns && (depth[nd] <= 1 || (nd + 1) * nc <= DENSE_CELLS)) nd++;
+    while (nd < ns && (depth[nd] <= 1 || (nd + 1) * nc <= dense_cells)) nd++;
     this.ndense = nd;
-    this.dense = ns <= 0xffff ? new Uint16Array(nd * nc) : new Int32Array(nd * nc);
+    // Plain state numbers while the links are made; coded for the loop at the end.
+    this.dense = ns < 0x8000 ? new Uint16Array(nd * nc) : new Int32Array(nd * nc);
     this.ends_at = states();
     this.fail = states();
     this.out_link = states();
@@ -250,6 +257,12 @@ export class TriggerIndex {
           if (!kids[order[q]].has(c)) this.dense[row + c] = q === 0 ? 0 : this.dense[f * nc + c];
         }
       }
+    }
+    this.coded = true;
+    const d = this.dense;
+    for (let k = 0; k < d.length; k++) {
+      const x = d[k];
+      d[k] = 2 * x + (x < nd && this.emits[x] === 0 ? 0 : 1);
     }
   }
 
@@ -348,7 +361,10 @@ export class TriggerIndex {
   /** The state after reading class `c` in state `st`. */
   private step(st: number, c: number): number {
     for (;;) {
-      if (st < this.ndense) return this.dense[st * this.nclasses + c];
+      if (st < this.ndense) {
+        const v = this.dense[st * this.nclasses + c];
+        return this.coded ? v >> 1 : v;
+      }
       const from = this.first_kid[st];
       const to = this.first_kid[st + 1];
       for (let k = from; k < to; k++) if (this.edge[k] === c) return k;
@@ -363,31 +379,57 @@ export class TriggerIndex {
    */
   private scan(s: string, lower: boolean): boolean {
     const cls = this.cls;
-    const dense = this.dense;
-    const nc = this.nclasses;
     const nd = this.ndense;
     const emits = this.emits;
-    const depth = this.depth;
-    // Whether the text read so far is a path from the root.
-    let whole = this.anchored;
-    let st = 0;
     const n = s.length;
-    for (let i = 0; i < n; i++) {
+    let st = 0;
+    let i = 0;
+    // While the text read so far is a path from the root, begins-with gates
+    // end where it stands, and an exact gate where the line ends.
+    if (this.anchored) {
+      const depth = this.depth;
+      for (;;) {
+        if (i === n) {
+          this.mark_ends(st, 2);
+          return true;
+        }
+        const code = s.charCodeAt(i);
+        let c: number;
+        if (code < 128) c = cls[code];
+        else if (lower) c = this.wide_class(code);
+        else return false;
+        st = this.step(st, c);
+        i++;
+        if (emits[st] !== 0) this.emit(st);
+        if (depth[st] !== i) break;
+        this.mark_ends(st, 1);
+      }
+    }
+    // Then substring gates alone; `st` is a state with a full row or, when
+    // `deep`, one without.
+    const dense = this.dense;
+    const nc = this.nclasses;
+    let deep = st >= nd;
+    for (; i < n; i++) {
       const code = s.charCodeAt(i);
       let c: number;
       if (code < 128) c = cls[code];
       else if (lower) c = this.wide_class(code);
       else return false;
-      st = st < nd ? dense[st * nc + c] : this.step(st, c);
-      if (whole) {
-        if (depth[st] === i + 1) this.mark_ends(st, 1);
-        else whole = false;
-      }
-      if (emits[st] === 0) continue;
-      for (let t = st; t > 0; t = this.out_link[t]) this.mark_ends(t, 0);
+      if (!deep) {
+        const v = dense[st * nc + c];
+        st = v >> 1;
+        if ((v & 1) === 0) continue;
+      } else st = this.step(st, c);
+      if (emits[st] !== 0) this.emit(st);
+      deep = st >= nd;
     }
-    if (whole) this.mark_ends(st, 2);
     return true;
+  }
+
+  /** Marks the substring gates that end at a state or along its output links. */
+  private emit(st: number): void {
+    for (let t = st; t > 0; t = this.out_link[t]) this.mark_ends(t, 0);
   }
 
   private wide_class(c: number): number {
