@@ -96,15 +96,16 @@ export function handle_triggers(rs: Reflexes, block: any[], index: number, clien
   // The index reads the lines still to come in one go (the automaton stays
   // warm), once per block and index; a line changed or put in meanwhile is
   // read alone.
-  let picks = ix.ahead(block, rec, text);
+  let picks: readonly number[] | null = ix.ahead(block, rec, text);
   if (picks === null && !ix.read_for(block)) {
     read_ahead(ix, block, index);
     picks = ix.ahead(block, rec, text);
   }
   if (picks === null) {
     const n = ix.candidates(text);
-    picks = new Array(n);
-    for (let k = 0; k < n; k++) picks[k] = ix.found[k];
+    const own: number[] = new Array(n);
+    for (let k = 0; k < n; k++) own[k] = ix.found[k];
+    picks = own;
   }
   if (picks.length > 0) {
     for (let j = 0; j < picks.length; j++) {

@@ -80,6 +80,8 @@ export function gate_of(kind: string, plain: string | null, literal: string, cas
   return { where: 'contains', key: literal.toLowerCase() };
 }
 
+const NONE: readonly number[] = Object.freeze([]);
+
 /** The triggers whose gate ends at one state: substring, begins-with, exact. */
 type Ends = [number[] | undefined, number[] | undefined, number[] | undefined];
 
@@ -137,8 +139,8 @@ export class TriggerIndex {
   // while the automaton is warm in the cache: per line its record, the text
   // it was read with, and where its triggers stand in `ahead_ids`.
   private ahead_for: unknown = null;
-  private ahead_recs: unknown[] = [];
-  private ahead_texts: string[] = [];
+  private ahead_recs: readonly unknown[] = [];
+  private ahead_texts: readonly string[] = [];
   private ahead_at = new Int32Array(65);
   private ahead_ids = new Int32Array(256);
   private ahead_n = 0;
@@ -313,6 +315,7 @@ export class TriggerIndex {
   /**
    * Finds the candidates of several records of a block at once (the lines
    * still to be matched, `texts[k]` the text of `recs[k]`), for `ahead`.
+   * Keeps both lists: the caller makes them for this call alone.
    */
   read_ahead(block: unknown, recs: readonly unknown[], texts: readonly string[]): void {
     const n = recs.length;
@@ -330,8 +333,8 @@ export class TriggerIndex {
     }
     this.ahead_at[n] = used;
     this.ahead_for = block;
-    this.ahead_recs = recs.slice();
-    this.ahead_texts = texts.slice();
+    this.ahead_recs = recs;
+    this.ahead_texts = texts;
     this.ahead_n = n;
     this.ahead_next = 0;
   }
@@ -344,8 +347,9 @@ export class TriggerIndex {
   /**
    * The candidates found ahead for the next record of the block, when it is
    * `rec` and still reads `text`; else null (then they are to be found anew).
+   * A line with none gives one shared empty list.
    */
-  ahead(block: unknown, rec: unknown, text: string): number[] | null {
+  ahead(block: unknown, rec: unknown, text: string): readonly number[] | null {
     const k = this.ahead_next;
     if (this.ahead_for !== block || k >= this.ahead_n || this.ahead_recs[k] !== rec) return null;
     this.ahead_next = k + 1;
@@ -353,6 +357,7 @@ export class TriggerIndex {
     if (this.ahead_texts[k] !== text) return null;
     const from = this.ahead_at[k];
     const to = this.ahead_at[k + 1];
+    if (from === to) return NONE;
     const out: number[] = new Array(to - from);
     for (let j = from; j < to; j++) out[j - from] = this.ahead_ids[j];
     return out;
