@@ -31,6 +31,17 @@ function balances(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.querySelectorAll('[data-testid^="balance-"]')].map((e) => e.getAttribute('aria-label') ?? ''));
 }
 
+/** Per balance icon: its label and the colour its glyph is drawn in (as #rrggbb). */
+function balance_glyphs(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="balance-"]')].map((e) => {
+      const glyph = e.firstElementChild;
+      const rgb = glyph ? getComputedStyle(glyph).color.match(/\d+/g)!.slice(0, 3) : [];
+      return (e.getAttribute('aria-label') ?? '') + ' drawn ' + rgb.map((x) => Number(x).toString(16).padStart(2, '0')).join('');
+    }),
+  );
+}
+
 /** Waits until the page has drawn vitals with this member. */
 async function send_vitals(page: Page, session: Session, vitals: Record<string, string>): Promise<void> {
   const mark = String(Math.random());
@@ -114,6 +125,16 @@ describe('bottom bar on Veyran', () => {
     expect(await balances(app.page)).toEqual(['bal #40ff40', 'eq #777777']);
     await send_vitals(app.page, session, { hp: '1', maxhp: '1', eq: '1' });
     expect(await balances(app.page)).toEqual(['bal #777777', 'eq #ffff40']);
+  });
+
+  it('balance icons are drawn in the colour they announce, through vitals and a redraw of the whole screen', async () => {
+    const { page } = app;
+    await send_vitals(page, session, { hp: '1', maxhp: '1', bal: '0', eq: '1' });
+    expect(await balance_glyphs(page)).toEqual(['bal #777777 drawn 777777', 'eq #ffff40 drawn ffff40']);
+    await send_vitals(page, session, { hp: '1', maxhp: '1', bal: '1', eq: '0' });
+    await page.evaluate(() => (globalThis as any).orvikclient.ui().redraw());
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await balance_glyphs(page)).toEqual(['bal #40ff40 drawn 40ff40', 'eq #777777 drawn 777777']);
   });
 
   it('each vitals update draws the gauges and balances once, without the rest of the game screen', async () => {

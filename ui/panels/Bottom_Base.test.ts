@@ -6,6 +6,7 @@ import {
   iconName,
   iconColor,
   run_button,
+  paint_marks,
   button_press,
   NO_TARGET_SELECTED,
   NO_SUITABLE_TARGETS,
@@ -114,6 +115,29 @@ describe('balance icons', () => {
 
   it('an added game has no icons', () => {
     expect(balance_icons({ bal: '1' }, new GameInfoGeneric(null).balances())).toEqual([]);
+  });
+});
+
+describe('marks taking new vitals in place', () => {
+  type Mark = { id: string; v: number };
+  const marks = (...xs: [string, number][]) => xs.map(([id, v]) => ({ id, v }));
+  const paint = (shown: Mark[], next: Mark[], painted: string[]) => {
+    const written: string[] = [];
+    const painters = new Map(painted.map((id) => [id, (v: number) => written.push(id + '=' + v)] as const));
+    const ok = paint_marks(shown, next, (m) => m.id, (m) => m.v, painters);
+    return { ok, written };
+  };
+
+  it.each([
+    ['only the marks that changed are written', marks(['hp', 50], ['mp', 20]), marks(['hp', 60], ['mp', 20]), ['hp', 'mp'], true, ['hp=60']],
+    ['nothing changed: nothing written', marks(['hp', 50]), marks(['hp', 50]), [], true, []],
+    ['a changed mark without a painter: drawn again, nothing written', marks(['hp', 50], ['mp', 20]), marks(['hp', 60], ['mp', 30]), ['hp'], false, []],
+    ['a mark came: drawn again', marks(['hp', 50]), marks(['hp', 50], ['mp', 20]), ['hp', 'mp'], false, []],
+    ['a mark went: drawn again', marks(['hp', 50], ['mp', 20]), marks(['hp', 50]), ['hp', 'mp'], false, []],
+    ['other marks in the same places: drawn again', marks(['hp', 50], ['mp', 20]), marks(['mp', 20], ['hp', 50]), ['hp', 'mp'], false, []],
+    ['first vitals after none: drawn', [], marks(['hp', 50]), ['hp'], false, []],
+  ] as const)('%s', (_what, shown, next, painted, ok, written) => {
+    expect(paint([...shown], [...next], [...painted])).toEqual({ ok, written });
   });
 });
 

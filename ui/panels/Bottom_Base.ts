@@ -96,6 +96,54 @@ export function balance_icons(vitals: Vitals | null | undefined, balances: reado
   }));
 }
 
+/**
+ * The marks of a row (gauge bars, balance icons) that take a new value in
+ * place, by the mark's id: a bar its share, an icon its colour. A mark drawn
+ * where that cannot be done (the phone) has none.
+ */
+export type Painters<V> = Map<string, (value: V) => void>;
+
+/**
+ * Gives each mark of `next` whose value differs from `shown` to its painter.
+ * False, with nothing given, when the row must be drawn again instead: the
+ * marks are not the same ones in the same order, or one that changed has no
+ * painter.
+ */
+export function paint_marks<M, V>(
+  shown: readonly M[],
+  next: readonly M[],
+  id: (m: M) => string,
+  value: (m: M) => V,
+  painters: Painters<V>,
+): boolean {
+  if (shown.length !== next.length) return false;
+  const changed: number[] = [];
+  for (let i = 0; i < next.length; i++) {
+    if (id(shown[i]) !== id(next[i])) return false;
+    if (value(shown[i]) === value(next[i])) continue;
+    if (!painters.has(id(next[i]))) return false;
+    changed.push(i);
+  }
+  for (const i of changed) painters.get(id(next[i]))!(value(next[i]));
+  return true;
+}
+
+/** What a gauge's bar is drawn from; `painters` takes the bar's painter where it has one. */
+export interface GaugeBarProps {
+  curvar: string;
+  percent: number;
+  color: string;
+  painters: Painters<number>;
+}
+
+/** What a balance's icon is drawn from; `painters` takes the icon's painter where it has one. */
+export interface BalanceMarkProps {
+  cls: string;
+  icon: string | null;
+  color: string;
+  painters: Painters<string>;
+}
+
 /** What running a button needs of its record. */
 export type RunnableButton = Pick<ButtonRecord, 'commands' | 'script'> & { verbatim?: readonly number[] };
 

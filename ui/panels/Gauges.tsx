@@ -1,44 +1,107 @@
 // The gauge row and the balance icons of the bottom bar. Neither keeps the
-// game's state: each drawing reads the vitals it is handed. The row draws no
-// text, only the bars; the grey track right of a fill shows what is missing.
-// A bar or icon whose share or colour stays as it was is not drawn again.
+// game's state: each reads the vitals at its drawing, and again at every
+// vitals update, which it follows itself. A bar or icon whose share or colour
+// changed takes the new value in place where it can (the browser), else the
+// row is drawn again; marks that stay as they were are left alone. The row
+// draws no text, only the bars; the grey track right of a fill shows what is
+// missing.
 import React from 'react';
 import { View, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { styles } from '../shell/styles';
-import { Icon } from '../shell/icons';
-import { gauge_fill_style } from './GaugeFill';
-import { balance_icons, gauge_fills, type BalanceDef, type GaugeConversion, type GaugeDef, type Vitals } from './Bottom_Base';
+import { TopicsContext } from '../shell/Follows';
+import type { GmcpTopics, Topic } from '../shell/GmcpTopics';
+import { BalanceMark, GaugeBar } from './VitalsMarks';
+import {
+  balance_icons,
+  gauge_fills,
+  paint_marks,
+  type BalanceDef,
+  type BalanceIcon,
+  type GaugeConversion,
+  type GaugeDef,
+  type GaugeFill,
+  type Painters,
+  type Vitals,
+} from './Bottom_Base';
 
-export interface GaugeProps {
-  percent: number;
-  color: string;
-  curvar: string;
+const VITALS: readonly Topic[] = ['vitals'];
+
+interface VitalsRowProps<M, V> {
+  /** Counts the row's drawings under this name. */
+  part: string;
+  /** The row's marks from the vitals of now. */
+  marks: () => readonly M[];
+  id: (m: M) => string;
+  value: (m: M) => V;
+  children: (marks: readonly M[], painters: Painters<V>) => React.ReactNode;
 }
 
-/** One bar: a track filled from the left to `percent` of its width. */
-export const Gauge = React.memo(function Gauge({ percent, color, curvar }: GaugeProps) {
-  return (
-    <View
-      style={[styles.gaugeProgress, s.gauge]}
-      testID={'gauge-' + curvar}
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={percent}
-    >
-      <View style={gauge_fill_style(percent, color)} />
-    </View>
-  );
-});
+/** A row of marks that follows the vitals of the game screen it stands on. */
+class VitalsRow<M, V> extends React.Component<VitalsRowProps<M, V>> {
+  static override contextType = TopicsContext;
+  private readonly painters: Painters<V> = new Map();
+  /** The marks the elements show, and those of the drawing under way. */
+  private shown: readonly M[] = [];
+  private drawing: readonly M[] = [];
+  private unfollow: (() => void) | null = null;
+
+  private get topics(): GmcpTopics | null {
+    return this.context as GmcpTopics | null;
+  }
+
+  override componentDidMount() {
+    this.shown = this.drawing;
+    this.unfollow = this.topics?.follow(VITALS, () => this.vitals(true)) ?? null;
+    // Vitals that came between the drawing and now.
+    this.vitals(false);
+  }
+
+  override componentDidUpdate() {
+    this.shown = this.drawing;
+  }
+
+  override componentWillUnmount() {
+    this.unfollow?.();
+    this.unfollow = null;
+  }
+
+  /** New vitals: the changed marks take their values, or the row draws again. */
+  private vitals(told: boolean): void {
+    const { marks, id, value, part } = this.props;
+    let next: readonly M[];
+    try {
+      next = marks();
+      if (!paint_marks(this.shown, next, id, value, this.painters)) {
+        this.forceUpdate();
+        return;
+      }
+    } catch {
+      // The drawing meets the fault again and shows it.
+      this.forceUpdate();
+      return;
+    }
+    this.shown = next;
+    if (told) this.topics?.count(part);
+  }
+
+  override render() {
+    this.topics?.count(this.props.part);
+    this.drawing = this.props.marks();
+    return this.props.children(this.drawing, this.painters);
+  }
+}
 
 export interface GaugesProps {
-  vitals: Vitals | null;
+  /** The vitals of now (none before the first). */
+  vitals: () => Vitals | null;
   gauges: readonly GaugeDef[];
   alter_gauge_var?: GaugeConversion | undefined;
   /** The setting show_exact_gauges: the phone's row draws no numbers, so it changes nothing. */
   exact: boolean;
   style?: StyleProp<ViewStyle>;
 }
+
+const fill_id = (f: GaugeFill) => f.curvar;
+const fill_share = (f: GaugeFill) => f.percent;
 
 export class Gauges extends React.Component<GaugesProps> {
   /** Taken when the row is first shown and kept while it is. */
@@ -51,52 +114,51 @@ export class Gauges extends React.Component<GaugesProps> {
     this.alter = props.alter_gauge_var;
   }
 
+  private readonly fills = () => gauge_fills(this.props.vitals(), this.gauges, this.alter);
+
   override render() {
-    if (!this.props.vitals) return null;
-    const fills = gauge_fills(this.props.vitals, this.gauges, this.alter);
     return (
-      <View style={[s.row, this.props.style]}>
-        {fills.map((f) => (
-          <Gauge key={f.curvar} curvar={f.curvar} percent={f.percent} color={f.color} />
-        ))}
-      </View>
+      <VitalsRow part="gauges" marks={this.fills} id={fill_id} value={fill_share}>
+        {(fills, painters) =>
+          fills.length === 0 ? null : (
+            <View style={[s.row, this.props.style]}>
+              {fills.map((f) => (
+                <GaugeBar key={f.curvar} curvar={f.curvar} percent={f.percent} color={f.color} painters={painters} />
+              ))}
+            </View>
+          )
+        }
+      </VitalsRow>
     );
   }
 }
 
 export interface BalancesProps {
-  vitals: Vitals | null;
+  /** The vitals of now (none before the first). */
+  vitals: () => Vitals | null;
   balances: readonly BalanceDef[];
   style?: StyleProp<ViewStyle>;
 }
 
-interface BalanceMarkProps {
-  cls: string;
-  icon: string | null;
-  color: string;
-}
-
-const BalanceMark = React.memo(function BalanceMark({ cls, icon, color }: BalanceMarkProps) {
-  return (
-    <View style={s.icon} testID={'balance-' + cls} accessibilityLabel={cls + ' ' + color}>
-      {icon ? <Icon name={icon} size={16} color={color} /> : null}
-    </View>
-  );
-});
+const icon_id = (b: BalanceIcon) => b.class;
+const icon_colour = (b: BalanceIcon) => b.color;
 
 export function Balances({ vitals, balances, style }: BalancesProps) {
+  const icons = React.useCallback(() => balance_icons(vitals(), balances), [vitals, balances]);
   return (
-    <View style={[s.icons, style]}>
-      {balance_icons(vitals, balances).map((b) => (
-        <BalanceMark key={b.class} cls={b.class} icon={b.icon} color={b.color} />
-      ))}
-    </View>
+    <VitalsRow part="balances" marks={icons} id={icon_id} value={icon_colour}>
+      {(marks, painters) => (
+        <View style={[s.icons, style]}>
+          {marks.map((b) => (
+            <BalanceMark key={b.class} cls={b.class} icon={b.icon} color={b.color} painters={painters} />
+          ))}
+        </View>
+      )}
+    </VitalsRow>
   );
 }
 
 const s = StyleSheet.create({
   row: { flexDirection: 'row' },
-  gauge: { flex: 1, width: 'auto', margin: 1 },
   icons: { flexDirection: 'row', alignItems: 'center' },
-  icon: { width: 16, height: 16, marginLeft: 6, marginTop: 3, alignItems: 'center', justifyContent: 'center' },
 });

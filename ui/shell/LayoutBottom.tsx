@@ -1,7 +1,8 @@
 // The bottom box of the game screen: gauges, balances, avatar, button bar and
 // the command line, each present only when its setting is on. The box draws
 // with the screen; each of its parts also draws alone at the GMCP messages it
-// shows (the gauges and balances at every vitals), reading them at its drawing.
+// shows, reading them at its drawing (the gauges and balances follow the
+// vitals themselves).
 import { View, StyleSheet } from 'react-native';
 import { styles } from './styles';
 import { InputLine } from './InputLine';
@@ -35,7 +36,6 @@ export interface LayoutBottomProps {
   onVolumeChange: (volume: number) => void;
 }
 
-const VITALS: readonly Topic[] = ['vitals'];
 const BUTTONS: readonly Topic[] = ['buttons', 'target'];
 const CHARACTER: readonly Topic[] = ['character'];
 
@@ -44,32 +44,24 @@ export function LayoutBottom(props: LayoutBottomProps) {
   const plan = plan_bottom(settings);
   const vitals = () => (gmcp ? gmcp.Vitals : null);
   const balances = (
-    <Follows topics={VITALS} part="balances">
-      {() => (
-        <PartBoundary part="balances">
-          <Balances style={b.balances} vitals={vitals()} balances={props.balances} />
-        </PartBoundary>
-      )}
-    </Follows>
+    <PartBoundary part="balances">
+      <Balances style={b.balances} vitals={vitals} balances={props.balances} />
+    </PartBoundary>
   );
   const upper = plan.upper ? (
     <View style={b.upper}>
       {plan.balances && plan.balances_upper ? <View style={{ width: 45 }}>{balances}</View> : null}
       {plan.gauges ? (
         <View style={b.grow}>
-          <Follows topics={VITALS} part="gauges">
-            {() => (
-              <PartBoundary part="gauges">
-                <Gauges
-                  style={b.gauges}
-                  vitals={vitals()}
-                  gauges={props.gauges}
-                  exact={!!settings.show_exact_gauges}
-                  alter_gauge_var={props.alter_gauge_var}
-                />
-              </PartBoundary>
-            )}
-          </Follows>
+          <PartBoundary part="gauges">
+            <Gauges
+              style={b.gauges}
+              vitals={vitals}
+              gauges={props.gauges}
+              exact={!!settings.show_exact_gauges}
+              alter_gauge_var={props.alter_gauge_var}
+            />
+          </PartBoundary>
         </View>
       ) : null}
     </View>
