@@ -4,9 +4,12 @@
 // Both contenders run in the same rounds, at full speed and with the CPU
 // throttled 4x through the DevTools protocol. Reports per contender the
 // median of the rounds: the last line's delay (last message to last line
-// drawn, as the output benchmark measures it), the longest main-thread task,
-// the bottom bar's renders per vitals update (drawings of its gauge row) and
-// how often the whole game screen was drawn.
+// drawn, as the output benchmark measures it), the median delay of every
+// burst's last line (one figure from some 700 bursts a round, so that the
+// display frame the stream's last line happens to meet weighs less), the
+// longest main-thread task (median and worst round), the bottom bar's renders
+// per vitals update (drawings of its gauge row) and how often the whole game
+// screen was drawn.
 //   node bench/bottom.bench.mjs [rounds] [vitals] [lines]
 import os from 'node:os';
 import path from 'node:path';
@@ -28,8 +31,23 @@ const helpers = await load('test/browser/game_helpers.ts');
 const { startAccountServer } = await import(path.join(root, 'test/accountserver/server.mjs'));
 const { startGameWebSite } = await import(path.join(root, 'test/website/server.mjs'));
 
-/** "vitals <count> <ms>": Char.Vitals with a changing health, one every <ms>. */
+/**
+ * "vitals <count> <ms>": Char.Vitals with a changing health, one every <ms>.
+ * Each session also keeps the times its stream's bursts were sent.
+ */
 function add_vitals_command(world) {
+  const stream = world.commands.stream;
+  world.commands.stream = (s, args) => {
+    s.burst_at = [];
+    if (!s.__send) {
+      s.__send = s.sendBytes.bind(s);
+      s.sendBytes = (bytes) => {
+        if (s.burst_at && bytes.includes('Stream line ')) s.burst_at.push(Date.now());
+        return s.__send(bytes);
+      };
+    }
+    stream(s, args);
+  };
   world.commands.vitals = (s, args) => {
     const [count, ms] = args.split(/\s+/).map((x) => parseInt(x, 10));
     let sent = 0;
@@ -68,9 +86,10 @@ async function round(with_vitals, tag) {
   // Each round's stream has a last line of its own (one line more than the round before).
   const lines = LINES + rounds_run++;
   const last = `Stream line ${lines} of ${lines}`;
-  await page.evaluate(([last, view, row]) => {
+  await page.evaluate(([last, view, row, lines, per_burst]) => {
     const w = globalThis;
-    const m = (w.__bench = { longest: 0, drawn_at: 0, added_at: 0, screen: 0, bottom: 0, vitals: 0, stop: false });
+    const m = (w.__bench = { longest: 0, drawn_at: 0, added_at: 0, screen: 0, bottom: 0, vitals: 0, stop: false, bursts: [] });
+    const number = / (\d+) of /;
     const obs = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.duration > m.longest) m.longest = e.duration;
     });
@@ -81,9 +100,16 @@ async function round(with_vitals, tag) {
       if (!m.drawn_at) {
         // The newest rows are the last ones of the list.
         const rows = out.querySelectorAll(row);
+        const now = performance.timeOrigin + performance.now();
+        let newest = 0;
         for (let i = rows.length - 1; i >= 0 && i >= rows.length - 3; i--) {
-          if (rows[i].textContent.includes(last)) m.drawn_at = performance.timeOrigin + performance.now();
+          const text = rows[i].textContent;
+          if (text.includes(last)) m.drawn_at = now;
+          const n = text.startsWith('Stream line') ? number.exec(text) : null;
+          if (n) newest = Math.max(newest, Number(n[1]));
         }
+        // Every burst whose last line is drawn by now.
+        while (m.bursts.length * per_burst < lines && Math.min((m.bursts.length + 1) * per_burst, lines) <= newest) m.bursts.push(now);
       }
       if (!m.stop) requestAnimationFrame(frame);
     };
@@ -114,7 +140,7 @@ async function round(with_vitals, tag) {
       }
       return w.__add(block);
     };
-  }, [last, helpers.OUTPUT_VIEW, helpers.OUTPUT_ROW]);
+  }, [last, helpers.OUTPUT_VIEW, helpers.OUTPUT_ROW, lines, PER_BURST]);
   const session = [...world.game.sessions].find((s) => s.character === 'Tester');
   session.stream_done_at = 0;
   session.vitals_done_at = 0;
@@ -128,12 +154,15 @@ async function round(with_vitals, tag) {
     b.stop = true;
     b.obs.disconnect();
     const bottom = b.topics ? (b.topics.drawn.gauges ?? 0) - b.gauges_before : b.screen;
-    return { longest: b.longest, drawn_at: b.drawn_at, added_at: b.added_at, screen: b.screen, bottom, vitals: b.vitals };
+    return { longest: b.longest, drawn_at: b.drawn_at, added_at: b.added_at, screen: b.screen, bottom, vitals: b.vitals, bursts: b.bursts };
   });
   const delay = Math.max(0, m.drawn_at - session.stream_done_at);
-  const r = { tag, with_vitals, delay, longest: m.longest, bottom: m.bottom, screen: m.screen, vitals: m.vitals, per_vitals: m.vitals ? m.bottom / m.vitals : 0 };
+  const burst_delays = m.bursts.map((t, i) => t - session.burst_at[i]).filter((d) => Number.isFinite(d));
+  const burst = burst_delays.length ? median(burst_delays) : NaN;
+  const r = { tag, with_vitals, delay, burst, longest: m.longest, bottom: m.bottom, screen: m.screen, vitals: m.vitals, per_vitals: m.vitals ? m.bottom / m.vitals : 0 };
   console.log(
     `  ${tag.padEnd(4)} ${(with_vitals ? 'with vitals' : 'lines only').padEnd(12)} delay ${String(Math.round(delay)).padStart(5)} ms` +
+      `  bursts ${String(Math.round(burst)).padStart(4)} ms (${burst_delays.length})` +
       `  longest task ${String(Math.round(m.longest)).padStart(4)} ms  bottom renders ${m.bottom} for ${m.vitals} vitals, whole screen ${m.screen}`,
   );
   return r;
@@ -141,6 +170,9 @@ async function round(with_vitals, tag) {
 
 try {
   await helpers.play_with_scrollback(page, 1000);
+  // The pointer rests on the command line, as a phone has none over the output:
+  // else every row drawn under it would hand the page pointer events.
+  await page.getByLabel('command line').hover();
   console.log(`load before: ${os.loadavg().map((x) => x.toFixed(2)).join(' ')}`);
   console.log(`${VITALS} vitals ${VITALS_MS} ms apart; ${LINES} lines in bursts of ${PER_BURST}, ${BURST_MS} ms apart; ${ROUNDS} rounds`);
   const results = [];
@@ -158,21 +190,29 @@ try {
   console.log('\nmedians                 lines only   with vitals   added    goal');
   for (const tag of ['1x', '4x']) {
     const pick = (v, f) => median(results.filter((r) => r.tag === tag && r.with_vitals === v).map(f));
+    const worst = (v, f) => Math.max(...results.filter((r) => r.tag === tag && r.with_vitals === v).map(f));
     // Same-round ratios: each round's pair.
-    const ratios = [];
-    const rs = results.filter((r) => r.tag === tag);
-    for (let i = 0; i + 1 < rs.length; i += 2) {
-      const a = rs[i].with_vitals ? rs[i] : rs[i + 1];
-      const b = rs[i].with_vitals ? rs[i + 1] : rs[i];
-      ratios.push(b.delay > 0 ? a.delay / b.delay : 1);
-    }
-    const base = pick(false, (r) => r.delay);
-    const withv = pick(true, (r) => r.delay);
-    const added = median(ratios) - 1;
+    const ratios = (f) => {
+      const out = [];
+      const rs = results.filter((r) => r.tag === tag);
+      for (let i = 0; i + 1 < rs.length; i += 2) {
+        const a = rs[i].with_vitals ? rs[i] : rs[i + 1];
+        const b = rs[i].with_vitals ? rs[i + 1] : rs[i];
+        out.push(f(b) > 0 ? f(a) / f(b) : 1);
+      }
+      return out;
+    };
+    const row = (what, f, goal) => {
+      const added = median(ratios(f)) - 1;
+      console.log(`${tag} ${what.padEnd(22)} ${String(Math.round(pick(false, f))).padStart(8)}   ${String(Math.round(pick(true, f))).padStart(11)}   ${(added * 100).toFixed(0).padStart(4)} %   ${goal}`);
+      return added;
+    };
+    const added = row('last-line delay (ms)', (r) => r.delay, `< ${GOALS.added * 100} %`);
+    row('burst delay (ms)', (r) => r.burst, '(median of bursts)');
     const longest = Math.max(pick(false, (r) => r.longest), pick(true, (r) => r.longest));
     const per = pick(true, (r) => r.per_vitals);
-    console.log(`${tag} last-line delay (ms)   ${String(Math.round(base)).padStart(8)}   ${String(Math.round(withv)).padStart(11)}   ${(added * 100).toFixed(0).padStart(4)} %   < ${GOALS.added * 100} %`);
     console.log(`${tag} longest task (ms)      ${String(Math.round(pick(false, (r) => r.longest))).padStart(8)}   ${String(Math.round(pick(true, (r) => r.longest))).padStart(11)}            <= ${GOALS.task_ms}`);
+    console.log(`${tag}   worst round (ms)     ${String(Math.round(worst(false, (r) => r.longest))).padStart(8)}   ${String(Math.round(worst(true, (r) => r.longest))).padStart(11)}`);
     console.log(`${tag} bottom renders/vitals                 ${per.toFixed(2).padStart(11)}            <= ${GOALS.renders}`);
     if (tag === '1x') failed = added >= GOALS.added || longest > GOALS.task_ms || per > GOALS.renders;
   }
