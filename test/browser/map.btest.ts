@@ -99,6 +99,53 @@ describe('map tab', () => {
     await expect.poll(() => here(page)).toBe(target);
   });
 
+  it('while the player walks, the drawing holds the rooms in view once each, in drawing order, and the player last', async () => {
+    const { page } = app;
+    const rooms = area_rooms(AREA.warren);
+    const by_id = new Map(rooms.map((r) => [r.id, r]));
+    await send(page, 'travel ' + AREA.warren);
+    await expect.poll(() => here(page)).toBe(rooms[0].id);
+    await expect.poll(async () => (await drawn(page)).rooms.includes(rooms[0].id), { timeout: 15000 }).toBe(true);
+    for (let step = 0; step < 6; step++) {
+      if (step > 0) {
+        const before = (await drawn(page)).player!.x;
+        await send(page, 'e');
+        // One cell east: the drawing of the new room is in.
+        await expect.poll(async () => (await drawn(page)).player?.x).toBe(before + 8);
+      }
+      const at = by_id.get(await here(page))!;
+      const svg = await page.evaluate(() => {
+        const el = document.querySelector('#map-canvas')!;
+        return {
+          viewbox: el.getAttribute('viewBox')!.split(' ').map(Number),
+          tags: [...el.children].map((c) => c.tagName + (c.id ? '#' + c.id : '')),
+          squares: [...el.querySelectorAll('rect[id^="map-room-"]')].map((r) => ({ id: Number(r.id.slice(9)), x: Number(r.getAttribute('x')) + 2, y: Number(r.getAttribute('y')) + 2 })),
+          player: { x: Number(el.querySelector('#map-player')!.getAttribute('x')) + 2, y: Number(el.querySelector('#map-player')!.getAttribute('y')) + 2 },
+        };
+      });
+      const [x1, y1, w, h] = svg.viewbox;
+      const ids = svg.squares.map((s) => s.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      // The path, then the rooms from north to south and west to east, the player's square last.
+      expect(svg.tags[svg.tags.length - 1]).toBe('rect#map-player');
+      const order = svg.squares.map((s) => [s.y, s.x]);
+      expect(order).toEqual([...order].sort((a, b) => a[0] - b[0] || a[1] - b[1]));
+      expect(svg.tags.indexOf('path')).toBeLessThan(svg.tags.findIndex((t) => t.startsWith('rect#map-room-')));
+      // Every room of the level inside the view is drawn, and nothing far outside it.
+      const cell = (r: { x: number; y: number }) => ({ x: svg.player.x + (r.x - at.x) * 8, y: svg.player.y - (r.y - at.y) * 8 });
+      const inside = rooms.filter((r) => r.z === at.z && r.b === 0).filter((r) => {
+        const c = cell(r);
+        return c.x > x1 && c.x < x1 + w && c.y > y1 && c.y < y1 + h;
+      });
+      expect(inside.length).toBeGreaterThan(20);
+      for (const r of inside) expect(ids).toContain(r.id);
+      for (const s of svg.squares) {
+        expect(s.x).toBeGreaterThan(x1 - 4 * 8);
+        expect(s.x).toBeLessThan(x1 + w + 4 * 8);
+      }
+    }
+  });
+
   it('walking up draws the level above', async () => {
     const { page } = app;
     const rooms = area_rooms(AREA.warren);

@@ -272,6 +272,15 @@ export function draw_map(memory: CanvasMemory, input: DrawInput, report?: (p: Po
   return { viewbox: vb, path: path.join(''), labels, rooms, player: memory.playerLoc };
 }
 
+/** Two shapes draw the same room the same way. */
+export function same_shape(p: RoomShape, q: RoomShape): boolean {
+  if (p === q) return true;
+  if (p.id !== q.id || p.x !== q.x || p.y !== q.y || p.w !== q.w || p.fill !== q.fill || p.stroke_width !== q.stroke_width) return false;
+  if (p.icon !== q.icon || p.building !== q.building || p.dot !== q.dot || p.triangles.length !== q.triangles.length) return false;
+  for (let i = 0; i < p.triangles.length; i++) if (p.triangles[i] !== q.triangles[i]) return false;
+  return true;
+}
+
 /** A room's square, colour, icon and marks at (x, y) on the layer drawn. */
 function room_shape(data: MapModel, R: MapRoom, x: number, y: number, layer: number, dot: boolean): RoomShape {
   const important = !!R.important;
