@@ -261,6 +261,27 @@ describe('triggers through the whole client', () => {
     expect(d.variables().get('moved')).toBe(2);
   });
 
+  it('a script that has other lines matched in the middle of a line leaves the rest of that line its own triggers', () => {
+    // The first trigger's script runs the triggers on a block of its own;
+    // the triggers after it on the outer line still fire, in order, once.
+    const c = client();
+    const log = (name: string) => script(`set_variable('log', (get_variable('log') || '') + '${name} ')`);
+    add(c, {
+      name: 'nester',
+      text: 'one',
+      matching: 'begins',
+      actions: script(
+        "if (!get_variable('nested')) { set_variable('nested', 1); const c = OrvikAPI.client; const p = c.datahandler().block_parser; c.process_lines(p.parse_lines([{ line: 'zzz inner two' }, { line: 'inner bell' }])); }",
+      ),
+    });
+    add(c, { name: 'bell', text: 'bell', matching: 'substring', actions: log('bell') });
+    add(c, { name: 'inner', text: 'inner', matching: 'begins', actions: log('inner') });
+    add(c, { name: 'rings', text: 'rings', matching: 'ends', actions: log('rings') });
+    add(c, { name: 'two', text: '<x> two', matching: 'substring', actions: log('two') });
+    receive(c, ['one bell rings', 'another line']);
+    expect(c.variables().get('log')).toBe('two bell inner bell rings ');
+  });
+
   it('a pattern edited between blocks is used at the next block', () => {
     const c = client();
     const t = add(c, { text: 'apple', matching: 'begins', actions: script("set_variable('n', (get_variable('n') || 0) + 1)") });
