@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { start_game_world, open_game_page, play_to_room, record_output, wait_output, type GameWorld, type GamePage } from './game_helpers';
 import { site_requests } from '../website/control.mjs';
 import { png_drawn as png } from '../../ui/shell/png_writer.mjs';
+import { png_pixels, type Pixels } from './png_read';
 import type { Session } from '../gameserver/server.mjs';
 
 // The bottom bar on the web build against the local game, account service and
@@ -14,17 +15,33 @@ import type { Session } from '../gameserver/server.mjs';
 const SERVICE = '/wp-content/plugins/quorvath/avatars.php';
 const sha = (b: Uint8Array) => crypto.createHash('sha256').update(b).digest('hex');
 
-/** Per gauge (by its current value's name): the share it announces and the share of the track its fill covers. */
-function gauges(page: Page): Promise<Record<string, [number, number]>> {
-  return page.evaluate(() => {
-    const out: Record<string, [number, number]> = {};
-    document.querySelectorAll<HTMLElement>('[data-testid^="gauge-"]').forEach((track) => {
-      const fill = track.firstElementChild as HTMLElement;
-      const inner = track.clientWidth;
-      out[track.dataset.testid!.slice(6)] = [Number(track.getAttribute('aria-valuenow')), Math.round((fill.getBoundingClientRect().width / inner) * 100)];
-    });
-    return out;
-  });
+/**
+ * The share of a gauge's track drawn in its fill's colour, from a picture of
+ * the track (`inner` wide inside its border): along the middle row, each
+ * pixel counts as far as it is lighter than the track's grey, against the
+ * fill's lightest pixel (so that the darker border, and a border cut through
+ * by a pixel, count nothing, and a fill ending inside a pixel counts a part).
+ */
+function drawn_share({ width, height, rgba }: Pixels, inner: number): number {
+  const row = Math.floor(height / 2) * width * 4;
+  const light = (x: number) => Math.max(0, Math.max(rgba[row + x * 4], rgba[row + x * 4 + 1], rgba[row + x * 4 + 2]) - 0x33);
+  let full = 0;
+  for (let x = 0; x < width; x++) full = Math.max(full, light(x));
+  if (full < 16) return 0;
+  let covered = 0;
+  for (let x = 0; x < width; x++) covered += light(x) / full;
+  return Math.round((covered / inner) * 100);
+}
+
+/** Per gauge (by its current value's name): the share it announces and the share of the track drawn as filled. */
+async function gauges(page: Page): Promise<Record<string, [number, number]>> {
+  const out: Record<string, [number, number]> = {};
+  for (const track of await page.locator('[data-testid^="gauge-"]').all()) {
+    const id = (await track.getAttribute('data-testid'))!.slice(6);
+    const inner = await track.evaluate((el) => el.getBoundingClientRect().width - 2);
+    out[id] = [Number(await track.getAttribute('aria-valuenow')), drawn_share(png_pixels(await track.screenshot()), inner)];
+  }
+  return out;
 }
 
 function balances(page: Page): Promise<string[]> {
@@ -116,7 +133,7 @@ describe('bottom bar on Veyran', () => {
     await send_vitals(app.page, session, vitals);
     const drawn = await gauges(app.page);
     expect(Object.fromEntries(Object.entries(drawn).map(([k, [now]]) => [k, now]))).toEqual(want);
-    // The fill covers that share of its track (to within a pixel's rounding).
+    // The fill covers that share of its track, as drawn (to within a pixel's rounding).
     for (const [k, [now, covered]] of Object.entries(drawn)) expect(Math.abs(covered - now), k).toBeLessThanOrEqual(1);
   });
 

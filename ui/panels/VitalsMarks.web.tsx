@@ -2,10 +2,11 @@
 // their elements; their values (a bar's share, an icon's colour) are written
 // to those elements, after each drawing and by the painter each mark hands
 // its row, so that new vitals change a few element properties and draw
-// nothing. A bar's fill is the whole track narrowed from the left by a
-// transform on a layer of its own: a new share lays out nothing.
+// nothing. A bar's fill is a background of its track, sized to the share: a
+// new share is painted again, and neither lays out nor moves a layer (a
+// transform would have the browser sort the page's layers again each time).
 import React from 'react';
-import { View, StyleSheet, type ViewStyle } from 'react-native';
+import { View, StyleSheet } from 'react-native';
 import { styles } from '../shell/styles';
 import { Icon } from '../shell/icons';
 import type { BalanceMarkProps, GaugeBarProps, Painters } from './Bottom_Base';
@@ -31,8 +32,7 @@ function usePainted<V>(id: string, value: V, painters: Painters<V>, write: (el: 
 
 function write_share(track: HTMLElement, percent: number): void {
   track.setAttribute('aria-valuenow', String(percent));
-  const fill = track.firstElementChild as HTMLElement | null;
-  if (fill) fill.style.transform = `scaleX(${percent / 100})`;
+  track.style.backgroundSize = `${percent}% 100%`;
 }
 
 function write_colour(mark: HTMLElement, color: string, cls: string): void {
@@ -44,10 +44,22 @@ function write_colour(mark: HTMLElement, color: string, cls: string): void {
 /** One bar: a track filled from the left to its share. */
 export function GaugeBar({ curvar, percent, color, painters }: GaugeBarProps) {
   const track = usePainted(curvar, percent, painters, write_share);
+  React.useLayoutEffect(() => {
+    // The fill's colour as a picture of one colour, drawn over the track's own.
+    const el = track.current;
+    if (!el) return;
+    el.style.backgroundImage = `linear-gradient(${color}, ${color})`;
+    el.style.backgroundRepeat = 'no-repeat';
+  }, [track, color]);
   return (
-    <View ref={track as unknown as React.Ref<View>} style={[styles.gaugeProgress, s.gauge]} testID={'gauge-' + curvar} role="progressbar" aria-valuemin={0} aria-valuemax={100}>
-      <View style={[s.fill, { backgroundColor: color }]} />
-    </View>
+    <View
+      ref={track as unknown as React.Ref<View>}
+      style={[styles.gaugeProgress, s.gauge]}
+      testID={'gauge-' + curvar}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+    />
   );
 }
 
@@ -62,7 +74,5 @@ export function BalanceMark({ cls, icon, color, painters }: BalanceMarkProps) {
 
 const s = StyleSheet.create({
   gauge: { flex: 1, width: 'auto', margin: 1 },
-  // will-change is the browser's own style: it gives the fill its layer.
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, width: '100%', transformOrigin: 'left', willChange: 'transform' } as ViewStyle,
   icon: { width: 16, height: 16, marginLeft: 6, marginTop: 3, alignItems: 'center', justifyContent: 'center' },
 });
