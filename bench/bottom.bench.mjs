@@ -105,7 +105,8 @@ async function round(with_vitals, tag) {
         for (let i = rows.length - 1; i >= 0 && i >= rows.length - 3; i--) {
           const text = rows[i].textContent;
           if (text.includes(last)) m.drawn_at = now;
-          const n = text.startsWith('Stream line') ? number.exec(text) : null;
+          // Rows of this round's stream only (each has a total of its own).
+          const n = text.startsWith('Stream line') && text.includes(' of ' + lines) ? number.exec(text) : null;
           if (n) newest = Math.max(newest, Number(n[1]));
         }
         // Every burst whose last line is drawn by now.
