@@ -7,6 +7,7 @@ import {
   iconColor,
   run_button,
   paint_marks,
+  VitalsSpacing,
   button_press,
   NO_TARGET_SELECTED,
   NO_SUITABLE_TARGETS,
@@ -138,6 +139,60 @@ describe('marks taking new vitals in place', () => {
     ['first vitals after none: drawn', [], marks(['hp', 50]), ['hp'], false, []],
   ] as const)('%s', (_what, shown, next, painted, ok, written) => {
     expect(paint([...shown], [...next], [...painted])).toEqual({ ok, written });
+  });
+});
+
+describe('spacing of vitals drawings', () => {
+  /** A clock of our own: `run(ms)` moves it on and fires the timers due. */
+  function clock() {
+    let now = 1000;
+    let timers: { at: number; fn: () => void; id: number }[] = [];
+    let next = 0;
+    return {
+      timers: {
+        now: () => now,
+        set_timeout: (fn: () => void, ms: number) => (timers.push({ at: now + ms, fn, id: ++next }), next),
+        clear_timeout: (h: unknown) => (timers = timers.filter((t) => t.id !== h)),
+      },
+      run(ms: number) {
+        const end = now + ms;
+        for (let t = timers.sort((a, b) => a.at - b.at)[0]; t && t.at <= end; t = timers.sort((a, b) => a.at - b.at)[0]) {
+          timers = timers.filter((x) => x !== t);
+          now = t.at;
+          t.fn();
+        }
+        now = end;
+      },
+      pending: () => timers.length,
+    };
+  }
+
+  it('draws the first vitals at once, those close after it once at the end of the gap, and later ones at once again', () => {
+    const c = clock();
+    const drawn: number[] = [];
+    const spacing = new VitalsSpacing(() => drawn.push(c.timers.now()), c.timers, 50);
+    spacing.tell();
+    c.run(10);
+    spacing.tell();
+    c.run(10);
+    spacing.tell();
+    expect(drawn).toEqual([1000]);
+    c.run(30);
+    expect(drawn).toEqual([1000, 1050]);
+    c.run(100);
+    spacing.tell();
+    expect(drawn).toEqual([1000, 1050, 1150]);
+  });
+
+  it('draws nothing that waits once the row is gone', () => {
+    const c = clock();
+    const drawn: number[] = [];
+    const spacing = new VitalsSpacing(() => drawn.push(c.timers.now()), c.timers, 50);
+    spacing.tell();
+    spacing.tell();
+    spacing.stop();
+    c.run(100);
+    expect([drawn, c.pending()]).toEqual([[1000], 0]);
   });
 });
 

@@ -128,6 +128,66 @@ export function paint_marks<M, V>(
   return true;
 }
 
+/** The least time between two drawings of new vitals by a row. */
+export const VITALS_GAP_MS = 50;
+
+/** The clock and timers a row's spacing waits on. */
+export interface SpacingTimers {
+  now(): number;
+  set_timeout(fn: () => void, ms: number): unknown;
+  clear_timeout(handle: unknown): void;
+}
+
+const global_spacing_timers: SpacingTimers = {
+  now: () => Date.now(),
+  set_timeout: (fn, ms) => setTimeout(fn, ms),
+  clear_timeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * Spaces out a row's drawings of new vitals, which may come with every
+ * prompt: the first after a quiet while is drawn at once; those that come
+ * within `gap` ms of the last drawing wait for its end and are drawn once,
+ * with the vitals of then. A bar thus follows within `gap` ms, and a flood of
+ * vitals costs the page at most one drawing in that time.
+ */
+export class VitalsSpacing {
+  private last = -Infinity;
+  private timer: unknown = null;
+
+  constructor(
+    private readonly draw: () => void,
+    private readonly timers: SpacingTimers = global_spacing_timers,
+    private readonly gap = VITALS_GAP_MS,
+  ) {}
+
+  /** New vitals came. */
+  tell(): void {
+    if (this.timer !== null) return;
+    const wait = this.last + this.gap - this.timers.now();
+    if (wait <= 0) {
+      this.fire();
+      return;
+    }
+    this.timer = this.timers.set_timeout(() => {
+      this.timer = null;
+      this.fire();
+    }, wait);
+  }
+
+  /** The row is gone: nothing waiting is drawn. */
+  stop(): void {
+    if (this.timer === null) return;
+    this.timers.clear_timeout(this.timer);
+    this.timer = null;
+  }
+
+  private fire(): void {
+    this.last = this.timers.now();
+    this.draw();
+  }
+}
+
 /** What a gauge's bar is drawn from; `painters` takes the bar's painter where it has one. */
 export interface GaugeBarProps {
   curvar: string;

@@ -1,6 +1,6 @@
 // The gauge row and the balance icons of the bottom bar. Neither keeps the
-// game's state: each reads the vitals at its drawing, and again at every
-// vitals update, which it follows itself. A bar or icon whose share or colour
+// game's state: each reads the vitals at its drawing, and again at the vitals
+// updates, which it follows itself (at most one drawing in VITALS_GAP_MS). A bar or icon whose share or colour
 // changed takes the new value in place where it can (the browser), else the
 // row is drawn again; marks that stay as they were are left alone. The row
 // draws no text, only the bars; the grey track right of a fill shows what is
@@ -14,6 +14,7 @@ import {
   balance_icons,
   gauge_fills,
   paint_marks,
+  VitalsSpacing,
   type BalanceDef,
   type BalanceIcon,
   type GaugeConversion,
@@ -43,6 +44,7 @@ class VitalsRow<M, V> extends React.Component<VitalsRowProps<M, V>> {
   private shown: readonly M[] = [];
   private drawing: readonly M[] = [];
   private unfollow: (() => void) | null = null;
+  private readonly spacing = new VitalsSpacing(() => this.vitals(true));
 
   private get topics(): GmcpTopics | null {
     return this.context as GmcpTopics | null;
@@ -50,7 +52,7 @@ class VitalsRow<M, V> extends React.Component<VitalsRowProps<M, V>> {
 
   override componentDidMount() {
     this.shown = this.drawing;
-    this.unfollow = this.topics?.follow(VITALS, () => this.vitals(true)) ?? null;
+    this.unfollow = this.topics?.follow(VITALS, () => this.spacing.tell()) ?? null;
     // Vitals that came between the drawing and now.
     this.vitals(false);
   }
@@ -62,6 +64,7 @@ class VitalsRow<M, V> extends React.Component<VitalsRowProps<M, V>> {
   override componentWillUnmount() {
     this.unfollow?.();
     this.unfollow = null;
+    this.spacing.stop();
   }
 
   /** New vitals: the changed marks take their values, or the row draws again. */
