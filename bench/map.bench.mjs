@@ -6,7 +6,9 @@
 // player's square moved, the most SVG elements in the page (against the
 // rooms of the area and of the level), the longest main-thread task while
 // entering (from the command to 300 ms after the first drawing) and while
-// walking.
+// walking. The long-task observer sees only tasks over 50 ms; a trace of the
+// page's main thread while walking (its top-level tasks only) gives the
+// longest task below that too and how many pass 30 and 40 ms.
 //   node bench/map.bench.mjs [rooms walked]
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +24,14 @@ const helpers = await load('test/browser/game_helpers.ts');
 const { startAccountServer } = await import(path.join(root, 'test/accountserver/server.mjs'));
 const { startGameWebSite } = await import(path.join(root, 'test/website/server.mjs'));
 const maps = await import(path.join(root, 'test/website/map_files.mjs'));
+
+/** The durations in ms of the tasks of the page's main thread in a trace. */
+function main_thread_tasks(events) {
+  const names = new Map();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') names.set(e.pid + ':' + e.tid, []);
+  for (const e of events) if (e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask') names.get(e.pid + ':' + e.tid)?.push(e.dur / 1000);
+  return [...names.values()].reduce((a, b) => (b.length > a.length ? b : a), []);
+}
 
 const median = (a) => {
   const s = a.slice().sort((x, y) => x - y);
@@ -100,6 +110,9 @@ async function run(rate) {
     await page.waitForFunction(() => globalThis.__map.first_at > 0, null, { timeout: 60000 });
     const first_ms = (await page.evaluate(() => globalThis.__map.first_at)) - t0;
     await page.waitForTimeout(300);
+    const trace = [];
+    cdp.on('Tracing.dataCollected', (d) => trace.push(...d.value));
+    await cdp.send('Tracing.start', { categories: 'toplevel', transferMode: 'ReportEvents' });
     await page.evaluate(() => {
       globalThis.__map.entering = false;
       globalThis.__map.walking = true;
@@ -114,7 +127,12 @@ async function run(rate) {
       globalThis.__map.stop = true;
       return globalThis.__map;
     });
-    return { rate, first_ms, entry_longest: m.entry_longest, entry_tasks: m.entry_tasks, redraw: median(m.moved), worst: Math.max(...m.moved), elements: m.elements, longest: m.longest, tasks: m.tasks, observed: m.observed, errors: app.errors };
+    const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await traced;
+    const durations = main_thread_tasks(trace);
+    const traced_tasks = { longest: Math.max(0, ...durations), over30: durations.filter((d) => d > 30).length, over40: durations.filter((d) => d > 40).length };
+    return { rate, first_ms, traced: traced_tasks, entry_longest: m.entry_longest, entry_tasks: m.entry_tasks, redraw: median(m.moved), worst: Math.max(...m.moved), elements: m.elements, longest: m.longest, tasks: m.tasks, observed: m.observed, errors: app.errors };
   } finally {
     await app.close();
   }
@@ -126,7 +144,7 @@ try {
   for (const rate of [1, 4]) results.push(await run(rate));
   console.log(`The map tab: the 2,000-room area entered, ${WALK} rooms walked; ${warren.length} rooms in the area, ${level} on the ground level`);
   console.log(`load ${load_before.map((l) => l.toFixed(1)).join(' ')} before, ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} after, ${os.cpus().length} CPUs`);
-  console.log('CPU'.padEnd(6) + 'first drawing ms'.padStart(18) + 'entry longest task'.padStart(20) + 'entry tasks > 50'.padStart(18) + 'redraw median ms'.padStart(18) + 'redraw worst ms'.padStart(17) + 'SVG elements'.padStart(14) + 'longest task ms'.padStart(17) + 'tasks > 50 ms'.padStart(15));
+  console.log('CPU'.padEnd(6) + 'first drawing ms'.padStart(18) + 'entry longest task'.padStart(20) + 'entry tasks > 50'.padStart(18) + 'redraw median ms'.padStart(18) + 'redraw worst ms'.padStart(17) + 'SVG elements'.padStart(14) + 'longest task ms'.padStart(17) + 'tasks > 50 ms'.padStart(15) + 'traced longest'.padStart(16) + '> 40 ms'.padStart(9) + '> 30 ms'.padStart(9));
   for (const r of results) {
     console.log(
       `${r.rate}x`.padEnd(6) +
@@ -137,7 +155,10 @@ try {
         r.worst.toFixed(1).padStart(17) +
         String(r.elements).padStart(14) +
         String(Math.round(r.longest)).padStart(17) +
-        String(r.tasks).padStart(15),
+        String(r.tasks).padStart(15) +
+        r.traced.longest.toFixed(1).padStart(16) +
+        String(r.traced.over40).padStart(9) +
+        String(r.traced.over30).padStart(9),
     );
     if (!r.observed) console.log('  long tasks NOT observable here');
     const errors = r.errors.filter((e) => !/Failed to load resource: net::ERR_FAILED/.test(e));
