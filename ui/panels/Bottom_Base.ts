@@ -129,7 +129,7 @@ export function paint_marks<M, V>(
 }
 
 /** The least time between two drawings of new vitals by a row. */
-export const VITALS_GAP_MS = 50;
+export const VITALS_GAP_MS = 100;
 
 /** The clock and timers a row's spacing waits on. */
 export interface SpacingTimers {
