@@ -248,6 +248,32 @@ describe('game screen', () => {
     await wait_on_screen('command line');
   });
 
+  it('pages beside the one shown are not drawn while the pager rests, yet keep their texts and fields', async () => {
+    const { page } = app;
+    // Whether the browser draws (lays out and paints) the first part with this label.
+    const drawn = (label: string) =>
+      page.getByLabel(label, { exact: true }).first().evaluate((e) => e.checkVisibility({ contentVisibilityAuto: true } as CheckVisibilityOptions));
+    const command_line = page.getByLabel('command line', { exact: true }).first();
+    await expect.poll(() => drawn('tab map'), { timeout: 5000 }).toBe(false);
+    expect(await drawn('command line')).toBe(true);
+    await command_line.click();
+    await page.getByLabel('previous page').click();
+    // The caret left in the command line does not keep the centre page drawn.
+    await expect.poll(() => drawn('command line'), { timeout: 5000 }).toBe(false);
+    expect(await drawn('tab map')).toBe(true);
+    await command_line.fill('look');
+    expect(await command_line.inputValue()).toBe('look');
+    await command_line.fill('');
+    // Scrolled by hand (as a wheel or a drag does) to the centre page: that page is shown and drawn, the map is not.
+    await page.getByLabel('tab map', { exact: true }).first().evaluate((e) => {
+      let s = e.parentElement;
+      while (s && getComputedStyle(s).overflowX !== 'auto' && getComputedStyle(s).overflowX !== 'scroll') s = s.parentElement;
+      s!.scrollLeft = s!.clientWidth;
+    });
+    await expect.poll(() => drawn('tab map'), { timeout: 5000 }).toBe(false);
+    expect(await drawn('command line')).toBe(true);
+  });
+
   it('the volume slider applies its value and hides when let go', async () => {
     const { page } = app;
     await page.getByLabel('volume', { exact: true }).first().click();

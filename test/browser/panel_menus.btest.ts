@@ -13,14 +13,17 @@ function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
 }
 
-/** Where an entry stands: "room" or "inv" and the title of its section; null when it is not listed. */
+/**
+ * Where an entry stands: "room" or "inv" and the title of its section; null when it is not listed.
+ * Read from the texts in the document: a list on a pager page not shown is not laid out, so it has no innerText.
+ */
 function place_of(page: Page, name: string): Promise<string | null> {
   return page.evaluate((wanted) => {
-    const row = [...document.querySelectorAll('[role="button"]')].find((e) => (e as HTMLElement).innerText === wanted);
+    const row = [...document.querySelectorAll('[role="button"]')].find((e) => e.textContent === wanted);
     if (!row) return null;
     const before = [...document.querySelectorAll('[role="heading"]')]
       .filter((h) => h.compareDocumentPosition(row) & Node.DOCUMENT_POSITION_FOLLOWING)
-      .map((h) => (h as HTMLElement).innerText);
+      .map((h) => h.textContent);
     const list = before.lastIndexOf('PLAYERS') > before.lastIndexOf('WIELDED') ? 'room' : 'inv';
     return list + ' ' + before.at(-1);
   }, name);
