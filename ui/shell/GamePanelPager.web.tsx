@@ -46,8 +46,9 @@ function drop_selection_off_page(scroller: HTMLElement, shown: number): void {
   const selection = document.getSelection();
   const at = selection?.anchorNode;
   if (!selection || !at) return;
-  const page = [...scroller.firstElementChild!.children].findIndex((p) => p.contains(at));
-  if (page >= 0 && page !== shown && !scroller.children[0]!.children[page]!.contains(document.activeElement)) selection.removeAllRanges();
+  const pages = [...scroller.firstElementChild!.children];
+  const page = pages.findIndex((p) => p.contains(at));
+  if (page >= 0 && page !== shown && !pages[page]!.contains(document.activeElement)) selection.removeAllRanges();
 }
 
 export class GamePanelPager extends React.Component<PagerProps, PagerState> {
