@@ -49,41 +49,48 @@ function room_elements(shape: RoomShape): SVGElement[] {
   return out;
 }
 
-function label_key(l: LabelShape): string {
-  return l.x + ' ' + l.y + ' ' + l.anchor + ' ' + l.text;
+function same_label(p: LabelShape, q: LabelShape): boolean {
+  return p === q || (p.x === q.x && p.y === q.y && p.anchor === q.anchor && p.text === q.text);
 }
 
-/** The elements of the last drawing, kept by what they show. */
+/** What stands in the SVG element for one room or label, and the drawing that last showed it. */
+interface Kept<S> {
+  shape: S;
+  els: SVGElement[];
+  drawn: number;
+}
+
+/**
+ * The elements of the last drawing, kept by what they show. A drawing reuses
+ * its lists and maps, so that a step of the player allocates only the
+ * elements of the rooms that come into view.
+ */
 class SvgDrawing {
-  private rooms = new Map<number, { shape: RoomShape; els: SVGElement[] }>();
-  private labels = new Map<number, { key: string; el: SVGElement }>();
+  private rooms = new Map<number, Kept<RoomShape>>();
+  private labels = new Map<number, Kept<LabelShape>>();
   private path: { d: string; el: SVGElement } | null = null;
   private player: { at: string; el: SVGElement } | null = null;
+  /** The number of the drawing under way. */
+  private count = 0;
+  private order: SVGElement[] = [];
+  private gone: SVGElement[] = [];
 
   write(svg: SVGSVGElement, out: MapDrawing): void {
-    const order: SVGElement[] = [];
-    const labels = new Map<number, { key: string; el: SVGElement }>();
-    for (const l of out.labels) {
-      const key = label_key(l);
-      let kept = this.labels.get(l.id);
-      if (!kept || kept.key !== key) kept = { key, el: make('text', { x: l.x, y: l.y, fill: LINE_COLOR, 'text-anchor': l.anchor, style: MONO_FONT }, l.text) };
-      labels.set(l.id, kept);
-      order.push(kept.el);
-    }
-    this.labels = labels;
+    const now = ++this.count;
+    const order = this.order;
+    const gone = this.gone;
+    for (let i = 0; i < out.labels.length; i++) keep(this.labels, out.labels[i].id, out.labels[i], now, same_label, label_elements, order, gone);
+    drop_stale(this.labels, now, gone);
     if (out.path !== '') {
       if (!this.path) this.path = { d: '', el: make('path', { stroke: LINE_COLOR, 'stroke-width': 1, fill: 'none' }) };
       if (this.path.d !== out.path) this.path.el.setAttribute('d', (this.path.d = out.path));
       order.push(this.path.el);
+    } else if (this.path) {
+      gone.push(this.path.el);
+      this.path = null;
     }
-    const rooms = new Map<number, { shape: RoomShape; els: SVGElement[] }>();
-    for (const shape of out.rooms) {
-      let kept = this.rooms.get(shape.id);
-      if (!kept || !same_shape(kept.shape, shape)) kept = { shape, els: room_elements(shape) };
-      rooms.set(shape.id, kept);
-      for (const el of kept.els) order.push(el);
-    }
-    this.rooms = rooms;
+    for (let i = 0; i < out.rooms.length; i++) keep(this.rooms, out.rooms[i].id, out.rooms[i], now, same_shape, room_elements, order, gone);
+    drop_stale(this.rooms, now, gone);
     if (out.player) {
       const { x, y } = out.player;
       const at = x + ' ' + y;
@@ -94,23 +101,67 @@ class SvgDrawing {
         this.player.el.setAttribute('y', String(y - 2));
       }
       order.push(this.player.el);
+    } else if (this.player) {
+      gone.push(this.player.el);
+      this.player = null;
     }
-    place(svg, order);
+    place(svg, order, gone);
+    order.length = 0;
+    gone.length = 0;
   }
 }
 
-/** Makes the children of `svg` the elements of `order`, moving only those out of place. */
-function place(svg: SVGSVGElement, order: SVGElement[]): void {
-  const keep = new Set<Node>(order);
-  for (let n = svg.firstChild; n; ) {
-    const next = n.nextSibling;
-    if (!keep.has(n)) svg.removeChild(n);
-    n = next;
+/** Keeps the elements of `shape` when they show the same, else makes them anew (the old ones go); adds them to `order`. */
+function keep<S>(
+  kept: Map<number, Kept<S>>,
+  id: number,
+  shape: S,
+  now: number,
+  same: (p: S, q: S) => boolean,
+  elements: (s: S) => SVGElement[],
+  order: SVGElement[],
+  gone: SVGElement[],
+): void {
+  let k = kept.get(id);
+  if (k && !same(k.shape, shape)) {
+    for (let i = 0; i < k.els.length; i++) gone.push(k.els[i]);
+    k = undefined;
   }
+  if (!k) kept.set(id, (k = { shape, els: elements(shape), drawn: now }));
+  k.drawn = now;
+  for (let i = 0; i < k.els.length; i++) order.push(k.els[i]);
+}
+
+/** Lets go the entries not drawn by drawing `now`; their elements go. */
+function drop_stale<S>(kept: Map<number, Kept<S>>, now: number, gone: SVGElement[]): void {
+  kept.forEach((k, id) => {
+    if (k.drawn === now) return;
+    for (let i = 0; i < k.els.length; i++) gone.push(k.els[i]);
+    kept.delete(id);
+  });
+}
+
+function label_elements(l: LabelShape): SVGElement[] {
+  return [make('text', { x: l.x, y: l.y, fill: LINE_COLOR, 'text-anchor': l.anchor, style: MONO_FONT }, l.text)];
+}
+
+/**
+ * Makes the children of `svg` the elements of `order`: first those of `gone`
+ * leave, then only elements out of place move. Whatever is left after the
+ * last of `order` was not drawn and goes too.
+ */
+function place(svg: SVGSVGElement, order: SVGElement[], gone: SVGElement[]): void {
+  for (let i = 0; i < gone.length; i++) if (gone[i].parentNode === svg) svg.removeChild(gone[i]);
   let at: ChildNode | null = svg.firstChild;
-  for (const el of order) {
+  for (let i = 0; i < order.length; i++) {
+    const el = order[i];
     if (el === at) at = at.nextSibling;
     else svg.insertBefore(el, at);
+  }
+  while (at) {
+    const next: ChildNode | null = at.nextSibling;
+    svg.removeChild(at);
+    at = next;
   }
 }
 

@@ -3,6 +3,7 @@ import { draw_map, wheel_zoom, square_location, type CanvasMemory, type MapDrawi
 import { MapData, SingleRoomData, type MapModel } from './MapData';
 import { GameInfoVeyran } from '../../games/GameInfoVeyran';
 import { empty_room_record, type RoomRecord } from '../../connection/GmcpState';
+import { AREA, area_rooms, area_xml } from '../../test/website/map_files.mjs';
 
 function data_of(rooms: string, location: Partial<RoomRecord> = {}): MapData {
   const d = new MapData(new GameInfoVeyran(), { fetch: () => new Promise(() => {}), log: () => {} });
@@ -158,6 +159,24 @@ describe('map drawing', () => {
     expect(shape(null, 1).fill).toBe('#ff0000');
     expect(d.load_xml_map(5, `<area><rooms>${rooms.replace('#ff0000', '#00ff00')}</rooms></area>`)).toBe(true);
     expect(shape(null, 1).fill).toBe('#00ff00');
+  });
+
+  it.each([
+    ['the harbour, with buildings', AREA.harbour],
+    ['the 2,000-room area', AREA.warren],
+  ])('draws %s on a walk as a first drawing would, with what it keeps from the last drawings', (_what, area) => {
+    const rooms = area_rooms(area);
+    const d = data_of('');
+    expect(d.load_xml_map(area, area_xml(area) ?? '')).toBe(true);
+    const kept: CanvasMemory = { playerLoc: null, centerRoom: null };
+    const explored = new Set<unknown>();
+    rooms.forEach((r: { id: number; x: number; y: number; z: number; b: number }, i: number) => {
+      if (i % 5 !== 0) return;
+      d.loc = { ...d.loc!, areaid: area, id: r.id, x: r.x, y: r.y, z: r.z, b: r.b };
+      explored.add(r.id);
+      const input = { data: d, reveal_map: i % 2 === 0, gmcp: { Explored: { [String(area)]: explored } }, zoom: 12, clientWidth: 360, clientHeight: 240 };
+      expect(draw_map(kept, input)).toEqual(draw_map({ playerLoc: null, centerRoom: null }, input));
+    });
   });
 
   it('visits only the rooms near the view: a room ten million columns away costs nothing', () => {

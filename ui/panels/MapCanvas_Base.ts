@@ -3,7 +3,7 @@
 // room. Only the rooms that exist near the view are visited, row by row from
 // north to south and west to east, so a huge or sparse area costs what is in
 // view, never the empty grid between its rooms.
-import type { MapModel, MapRoom, MapViewBox } from './MapData';
+import type { MapExit, MapModel, MapRoom, MapViewBox } from './MapData';
 import { directions, get_brief_direction_name } from '../../core/Util';
 
 export const SQUARE_WIDTH = 4;
@@ -67,6 +67,43 @@ export interface CanvasMemory {
   centerRoom: number | null;
   /** The room shapes of the last drawings, given again while what they show is the same. */
   shapes?: ShapeCache;
+  /** The places, labels and exit line texts of the rooms drawn, for the read of the rooms they came from. */
+  places?: PlaceCache;
+}
+
+/**
+ * What a room gives every drawing of the same read alike: its place, its
+ * label, and per exit the pair of rooms it joins and its path text as a line
+ * to the target and as a stub (made when first needed).
+ */
+interface RoomPlace {
+  x: number;
+  y: number;
+  label: LabelShape | null;
+  /** Null for an exit whose direction has no step on the grid: it is not drawn. */
+  pairs: (string | null)[];
+  line: (string | undefined)[];
+  stub: (string | undefined)[];
+}
+
+interface PlaceCache {
+  rooms: Map<number, MapRoom>;
+  minX: number;
+  maxY: number;
+  /** By layer, then room id: a building's room stands in one place on its own layer and in another outside. */
+  byLayer: Map<number, Map<number, RoomPlace>>;
+  /** The parts of the path, kept for the length of one drawing. */
+  path: string[];
+  /** By pair of rooms, the number of the drawing that last joined them by a line. */
+  joined: Map<string, number>;
+  count: number;
+}
+
+/** The place cache for this drawing: the last one while the rooms and their bounds are the same, else a new one. */
+function place_cache(memory: CanvasMemory, data: MapModel): PlaceCache {
+  const c = memory.places;
+  if (c && c.rooms === data.map_rooms && c.minX === data.minX && c.maxY === data.maxY) return c;
+  return (memory.places = { rooms: data.map_rooms, minX: data.minX, maxY: data.maxY, byLayer: new Map(), path: [], joined: new Map(), count: 0 });
 }
 
 /** Room shapes of one read of the rooms, one layer and the same colours and special exits; by room id. */
@@ -182,84 +219,54 @@ export function draw_map(memory: CanvasMemory, input: DrawInput, report?: (p: Po
     return Array.isArray(l) && l.length > 0;
   };
 
-  // The columns and rows in view, with a margin.
+  // The columns and rows in view, with a margin; the rooms in them are all[first..] up to the last row, within the columns.
   const colLo = Math.floor(vb.x1 / CELL + data.minX - 0.5) - VIEW_MARGIN;
   const colHi = Math.ceil(vb.x2 / CELL + data.minX - 0.5) + VIEW_MARGIN;
   const rowHi = Math.ceil(data.maxY - 0.5 - vb.y1 / CELL) + VIEW_MARGIN;
   const rowLo = Math.floor(data.maxY - 0.5 - vb.y2 / CELL) - VIEW_MARGIN;
   const all = data.cells(layer, level);
-  const cells = [];
-  for (let i = first_row(all, rowHi); i < all.length; i++) {
-    const c = all[i];
-    if (c.y < rowLo) break;
-    if (c.x >= colLo && c.x <= colHi) cells.push(c);
-  }
-  // The steps of the directions met, worked out once a drawing.
-  const steps = new Map<string, { top: number; left: number } | null>();
-  const step_of = (dir: string) => {
-    let off = steps.get(dir);
-    if (off === undefined) steps.set(dir, (off = get_offset_by_dir(data, dir)));
-    return off;
-  };
-
-  const path: string[] = [];
-  const seg = (ax: number, ay: number, bx: number, by: number) => path.push('M' + num(ax) + ' ' + num(ay) + 'L' + num(bx) + ' ' + num(by));
-  /** A segment from (px, py) to (qx, qy), both rotated by r, moved by the anchor. */
-  const rot_seg = (px: number, py: number, qx: number, qy: number, r: number, ax: number, ay: number) => {
-    const c = Math.cos(r);
-    const s = Math.sin(r);
-    seg(px * c - py * s + ax, px * s + py * c + ay, qx * c - qy * s + ax, qx * s + qy * c + ay);
-  };
-  const drawn = new Set<string>();
+  const first = first_row(all, rowHi);
+  const cache = place_cache(memory, data);
+  let places = cache.byLayer.get(layer);
+  if (!places) cache.byLayer.set(layer, (places = new Map()));
+  const path = cache.path;
+  const joined = cache.joined;
+  const now = ++cache.count;
+  path.length = 0;
   const labels: LabelShape[] = [];
 
-  for (const cell of cells) {
+  for (let i = first; i < all.length; i++) {
+    const cell = all[i];
+    if (cell.y < rowLo) break;
+    if (cell.x < colLo || cell.x > colHi) continue;
     const R = cell.room;
-    const { x, y } = square_location(data, cell.x, cell.y);
+    const at = room_place(places, data, R, cell.x, cell.y);
     if (R.exits.length > 0 && R.b === layer) {
       const shown = positioned ? displayed(R.id) : true;
-      for (const E of R.exits) {
-        const off = step_of(E.dir);
-        if (!off) continue;
-        const pair = E.target !== null ? (R.id < E.target ? R.id + ',' + E.target : E.target + ',' + R.id) : '';
-        if (positioned && (!E.draw || E.hidden || !shown || (pair !== '' && drawn.has(pair)))) continue;
+      for (let k = 0; k < R.exits.length; k++) {
+        const E = R.exits[k];
+        const pair = at.pairs[k];
+        if (pair === null) continue;
+        if (positioned && (!E.draw || E.hidden || !shown || (pair !== '' && joined.get(pair) === now))) continue;
         const T = positioned && E.target !== null ? data.map_rooms.get(E.target) : undefined;
         const counts = !!T && T.placed && T.z === R.z && T.b === R.b && displayed(T.id);
-        let ex: number;
-        let ey: number;
-        let dx: number;
-        let dy: number;
-        if (counts && T) {
-          drawn.add(pair);
-          const t = square_location(data, T.x, T.y);
-          ex = t.x;
-          ey = t.y;
-          dx = x + (t.x - x) / 3;
-          dy = y + (t.y - y) / 3;
-        } else {
-          ex = x - off.left;
-          ey = y - off.top;
-          dx = ex;
-          dy = ey;
-        }
-        seg(x, y, ex, ey);
-        const r = get_rotation_by_dir(E.dir);
-        if (E.door) rot_seg(-4, 0, 4, 0, r, dx, dy);
-        if (E.tgarea) {
-          rot_seg(0, 0, -1, 1, r, ex, ey);
-          rot_seg(0, 0, 1, 1, r, ex, ey);
-        }
+        if (counts) joined.set(pair, now);
+        const text = counts ? (at.line[k] ??= exit_path(data, at, E, T)) : (at.stub[k] ??= exit_path(data, at, E, undefined));
+        path.push(text);
       }
     }
-    if (R.marker) labels.push(text_marker(data, R, x, y));
+    if (at.label) labels.push(at.label);
   }
 
   const rooms: RoomShape[] = [];
   const shapes = shape_cache(memory, data, layer, specials);
-  for (const cell of cells) {
+  for (let i = first; i < all.length; i++) {
+    const cell = all[i];
+    if (cell.y < rowLo) break;
+    if (cell.x < colLo || cell.x > colHi) continue;
     const R = cell.room;
     if (positioned && !displayed(R.id)) continue;
-    const { x, y } = square_location(data, cell.x, cell.y);
+    const { x, y } = room_place(places, data, R, cell.x, cell.y);
     const kept = shapes.byId.get(R.id);
     if (kept && kept.x === x && kept.y === y) {
       rooms.push(kept);
@@ -269,7 +276,62 @@ export function draw_map(memory: CanvasMemory, input: DrawInput, report?: (p: Po
     shapes.byId.set(R.id, shape);
     rooms.push(shape);
   }
-  return { viewbox: vb, path: path.join(''), labels, rooms, player: memory.playerLoc };
+  const text = path.join('');
+  path.length = 0;
+  return { viewbox: vb, path: text, labels, rooms, player: memory.playerLoc };
+}
+
+/** The room's place on the layer drawn, at column x, row y, made at its first drawing. */
+function room_place(places: Map<number, RoomPlace>, data: MapModel, R: MapRoom, x: number, y: number): RoomPlace {
+  let at = places.get(R.id);
+  if (at) return at;
+  const p = square_location(data, x, y);
+  const pairs = R.exits.map((E) => (!get_offset_by_dir(data, E.dir) ? null : E.target === null ? '' : R.id < E.target ? R.id + ',' + E.target : E.target + ',' + R.id));
+  at = { x: p.x, y: p.y, label: R.marker ? text_marker(data, R, p.x, p.y) : null, pairs, line: [], stub: [] };
+  places.set(R.id, at);
+  return at;
+}
+
+function seg(ax: number, ay: number, bx: number, by: number): string {
+  return 'M' + num(ax) + ' ' + num(ay) + 'L' + num(bx) + ' ' + num(by);
+}
+
+/** A segment from (px, py) to (qx, qy), both rotated by r, moved by the anchor. */
+function rot_seg(px: number, py: number, qx: number, qy: number, r: number, ax: number, ay: number): string {
+  const c = Math.cos(r);
+  const s = Math.sin(r);
+  return seg(px * c - py * s + ax, px * s + py * c + ay, qx * c - qy * s + ax, qx * s + qy * c + ay);
+}
+
+/**
+ * The path text of an exit of the room at `at`: a line to the target room T
+ * with a door a third of the way, or without T a stub half a square long with
+ * the door at its end; an exit to another area ends in a chevron.
+ */
+function exit_path(data: MapModel, at: Point, E: MapExit, T: MapRoom | undefined): string {
+  const off = get_offset_by_dir(data, E.dir) ?? { top: 0, left: 0 };
+  const { x, y } = at;
+  let ex: number;
+  let ey: number;
+  let dx: number;
+  let dy: number;
+  if (T) {
+    const t = square_location(data, T.x, T.y);
+    ex = t.x;
+    ey = t.y;
+    dx = x + (t.x - x) / 3;
+    dy = y + (t.y - y) / 3;
+  } else {
+    ex = x - off.left;
+    ey = y - off.top;
+    dx = ex;
+    dy = ey;
+  }
+  let text = seg(x, y, ex, ey);
+  const r = get_rotation_by_dir(E.dir);
+  if (E.door) text += rot_seg(-4, 0, 4, 0, r, dx, dy);
+  if (E.tgarea) text += rot_seg(0, 0, -1, 1, r, ex, ey) + rot_seg(0, 0, 1, 1, r, ex, ey);
+  return text;
 }
 
 /** Two shapes draw the same room the same way. */
