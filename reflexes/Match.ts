@@ -30,8 +30,6 @@ export class Match {
   onchange: ((m: Match) => void) | null = null;
   index = 0;
   match: unknown = '';
-  prefix = '';
-  suffix = '';
   backrefs: (string | undefined)[] | null = null;
   variables: Record<string, string | undefined> | null | undefined = null;
 
@@ -43,10 +41,35 @@ export class Match {
   // and the text it ran on (run again with the d flag, it gives them).
   private _caps_re: RegExp | null = null;
   private _caps_on = '';
+  // The text before and after the match, cut from `_cut_from` (the text at
+  // the time of the match) when first read: most matches never need them.
+  private _prefix: string | null = '';
+  private _suffix: string | null = '';
+  private _cut_from = '';
+  private _prefix_end = 0;
+  private _suffix_start = 0;
 
   constructor(text: string, type: string) {
     this.text = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
     this.type = type;
+  }
+
+  get prefix(): string {
+    if (this._prefix === null) this._prefix = this._cut_from.slice(0, this._prefix_end);
+    return this._prefix;
+  }
+
+  set prefix(v: string) {
+    this._prefix = v;
+  }
+
+  get suffix(): string {
+    if (this._suffix === null) this._suffix = this._cut_from.slice(this._suffix_start);
+    return this._suffix;
+  }
+
+  set suffix(v: string) {
+    this._suffix = v;
   }
 
   /**
@@ -68,8 +91,11 @@ export class Match {
     this.backrefs = backrefs ?? null;
     this.variables = variables;
     const mlen = typeof match === 'string' ? match.length : 0;
-    this.prefix = this.text.slice(0, index);
-    this.suffix = this.text.slice(index + mlen);
+    this._cut_from = this.text;
+    this._prefix_end = index;
+    this._suffix_start = index + mlen;
+    this._prefix = null;
+    this._suffix = null;
     this._ms = index;
     this._me = index + mlen;
     this._caps = null;

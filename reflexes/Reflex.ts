@@ -524,17 +524,24 @@ export class Reflex {
       // Plain matching: the first occurrence only.
       const t = cs ? text : lowered(text);
       const p = cs ? pattern : info.lower_pattern;
-      const pos = t.indexOf(p);
+      // Anchored kinds need no search: the first occurrence is at the start
+      // exactly when the text starts with the pattern; one at the end needs
+      // the text to end with it.
+      let pos: number;
+      if (kind === 'begins') pos = t.startsWith(p) ? 0 : -1;
+      else if (kind === 'exact') pos = t === p ? 0 : -1;
+      else if (kind === 'ends') pos = t.endsWith(p) ? t.indexOf(p) : -1;
+      else pos = t.indexOf(p);
       if (pos < 0) return null;
-      if ((kind === 'begins' || kind === 'exact') && pos !== 0) return null;
       const end = pos + p.length;
-      if ((kind === 'ends' || kind === 'exact') && end !== t.length) return null;
+      if (kind === 'ends' && end !== t.length) return null;
       if (whole_words) {
         if (pos > 0 && t.charCodeAt(pos - 1) !== 32) return null;
         if (end < t.length && t.charCodeAt(end) !== 32) return null;
       }
       const m = new Match(text, kind);
-      m.set_match(pos, text.substr(pos, p.length), null, null);
+      // Case-sensitive, the matched text is the pattern itself.
+      m.set_match(pos, cs ? pattern : text.substr(pos, p.length), null, null);
       return m;
     }
 

@@ -832,8 +832,12 @@ export class ActionList {
     this.block = block ?? null;
     this.index = typeof index === 'number' ? index : -1;
     this.text = parsed ?? null;
-    this.actions = reflex && Array.isArray(reflex.actions) ? reflex.actions.slice() : [];
-    this.state = state && Array.isArray(state.loops) ? { loops: state.loops.map((l) => ({ ...l })) } : { loops: [] };
+    // The run keeps the steps as they were when it fired.
+    const steps = reflex && Array.isArray(reflex.actions) ? reflex.actions : null;
+    this.actions = steps !== null && steps.length > 0 ? steps.slice() : [];
+    if (state && Array.isArray(state.loops)) this.state = { loops: state.loops.map((l) => ({ ...l })) };
+    // A run prepared for the first time keeps the fresh state it was made with.
+    else if (this.state.loops.length > 0 || this.state.steps !== undefined) this.state = { loops: [] };
     const taken = state ? Math.trunc(Number(state.steps)) : 0;
     this._steps = Number.isFinite(taken) && taken > 0 ? taken : 0;
     this.detached = false;

@@ -96,32 +96,41 @@ export function handle_triggers(rs: Reflexes, block: any[], index: number, clien
   // The index reads the lines still to come in one go (the automaton stays
   // warm), once per block and index; a line changed or put in meanwhile is
   // read alone.
-  let picks: readonly number[] | null = ix.ahead(block, rec, text);
-  if (picks === null && !ix.read_for(block)) {
+  let n = ix.ahead(block, rec, text);
+  if (n < 0 && !ix.read_for(block)) {
     read_ahead(ix, block, index);
-    picks = ix.ahead(block, rec, text);
+    n = ix.ahead(block, rec, text);
   }
-  if (picks === null) {
-    const n = ix.candidates(text);
-    const own: number[] = new Array(n);
-    for (let k = 0; k < n; k++) own[k] = ix.found[k];
-    picks = own;
+  let picks: Int32Array;
+  let from = 0;
+  if (n >= 0) {
+    picks = ix.picked;
+    from = ix.picked_at;
+  } else {
+    n = ix.candidates(text);
+    picks = ix.found;
   }
-  if (picks.length > 0) {
-    for (let j = 0; j < picks.length; j++) {
-      const t = list[picks[j]];
-      const m = t.do_matching(text);
-      if (!m) continue;
-      fire(o, t, m, block, index, parsed);
-      if (script_runs.value === runs) continue;
-      runs = script_runs.value;
-      if (ix.holds(list)) continue;
-      // A script changed a pattern: the rest of the list is tried one by one.
-      for (let i = picks[j] + 1; i < list.length; i++) {
-        const m2 = list[i].do_matching(text);
-        if (m2) fire(o, list[i], m2, block, index, parsed);
+  if (n > 0) {
+    ix.lend();
+    try {
+      for (let j = from; j < from + n; j++) {
+        const at = picks[j];
+        const t = list[at];
+        const m = t.do_matching(text);
+        if (!m) continue;
+        fire(o, t, m, block, index, parsed);
+        if (script_runs.value === runs) continue;
+        runs = script_runs.value;
+        if (ix.holds(list)) continue;
+        // A script changed a pattern: the rest of the list is tried one by one.
+        for (let i = at + 1; i < list.length; i++) {
+          const m2 = list[i].do_matching(text);
+          if (m2) fire(o, list[i], m2, block, index, parsed);
+        }
+        break;
       }
-      break;
+    } finally {
+      ix.give_back();
     }
   }
   rs.match_waiting_actions(parsed, block, index);

@@ -173,18 +173,54 @@ describe('trigger index', () => {
     const texts = make_corpus(40).lines.map(plain);
     const recs = texts.map((t) => ({ t }));
     const want = texts.map((t) => Array.from(ix.found.subarray(0, ix.candidates(t))));
+    const ahead = (block: string, rec: unknown, text: string): number[] | null => {
+      const n = ix.ahead(block, rec, text);
+      return n < 0 ? null : Array.from(ix.picked.subarray(ix.picked_at, ix.picked_at + n));
+    };
     expect(ix.read_for('block')).toBe(false);
     ix.read_ahead('block', recs, texts);
     expect(ix.read_for('block')).toBe(true);
-    expect(ix.ahead('block', recs[0], texts[0])).toEqual(want[0]);
+    expect(ahead('block', recs[0], texts[0])).toEqual(want[0]);
     // Another block, or a record put in before the next one: nothing, and the next one still has its own.
-    expect(ix.ahead('other', recs[1], texts[1])).toBeNull();
-    expect(ix.ahead('block', { t: 'put in' }, texts[1])).toBeNull();
-    expect(ix.ahead('block', recs[1], texts[1])).toEqual(want[1]);
+    expect(ahead('other', recs[1], texts[1])).toBeNull();
+    expect(ahead('block', { t: 'put in' }, texts[1])).toBeNull();
+    expect(ahead('block', recs[1], texts[1])).toEqual(want[1]);
     // A line changed since: nothing for it, the lines after it still have theirs.
-    expect(ix.ahead('block', recs[2], texts[2] + '!')).toBeNull();
-    expect(ix.ahead('block', recs[3], texts[3])).toEqual(want[3]);
+    expect(ahead('block', recs[2], texts[2] + '!')).toBeNull();
+    expect(ahead('block', recs[3], texts[3])).toEqual(want[3]);
     expect(want.some((w) => w.length > 0)).toBe(true);
+  });
+
+  it('keeps the lists it answered while they are lent, whatever is asked meanwhile', () => {
+    const c = client();
+    const ix = new TriggerIndex(triggers(c, make_triggers(300)));
+    const texts = make_corpus(40).lines.map(plain);
+    const [a, b] = texts.filter((t) => ix.candidates(t) > 0);
+    const copy = (list: Int32Array, from: number, n: number): number[] => Array.from(list.subarray(from, from + n));
+    const want_a = copy(ix.found, 0, ix.candidates(a));
+    const want_b = copy(ix.found, 0, ix.candidates(b));
+    expect(want_a).not.toEqual(want_b);
+
+    // One line found alone, then another while the first is lent.
+    const n = ix.candidates(a);
+    const found = ix.found;
+    ix.lend();
+    const nb = ix.candidates(b);
+    expect(copy(ix.found, 0, nb)).toEqual(want_b);
+    ix.read_ahead('inner', [{}], [b]);
+    ix.give_back();
+    expect(copy(found, 0, n)).toEqual(want_a);
+
+    // Lines read ahead, then others read ahead while the first's are lent.
+    const recs = [{}, {}];
+    ix.read_ahead('outer', recs, [a, b]);
+    const m = ix.ahead('outer', recs[0], a);
+    const [picked, at] = [ix.picked, ix.picked_at];
+    ix.lend();
+    ix.read_ahead('inner', [{}, {}], [b, b]);
+    expect(ix.candidates(b)).toBe(want_b.length);
+    ix.give_back();
+    expect(copy(picked, at, m)).toEqual(want_a);
   });
 
   it('matches expressions on the start of a long line, with the whole line around the match', () => {

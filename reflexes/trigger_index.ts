@@ -47,9 +47,11 @@ const ASCII = /^[\x00-\x7f]*$/;
  * Cells of the automaton's full transition table: states get a full row
  * each, shallow ones first, until this many cells are used; deeper states
  * keep their children and a failure link. Game text spends most of its
- * characters near the root: a larger table is no faster.
+ * characters near the root; 32 K cells (64 KB) give the 300 triggers of the
+ * benchmark full rows down to the states most lines reach, and more are no
+ * faster.
  */
-const DENSE_CELLS = 1 << 14;
+const DENSE_CELLS = 1 << 15;
 
 // The lowered form of the last line asked for; the index and every trigger
 // tried on a line share it.
@@ -80,8 +82,6 @@ export function gate_of(kind: string, plain: string | null, literal: string, cas
   return { where: 'contains', key: literal.toLowerCase() };
 }
 
-const NONE: readonly number[] = Object.freeze([]);
-
 /** The triggers whose gate ends at one state: substring, begins-with, exact. */
 type Ends = [number[] | undefined, number[] | undefined, number[] | undefined];
 
@@ -97,6 +97,10 @@ export class TriggerIndex {
   // sharing the class of their small letters, the rest in a map), its
   // transitions, and per state the triggers whose gate ends there.
   private readonly cls: Uint16Array;
+  // The classes of every char code for reading a line as it is: ASCII as in
+  // `cls`, every other code one more class whose cells send the reading to
+  // the lowered text (so the common loop needs no test of its own for it).
+  private readonly ascii_cls: Uint8Array | Uint16Array;
   private readonly wide = new Map<number, number>();
   private readonly nclasses: number;
   private readonly nstates: number;
@@ -121,14 +125,16 @@ export class TriggerIndex {
   private readonly ends_at: Uint16Array | Int32Array;
   private readonly ends: Ends[] = [];
   private readonly out_link: Uint16Array | Int32Array;
+  // Per state: 1 when substring gates end there or along its output links,
+  // 2 when begins-with gates end there (found only while the state's depth
+  // is the count of characters read).
   private readonly emits: Uint8Array;
-  private readonly anchored: boolean;
   // Whether `dense` holds coded cells yet (see `dense`).
   private coded = false;
   // Per line: a stamp per trigger and the triggers found.
   private readonly stamp: Uint32Array;
   private line = 0;
-  readonly found: Int32Array;
+  found: Int32Array;
   private nfound = 0;
   /** The block for which the patterns were last seen to be unchanged. */
   checked_for: unknown = null;
@@ -145,6 +151,11 @@ export class TriggerIndex {
   private ahead_ids = new Int32Array(256);
   private ahead_n = 0;
   private ahead_next = 0;
+  /** Where the candidates `ahead` answered start in `picked`. */
+  picked_at = 0;
+  // While a caller goes through the candidates it was given (see `lend`),
+  // new ones are given in new lists.
+  private lent = 0;
 
   /** `dense_cells`: the cells of full rows to use (tests give fewer to try the deeper states). */
   constructor(list: readonly GatedPattern[], dense_cells = DENSE_CELLS) {
@@ -169,7 +180,6 @@ export class TriggerIndex {
       else keys.push([g.key, i, g.where === 'exact' ? 2 : g.where === 'begins' ? 1 : 0]);
     }
     this.always = Int32Array.from(always);
-    this.anchored = keys.some((k) => k[2] !== 0);
 
     // The alphabet: the char codes the texts use, each a class; 0 is every other code.
     this.cls = new Uint16Array(128);
@@ -185,7 +195,11 @@ export class TriggerIndex {
     }
     // Gate texts are lowered: a capital is read as its small letter.
     for (let c = 65; c <= 90; c++) this.cls[c] = this.cls[c + 32];
-    this.nclasses = nc;
+    const not_ascii = nc;
+    this.ascii_cls = nc < 0xff ? new Uint8Array(0x10000) : new Uint16Array(0x10000);
+    this.ascii_cls.set(this.cls);
+    this.ascii_cls.fill(not_ascii, 128);
+    this.nclasses = nc + 1;
     // The tree of the texts.
     const kids: Map<number, number>[] = [new Map()];
     const ends: Ends[] = [[undefined, undefined, undefined]];
@@ -223,6 +237,7 @@ export class TriggerIndex {
       }
     }
     this.first_kid[ns] = ns;
+    nc = this.nclasses;
     this.edge = nc <= 0xffff ? Uint16Array.from(edges) : Int32Array.from(edges);
     this.nstates = ns;
     this.depth = depth[ns - 1] <= 0xffff ? Uint16Array.from(depth) : Int32Array.from(depth);
@@ -248,6 +263,7 @@ export class TriggerIndex {
       const f = this.fail[q];
       if (q > 0) this.out_link[q] = has_out(f) ? f : this.out_link[f];
       if (has_out(q) || this.out_link[q] > 0) this.emits[q] = 1;
+      if (this.ends_at[q] !== 0 && this.ends[this.ends_at[q] - 1][1] !== undefined) this.emits[q] |= 2;
       for (const [c, old_nx] of kids[order[q]]) {
         const nx = renum[old_nx];
         this.fail[nx] = q === 0 ? 0 : this.step(f, c);
@@ -266,6 +282,7 @@ export class TriggerIndex {
       const x = d[k];
       d[k] = 2 * x + (x < nd && this.emits[x] === 0 ? 0 : 1);
     }
+    for (let q = 0; q < nd; q++) d[q * nc + not_ascii] = 1;
   }
 
   /** Whether the triggers still hold the patterns the index was made from. */
@@ -293,10 +310,11 @@ export class TriggerIndex {
     }
     this.nfound = 0;
     if (this.size === 0) return 0;
+    if (this.lent > 0) this.found = new Int32Array(this.size);
     const always = this.always;
     for (let i = 0; i < always.length; i++) this.mark(always[i]);
     // A line that is not all ASCII is read lowered.
-    if (this.nstates > 1 && !this.scan(text, false)) this.scan(lowered(text), true);
+    if (this.nstates > 1 && !this.scan_ascii(text)) this.scan_lowered(lowered(text));
     const f = this.found;
     const n = this.nfound;
     // Few are found on a line: insertion sort.
@@ -319,7 +337,10 @@ export class TriggerIndex {
    */
   read_ahead(block: unknown, recs: readonly unknown[], texts: readonly string[]): void {
     const n = recs.length;
-    if (this.ahead_at.length < n + 1) this.ahead_at = new Int32Array(2 * n + 1);
+    if (this.lent > 0) {
+      this.ahead_at = new Int32Array(n + 1);
+      this.ahead_ids = new Int32Array(this.ahead_ids.length);
+    } else if (this.ahead_at.length < n + 1) this.ahead_at = new Int32Array(2 * n + 1);
     let used = 0;
     for (let k = 0; k < n; k++) {
       this.ahead_at[k] = used;
@@ -345,22 +366,37 @@ export class TriggerIndex {
   }
 
   /**
-   * The candidates found ahead for the next record of the block, when it is
-   * `rec` and still reads `text`; else null (then they are to be found anew).
-   * A line with none gives one shared empty list.
+   * How many candidates were found ahead for the next record of the block,
+   * when it is `rec` and still reads `text`; else -1 (then they are to be
+   * found anew). They stand in `picked` from `picked_at` on, until the next
+   * read ahead.
    */
-  ahead(block: unknown, rec: unknown, text: string): readonly number[] | null {
+  ahead(block: unknown, rec: unknown, text: string): number {
     const k = this.ahead_next;
-    if (this.ahead_for !== block || k >= this.ahead_n || this.ahead_recs[k] !== rec) return null;
+    if (this.ahead_for !== block || k >= this.ahead_n || this.ahead_recs[k] !== rec) return -1;
     this.ahead_next = k + 1;
     // The line was changed after it was read ahead.
-    if (this.ahead_texts[k] !== text) return null;
-    const from = this.ahead_at[k];
-    const to = this.ahead_at[k + 1];
-    if (from === to) return NONE;
-    const out: number[] = new Array(to - from);
-    for (let j = from; j < to; j++) out[j - from] = this.ahead_ids[j];
-    return out;
+    if (this.ahead_texts[k] !== text) return -1;
+    this.picked_at = this.ahead_at[k];
+    return this.ahead_at[k + 1] - this.picked_at;
+  }
+
+  /** The list `ahead` answers in. */
+  get picked(): Int32Array {
+    return this.ahead_ids;
+  }
+
+  /**
+   * Keeps the lists last answered (`found`, `picked`) as they are while the
+   * caller goes through them, until `give_back`: a run that has other
+   * lines matched meanwhile is answered in new lists.
+   */
+  lend(): void {
+    this.lent++;
+  }
+
+  give_back(): void {
+    this.lent--;
   }
 
   /** The state after reading class `c` in state `st`. */
@@ -378,58 +414,63 @@ export class TriggerIndex {
   }
 
   /**
-   * Reads a line through the automaton, marking the triggers whose gates
-   * it holds. Unless `lower` (the text is lowered already), it stops with
-   * false at the first character that is not ASCII.
+   * Reads a line as it is through the automaton, marking the triggers whose
+   * gates it holds; stops with false at the first character that is not
+   * ASCII (the line is then read lowered). Most characters cost one load
+   * and one bit test: a cell's low bit is set only where something is to be
+   * done (a gate ends, the state has no full row, the character is not
+   * ASCII).
    */
-  private scan(s: string, lower: boolean): boolean {
-    const cls = this.cls;
-    const nd = this.ndense;
-    const emits = this.emits;
-    const n = s.length;
-    let st = 0;
-    let i = 0;
-    // While the text read so far is a path from the root, begins-with gates
-    // end where it stands, and an exact gate where the line ends.
-    if (this.anchored) {
-      const depth = this.depth;
-      for (;;) {
-        if (i === n) {
-          this.mark_ends(st, 2);
-          return true;
-        }
-        const code = s.charCodeAt(i);
-        let c: number;
-        if (code < 128) c = cls[code];
-        else if (lower) c = this.wide_class(code);
-        else return false;
-        st = this.step(st, c);
-        i++;
-        if (emits[st] !== 0) this.emit(st);
-        if (depth[st] !== i) break;
-        this.mark_ends(st, 1);
-      }
-    }
-    // Then substring gates alone; `st` is a state with a full row or, when
-    // `deep`, one without.
+  private scan_ascii(s: string): boolean {
+    const cls = this.ascii_cls;
     const dense = this.dense;
     const nc = this.nclasses;
-    let deep = st >= nd;
-    for (; i < n; i++) {
-      const code = s.charCodeAt(i);
-      let c: number;
-      if (code < 128) c = cls[code];
-      else if (lower) c = this.wide_class(code);
-      else return false;
-      if (!deep) {
-        const v = dense[st * nc + c];
-        st = v >> 1;
-        if ((v & 1) === 0) continue;
-      } else st = this.step(st, c);
-      if (emits[st] !== 0) this.emit(st);
-      deep = st >= nd;
+    const nd = this.ndense;
+    const n = s.length;
+    let st = 0;
+    for (let i = 0; i < n; i++) {
+      const v = dense[st * nc + cls[s.charCodeAt(i)]];
+      st = v >> 1;
+      if ((v & 1) === 0) continue;
+      if (s.charCodeAt(i) >= 128) return false;
+      this.visit(st, i + 1);
+      // A state without a full row steps through its children until one with a row comes.
+      while (st >= nd && i + 1 < n) {
+        const code = s.charCodeAt(++i);
+        if (code >= 128) return false;
+        st = this.step(st, cls[code]);
+        this.visit(st, i + 1);
+      }
     }
+    this.line_end(st, n);
     return true;
+  }
+
+  /** Reads a lowered line through the automaton (any character), marking the triggers whose gates it holds. */
+  private scan_lowered(s: string): void {
+    const n = s.length;
+    let st = 0;
+    for (let i = 0; i < n; i++) {
+      const code = s.charCodeAt(i);
+      st = this.step(st, code < 128 ? this.cls[code] : this.wide_class(code));
+      this.visit(st, i + 1);
+    }
+    this.line_end(st, n);
+  }
+
+  /** Marks the gates found at a state reached after `read` characters. */
+  private visit(st: number, read: number): void {
+    const e = this.emits[st];
+    if (e === 0) return;
+    if ((e & 1) !== 0) this.emit(st);
+    // While the text read so far is the state's path from the root, the
+    // begins-with gates that end there are found.
+    if ((e & 2) !== 0 && this.depth[st] === read) this.mark_ends(st, 1);
+  }
+
+  /** At the end of a line of `n` characters: when it is the state's path, its exact gates. */
+  private line_end(st: number, n: number): void {
+    if (this.depth[st] === n) this.mark_ends(st, 2);
   }
 
   /** Marks the substring gates that end at a state or along its output links. */
@@ -458,6 +499,8 @@ export class TriggerIndex {
 }
 
 const indexes = new WeakMap<readonly GatedPattern[], TriggerIndex>();
+/** The list last asked for and its index. */
+const last: { list: readonly GatedPattern[] | null; ix: TriggerIndex | undefined } = { list: null, ix: undefined };
 
 /**
  * The index of a list of triggers, made on first use. The patterns are
@@ -466,12 +509,15 @@ const indexes = new WeakMap<readonly GatedPattern[], TriggerIndex>();
  * anew.
  */
 export function trigger_index(list: readonly GatedPattern[], block: unknown, index: number): TriggerIndex {
-  let ix = indexes.get(list);
+  // The lines of a block ask for the same list one after the other.
+  let ix = list === last.list ? last.ix : indexes.get(list);
   if (ix && index > 0 && ix.checked_for === block) return ix;
   if (!ix || !ix.holds(list)) {
     ix = new TriggerIndex(list);
     indexes.set(list, ix);
   }
   ix.checked_for = block;
+  last.list = list;
+  last.ix = ix;
   return ix;
 }
