@@ -512,6 +512,15 @@ export class Reflex {
   }
 
   do_matching(text: string, pattern?: any, kind?: any, whole_words?: any, case_sensitive?: any): Match | null {
+    return this.match_with(text, pattern, kind, whole_words, case_sensitive, false);
+  }
+
+  /**
+   * The body of `do_matching`. `gated`: the line is known to hold the
+   * pattern's gate (see trigger_index.ts), so an expression is run without
+   * first searching the line for its literal.
+   */
+  protected match_with(text: string, pattern: any, kind: any, whole_words: any, case_sensitive: any, gated: boolean): Match | null {
     if (!pattern) return null;
     if (typeof pattern !== 'string') pattern = String(pattern);
     if (kind !== 'regexp' && kind !== 'exact' && kind !== 'begins' && kind !== 'substring' && kind !== 'ends') return null;
@@ -553,7 +562,9 @@ export class Reflex {
       this.regexp_idx = key;
     }
     const subject = text.length > MATCH_TEXT_LIMIT ? text.slice(0, MATCH_TEXT_LIMIT) : text;
-    if (cs) {
+    if (gated) {
+      // The literal's lowered text is in the line: the expression decides.
+    } else if (cs) {
       if (info.lit !== '' && subject.indexOf(info.lit) < 0) return null;
     } else if (info.lit_lower !== '' && lowered(subject).indexOf(info.lit_lower) < 0) return null;
     const r = re.exec(subject);
@@ -714,6 +725,11 @@ abstract class ReflexPatterned extends Reflex {
   override do_matching(text: string, pattern?: unknown, kind?: unknown, whole_words?: unknown, case_sensitive?: unknown): Match | null {
     if (arguments.length > 1) return super.do_matching(text, pattern, kind, whole_words, case_sensitive);
     return super.do_matching(text, this.text, this.matching, this.whole_words, this.case_sensitive);
+  }
+
+  /** Matches a line that the trigger index passed for this pattern (its gate is in the line). */
+  match_candidate(text: string): Match | null {
+    return this.match_with(text, this.text, this.matching, this.whole_words, this.case_sensitive, true);
   }
 
   /** What a line must hold for this reflex's pattern to match it. */

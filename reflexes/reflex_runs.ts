@@ -116,7 +116,7 @@ export function handle_triggers(rs: Reflexes, block: any[], index: number, clien
       for (let j = from; j < from + n; j++) {
         const at = picks[j];
         const t = list[at];
-        const m = t.do_matching(text);
+        const m = t.match_candidate(text);
         if (!m) continue;
         fire(o, t, m, block, index, parsed);
         if (script_runs.value === runs) continue;

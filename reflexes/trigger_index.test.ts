@@ -52,7 +52,7 @@ function indexed(ix: TriggerIndex, list: ReflexTrigger[], text: string): unknown
   const n = ix.candidates(text);
   for (let j = 0; j < n; j++) {
     const i = ix.found[j];
-    const m = list[i].do_matching(text);
+    const m = list[i].match_candidate(text);
     if (m) out.push(summary(i, m));
   }
   return out;
