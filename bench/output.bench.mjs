@@ -1,106 +1,250 @@
-// Output view under a flood, in the web build (run `npm run build:web` first):
-// 5,000 coloured lines from the local game server in bursts 50 ms apart, with
-// a scrollback of 1000 lines. Reports the time from the last message to the
-// last line drawn, the largest number of output row elements in the page and
-// the longest main-thread task.
-//   node bench/output.bench.mjs [lines] [lines per burst]
+// Output view under streams of coloured lines, in the web build (run
+// `npm run build:web` first), with a scrollback of 1000 lines, at full speed
+// and with the CPU throttled 4x through the DevTools protocol. Two streams:
+// the combat stream of the bottom bar benchmark (bursts of 7 lines every
+// 50 ms) and a flood (bursts of 100). Per stream and speed, the median of the
+// rounds of: the last line's delay (last message to the frame that shows it),
+// the median delay of every burst's last line, the longest main-thread task
+// (long-task observer) and, from a trace of the page's main thread, the
+// longest task and the tasks over 50, 40 and 30 ms, the largest number of
+// output rows in the page, and what a frame costs the browser (median of the
+// frames: style, layout, pre-paint, paint, layerize, hit tests).
+//   node bench/output.bench.mjs [rounds] [lines]
+// Builds side by side, each in every round, taking turns going first:
+//   OUTPUT_BUILDS=before=/path/to/dist,after=dist node bench/output.bench.mjs
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const LINES = Number(process.argv[2] ?? 5000);
-const PER_BURST = Number(process.argv[3] ?? 100);
+const ROUNDS = Number(process.argv[2] ?? 3);
+const LINES = Number(process.argv[3] ?? 5000);
+const STREAMS = [
+  { name: 'combat', per_burst: 7 },
+  { name: 'flood', per_burst: 100 },
+];
 const GAP_MS = 50;
 const GOALS = { drawn_ms: 100, rows: 200, task_ms: 50 };
+// The frame's parts as the trace names them.
+const PARTS = [
+  ['style', 'UpdateLayoutTree'],
+  ['layout', 'Layout'],
+  ['pre-paint', 'PrePaint'],
+  ['paint', 'Paint'],
+  ['layerize', 'Layerize'],
+  ['hit test', 'HitTest'],
+];
+const builds = (process.env.OUTPUT_BUILDS ?? 'this=dist').split(',').map((b) => {
+  const [name, dir] = b.split('=');
+  return { name, dir: path.resolve(root, dir) };
+});
 
 const load = async (file) => (await runnerImport(path.join(root, file), { root, logLevel: 'error' })).module;
 const helpers = await load('test/browser/game_helpers.ts');
 const { startAccountServer } = await import(path.join(root, 'test/accountserver/server.mjs'));
 
+const median = (xs) => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (!s.length) return NaN;
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** The page's main thread in a trace: its tasks, and per frame task the time of each part. */
+function read_trace(events) {
+  const threads = new Map();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') threads.set(e.pid + ':' + e.tid, []);
+  for (const e of events) if (e.ph === 'X') threads.get(e.pid + ':' + e.tid)?.push(e);
+  const evs = [...threads.values()].reduce((a, b) => (b.length > a.length ? b : a), []);
+  evs.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const tasks = [];
+  const frames = [];
+  const wanted = new Set(PARTS.map((p) => p[1]));
+  for (let i = 0; i < evs.length; i++) {
+    const t = evs[i];
+    if (t.name !== 'ThreadControllerImpl::RunTask') continue;
+    tasks.push(t.dur / 1000);
+    const end = t.ts + t.dur;
+    const sums = {};
+    const open = {};
+    let frame = false;
+    for (let k = i + 1; k < evs.length && evs[k].ts < end; k++) {
+      const e = evs[k];
+      if (!wanted.has(e.name) || (open[e.name] && e.ts < open[e.name])) continue;
+      open[e.name] = e.ts + e.dur;
+      sums[e.name] = (sums[e.name] ?? 0) + e.dur / 1000;
+      if (e.name === 'Paint' || e.name === 'Layout') frame = true;
+    }
+    if (frame) frames.push({ dur: t.dur / 1000, sums });
+  }
+  return { tasks, frames };
+}
+
 const account = await startAccountServer({ seed: true });
-// The module runner is closed once the helpers are loaded: the game world's
-// own extensions, loaded later, are left out (the stream needs none).
-const world = await helpers.start_game_world(account.url, { loadExtensions: false });
-const app = await helpers.open_game_page(world.web.url);
-const { page } = app;
+const sessions = [];
+for (const b of builds) {
+  process.env.ORVIK_DIST = b.dir;
+  const world = await helpers.start_game_world(account.url, { loadExtensions: false });
+  const app = await helpers.open_game_page(world.web.url);
+  const cdp = await app.page.context().newCDPSession(app.page);
+  sessions.push({ build: b, world, app, cdp });
+}
 let failed = false;
+let streams_run = 0;
+
+/** One stream into one build's page; the figures of the round. */
+async function round(s, stream, rate) {
+  const { page } = s.app;
+  const lines = LINES + streams_run++;
+  const last = `Stream line ${lines} of ${lines}`;
+  await page.evaluate(
+    ([last, view, row, lines, per_burst]) => {
+      const w = globalThis;
+      const m = (w.__bench = { longest: 0, rows: 0, drawn_at: 0, stop: false, bursts: [] });
+      const number = / (\d+) of /;
+      m.obs = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.duration > m.longest) m.longest = e.duration;
+      });
+      m.obs.observe({ type: 'longtask', buffered: false });
+      const out = document.querySelector(view);
+      const frame = () => {
+        const rows = out.querySelectorAll(row);
+        if (rows.length > m.rows) m.rows = rows.length;
+        if (!m.drawn_at) {
+          // The newest rows are the last ones of the list.
+          const now = performance.timeOrigin + performance.now();
+          let newest = 0;
+          for (let i = rows.length - 1; i >= 0 && i >= rows.length - 3; i--) {
+            const text = rows[i].textContent;
+            if (text.includes(last)) m.drawn_at = now;
+            // Rows of this round's stream only (each has a total of its own).
+            const n = text.startsWith('Stream line') && text.includes(' of ' + lines) ? number.exec(text) : null;
+            if (n) newest = Math.max(newest, Number(n[1]));
+          }
+          // Every burst whose last line is drawn by now.
+          while (m.bursts.length * per_burst < lines && Math.min((m.bursts.length + 1) * per_burst, lines) <= newest) m.bursts.push(now);
+        }
+        if (!m.stop) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    [last, helpers.OUTPUT_VIEW, helpers.OUTPUT_ROW, lines, stream.per_burst],
+  );
+  const session = [...s.world.game.sessions].find((x) => x.character === 'Tester');
+  session.stream_done_at = 0;
+  session.burst_at = [];
+  if (!session.__send) {
+    session.__send = session.sendBytes.bind(session);
+    session.sendBytes = (bytes) => {
+      if (session.burst_at && bytes.includes('Stream line ')) session.burst_at.push(Date.now());
+      return session.__send(bytes);
+    };
+  }
+  const trace = [];
+  const collect = (d) => trace.push(...d.value);
+  s.cdp.on('Tracing.dataCollected', collect);
+  await s.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await s.cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline', transferMode: 'ReportEvents' });
+  await helpers.type_command(page, `stream ${lines} ${stream.per_burst} ${GAP_MS}`);
+  await session.waitFor(() => !!session.stream_done_at, 600000);
+  await page.waitForFunction(() => globalThis.__bench.drawn_at > 0, null, { timeout: 120000 });
+  await page.waitForTimeout(300);
+  const traced = new Promise((resolve) => s.cdp.once('Tracing.tracingComplete', resolve));
+  await s.cdp.send('Tracing.end');
+  await traced;
+  s.cdp.off('Tracing.dataCollected', collect);
+  await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const m = await page.evaluate(() => {
+    const b = globalThis.__bench;
+    b.stop = true;
+    b.obs.disconnect();
+    return { longest: b.longest, rows: b.rows, drawn_at: b.drawn_at, bursts: b.bursts };
+  });
+  const { tasks, frames } = read_trace(trace);
+  const burst_delays = m.bursts.map((t, i) => t - session.burst_at[i]).filter((d) => Number.isFinite(d));
+  const parts = {};
+  for (const [name, ev] of PARTS) parts[name] = median(frames.map((f) => f.sums[ev] ?? 0));
+  const r = {
+    build: s.build.name,
+    stream: stream.name,
+    rate,
+    delay: Math.max(0, m.drawn_at - session.stream_done_at),
+    burst: median(burst_delays),
+    longest: m.longest,
+    traced: Math.max(0, ...tasks),
+    over50: tasks.filter((d) => d > 50).length,
+    over40: tasks.filter((d) => d > 40).length,
+    over30: tasks.filter((d) => d > 30).length,
+    rows: m.rows,
+    frame: median(frames.map((f) => f.dur)),
+    frames: frames.length,
+    parts,
+  };
+  console.log(
+    `  ${rate}x ${stream.name.padEnd(6)} ${s.build.name.padEnd(8)} delay ${String(Math.round(r.delay)).padStart(5)} ms  bursts ${String(Math.round(r.burst)).padStart(4)} ms` +
+      `  longest ${String(Math.round(r.longest)).padStart(3)} ms (traced ${r.traced.toFixed(0)}; >50/40/30: ${r.over50}/${r.over40}/${r.over30})` +
+      `  frame ${r.frame.toFixed(1)} ms (${r.frames})  rows ${r.rows}`,
+  );
+  return r;
+}
 
 try {
-  await helpers.play_with_scrollback(page, 1000);
-
-  // Watchers in the page: long tasks, row elements per frame, and the frame
-  // in which the last line is in the output.
-  await page.evaluate(([last, view, row]) => {
-    const w = globalThis;
-    const m = (w.__bench = { longest: 0, tasks: 0, rows: 0, drawn_at: 0, frames: 0, gap: 0, last: 0 });
-    m.observed = PerformanceObserver.supportedEntryTypes.includes('longtask');
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        m.tasks += 1;
-        if (e.duration > m.longest) m.longest = e.duration;
+  for (const s of sessions) {
+    await helpers.play_with_scrollback(s.app.page, 1000);
+    // The pointer rests on the command line, as a phone has none over the output.
+    await s.app.page.getByLabel('command line').hover();
+  }
+  console.log(`load before: ${os.loadavg().map((x) => x.toFixed(2)).join(' ')}`);
+  console.log(`${LINES} lines a stream, bursts ${GAP_MS} ms apart; ${ROUNDS} rounds; builds: ${builds.map((b) => b.name).join(', ')}`);
+  const results = [];
+  for (const rate of [1, 4]) {
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const stream of STREAMS) {
+        const order = i % 2 ? [...sessions].reverse() : sessions;
+        for (const s of order) results.push(await round(s, stream, rate));
       }
-    }).observe({ type: 'longtask', buffered: false });
-    const out = document.querySelector(view);
-    const frame = (t) => {
-      m.frames += 1;
-      if (m.last && t - m.last > m.gap) m.gap = t - m.last;
-      m.last = t;
-      const n = out.querySelectorAll(row).length;
-      if (n > m.rows) m.rows = n;
-      if (!m.drawn_at) {
-        // The newest rows are the last ones of the list.
-        const rows = out.querySelectorAll(row);
-        for (let i = rows.length - 1; i >= 0 && i >= rows.length - 3; i--) {
-          if (rows[i].textContent.includes(last)) m.drawn_at = performance.timeOrigin + performance.now();
-        }
+    }
+  }
+  console.log(`load after: ${os.loadavg().map((x) => x.toFixed(2)).join(' ')}`);
+  console.log('\nmedians of rounds');
+  const head = ['speed', 'stream', 'build', 'delay', 'bursts', 'longest', 'traced', '>50', '>40', '>30', 'rows', 'frame', ...PARTS.map((p) => p[0])];
+  console.log(head.map((h, i) => (i < 3 ? h.padEnd(8) : h.padStart(i > 11 ? 10 : 8))).join(''));
+  for (const rate of [1, 4]) {
+    for (const stream of STREAMS) {
+      for (const b of builds) {
+        const rs = results.filter((r) => r.rate === rate && r.stream === stream.name && r.build === b.name);
+        const pick = (f) => median(rs.map(f));
+        const cells = [pick((r) => r.delay), pick((r) => r.burst), pick((r) => r.longest), pick((r) => r.traced), pick((r) => r.over50), pick((r) => r.over40), pick((r) => r.over30), Math.max(...rs.map((r) => r.rows)), pick((r) => r.frame)];
+        const parts = PARTS.map(([name]) => pick((r) => r.parts[name]).toFixed(2).padStart(10));
+        console.log([rate + 'x', stream.name, b.name].map((x) => x.padEnd(8)).join('') + cells.map((c, i) => (i === 8 ? c.toFixed(1) : String(Math.round(c))).padStart(8)).join('') + parts.join(''));
+        if (rate === 1) failed ||= pick((r) => r.delay) >= GOALS.drawn_ms || Math.max(...rs.map((r) => r.rows)) >= GOALS.rows || pick((r) => r.longest) > GOALS.task_ms;
       }
-      if (!m.stop) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-    // When the last line reaches the main buffer: splits the delay between
-    // the connection layer and the drawing.
-    const buffer = w.orvikclient.ui().buffer();
-    const add = buffer.add_block.bind(buffer);
-    buffer.add_block = (block) => {
-      if (!m.added_at) {
-        for (const r of block ?? []) {
-          if (r && r.parsed_line && r.parsed_line.text().startsWith(last)) m.added_at = performance.timeOrigin + performance.now();
-        }
+    }
+    if (builds.length === 2) {
+      for (const stream of STREAMS) {
+        // Same-round ratios of the second build to the first.
+        const rs = results.filter((r) => r.rate === rate && r.stream === stream.name);
+        const ratio = (f) => {
+          const out = [];
+          for (let i = 0; i + 1 < rs.length; i += 2) {
+            const a = rs[i].build === builds[0].name ? rs[i] : rs[i + 1];
+            const b = rs[i].build === builds[0].name ? rs[i + 1] : rs[i];
+            if (f(a) > 0) out.push(f(b) / f(a));
+          }
+          return median(out).toFixed(2);
+        };
+        console.log(`${rate}x ${stream.name}: ${builds[1].name} / ${builds[0].name} same-round ratios: burst delay ${ratio((r) => r.burst)}, frame ${ratio((r) => r.frame)}, traced longest ${ratio((r) => r.traced)}`);
       }
-      return add(block);
-    };
-  }, [`Stream line ${LINES} of ${LINES}`, helpers.OUTPUT_VIEW, helpers.OUTPUT_ROW]);
-
-  const started = Date.now();
-  await helpers.type_command(page, `stream ${LINES} ${PER_BURST} ${GAP_MS}`);
-  const session = [...world.game.sessions].find((s) => s.character === 'Tester');
-  await session.waitFor(() => !!session.stream_done_at, 120000);
-  await page.waitForFunction(() => globalThis.__bench.drawn_at > 0, null, { timeout: 30000 });
-  await page.waitForTimeout(300);
-  const m = await page.evaluate(() => {
-    globalThis.__bench.stop = true;
-    return globalThis.__bench;
-  });
-  const drawn_ms = Math.max(0, m.drawn_at - session.stream_done_at);
-  const buffer_lines = await page.evaluate(() => globalThis.orvikclient.ui().buffer().count());
-  const rows = [
-    ['lines streamed', LINES, `${Math.ceil(LINES / PER_BURST)} bursts of ${PER_BURST}, ${GAP_MS} ms apart, ${Date.now() - started} ms in all`],
-    ['lines kept in the buffer', buffer_lines, 'scrollback 1000'],
-    ['last message to last line drawn (ms)', Math.round(drawn_ms), `goal < ${GOALS.drawn_ms}`],
-    ['  of which until it is in the buffer (ms)', Math.round(Math.max(0, m.added_at - session.stream_done_at)), 'socket and connection layer'],
-    ['  of which from the buffer to the screen (ms)', Math.round(Math.max(0, m.drawn_at - m.added_at)), 'output view'],
-    ['largest number of output rows in the page', m.rows, `goal < ${GOALS.rows}`],
-    ['longest main-thread task (ms)', Math.round(m.longest), `goal <= ${GOALS.task_ms}; ${m.tasks} tasks over 50 ms`],
-    ['longest time between two frames (ms)', Math.round(m.gap), `${m.frames} frames; long tasks ${m.observed ? 'observed' : 'NOT observable here'}`],
-  ];
-  for (const [name, value, note] of rows) console.log(`${name.padEnd(44)} ${String(value).padStart(8)}   ${note}`);
-  failed = drawn_ms >= GOALS.drawn_ms || m.rows >= GOALS.rows || m.longest > GOALS.task_ms || !m.observed;
-  console.log(failed ? 'Goal missed.' : 'All goals met.');
-  if (app.errors.length) console.log('page errors:', app.errors);
+    }
+  }
+  console.log(`goals at 1x: last line drawn < ${GOALS.drawn_ms} ms, rows < ${GOALS.rows}, no task over ${GOALS.task_ms} ms; at 4x no task over ${GOALS.task_ms} ms is reported, not required`);
+  console.log(failed ? 'Goal missed (at 1x).' : 'All goals met at 1x.');
+  for (const s of sessions) if (s.app.errors.length) console.log(s.build.name, 'page errors:', s.app.errors);
 } finally {
-  await app.close();
-  await world.close();
+  for (const s of sessions) {
+    await s.app.close();
+    await s.world.close();
+  }
   await account.close();
 }
 process.exit(failed ? 1 : 0);

@@ -18,7 +18,10 @@ function view_state(page: Page) {
         const b = e.getBoundingClientRect();
         return b.bottom > r.top + 1 && b.top < r.bottom - 1;
       });
-      return { rows: rows.length, top: seen[0]?.textContent ?? '', bottom: seen.at(-1)?.textContent ?? '', offset: Math.abs(list.scrollTop) };
+      // Rows of numbered lines stand in the order of their numbers, one after the other.
+      const numbers = rows.map((e) => /^Old line (\d+)/.exec(e.textContent ?? '')).filter((m) => m !== null).map((m) => Number(m[1]));
+      const in_order = numbers.every((n, i) => i === 0 || n === numbers[i - 1] + 1);
+      return { rows: rows.length, top: seen[0]?.textContent ?? '', bottom: seen.at(-1)?.textContent ?? '', offset: Math.abs(list.scrollTop), in_order };
     },
     [OUTPUT_VIEW, OUTPUT_ROW] as const,
   );
@@ -78,8 +81,9 @@ describe('output list', () => {
       await page.waitForTimeout(40);
       state = await view_state(page);
       most = Math.max(most, state.rows);
-      // Nowhere on the way back is the view empty.
+      // Nowhere on the way back is the view empty or out of order.
       expect(state.top).toMatch(/Old line \d+/);
+      expect(state.in_order).toBe(true);
     }
     await expect.poll(async () => (await view_state(page)).top, { timeout: 5000 }).toBe(oldest);
     expect(most).toBeLessThan(200);
@@ -90,12 +94,14 @@ describe('output list', () => {
       state = await view_state(page);
       most = Math.max(most, state.rows);
       expect(state.top).toMatch(/Old line \d+/);
+      expect(state.in_order).toBe(true);
     }
     await page.getByTestId('scrollback-pane').waitFor({ state: 'detached', timeout: 5000 });
     expect(most).toBeLessThan(200);
     const back = await view_state(page);
     expect(back.bottom).toContain('Old line 1499');
     expect(back.offset).toBe(0);
+    expect(back.in_order).toBe(true);
   });
 
   it('draws the paragraph gap under its prompt, also when the prompt is hidden', async () => {

@@ -8,9 +8,12 @@
 // end: rows added there while the view is at that end show at once, and rows
 // added or let go above the view do not move what is on screen. The box keeps
 // the view's size whatever its rows do (rows fewer than a view stand at its
-// top), so that a change of rows lays out nothing outside it. While the
-// user reads back, the rows drawn follow the scrolling: older ones come in
-// near the top and newer ones far below give way to a spacer of their height.
+// top), and is placed over its view rather than flexed in it, so that the
+// browser lays out a change of rows from the box down, never the page
+// around it. The rows stand in blocks that are laid out and painted apart
+// (see BLOCK_ROWS). While the user reads back, the rows drawn follow the
+// scrolling: older ones come in near the top and newer ones far below give
+// way to a spacer of their height.
 import React from 'react';
 import type { LineRecord } from '../../connection/types';
 import { font_size_of, row_gap, row_timestamp, row_visible } from './OutputLine_Base';
@@ -34,8 +37,9 @@ const PLAIN_FG = '#aaaaaa';
 const TEXT_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 const CSS = `
-.o-list{display:flex;flex-direction:column-reverse;align-items:stretch;flex:1 1 0%;min-height:0;min-width:0;overflow-x:hidden;overflow-y:auto;overflow-anchor:none;contain:strict;position:relative}
+.o-list{display:flex;flex-direction:column-reverse;align-items:stretch;position:absolute;top:0;left:0;right:0;bottom:0;overflow-x:hidden;overflow-y:auto;overflow-anchor:none;contain:strict}
 .o-list.o-pane{overflow:hidden}
+.o-blk{contain:layout paint}
 .o-rows{flex:0 0 auto;margin:0 0 auto 0;padding:0;font-family:${TEXT_FONT};color:${PLAIN_FG}}
 .o-pane>.o-rows{margin:0}
 .o-row{white-space:pre-wrap;overflow-wrap:break-word}
@@ -85,6 +89,48 @@ function set_run_style(st: CSSStyleDeclaration, fg: string, bg: string | null, b
     st.textDecorationLine = 'underline';
     st.cursor = 'pointer';
   }
+}
+
+/**
+ * Rows per block. The rows stand in blocks that are laid out and painted
+ * apart: a row that comes or goes costs the browser its own block, and the
+ * other blocks only move, however many rows the list holds.
+ */
+const BLOCK_ROWS = 12;
+
+function new_block(): HTMLElement {
+  const b = document.createElement('div');
+  b.className = 'o-blk';
+  return b;
+}
+
+/**
+ * Puts a row before `before`, or after the last row. Blocks stay in the
+ * order of their rows; a full block gets no row at its start or end, a new
+ * or the neighbouring block takes it.
+ */
+function insert_row(list: HTMLElement, end: Node, el: HTMLElement, before: HTMLElement | null): void {
+  if (!before) {
+    const last = end.previousSibling as HTMLElement | null;
+    if (last && last.childElementCount < BLOCK_ROWS) last.appendChild(el);
+    else list.insertBefore(new_block(), end).appendChild(el);
+    return;
+  }
+  const block = before.parentElement as HTMLElement;
+  if (before === block.firstChild && block.childElementCount >= BLOCK_ROWS) {
+    const prev = block.previousSibling as HTMLElement | null;
+    if (prev && prev.childElementCount < BLOCK_ROWS) prev.appendChild(el);
+    else list.insertBefore(new_block(), block).appendChild(el);
+    return;
+  }
+  block.insertBefore(el, before);
+}
+
+/** Takes a row out; a block left empty goes. */
+function remove_row(el: HTMLElement): void {
+  const block = el.parentElement;
+  el.remove();
+  if (block && !block.firstChild) block.remove();
 }
 
 /** A link run's command and its record's number. */
@@ -195,8 +241,8 @@ export class OutputList extends React.Component<OutputListProps> {
     const host: RowHost<HTMLElement> = {
       create: () => document.createElement('div'),
       fill: fill_row,
-      insert: (el, before) => rows_el.insertBefore(el, before ?? spacer),
-      remove: (el) => el.remove(),
+      insert: (el, before) => insert_row(rows_el, spacer, el, before),
+      remove: remove_row,
     };
     this.recycler = new RowRecycler(host);
     scroller.addEventListener('scroll', this.onScrollEvent, { passive: true });
