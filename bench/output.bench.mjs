@@ -16,6 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
+import { watch_stream } from './stream_watch.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.argv[2] ?? 3);
@@ -97,39 +98,15 @@ async function round(s, stream, rate) {
   const { page } = s.app;
   const lines = LINES + streams_run++;
   const last = `Stream line ${lines} of ${lines}`;
-  await page.evaluate(
-    ([last, view, row, lines, per_burst]) => {
-      const w = globalThis;
-      const m = (w.__bench = { longest: 0, rows: 0, drawn_at: 0, stop: false, bursts: [] });
-      const number = / (\d+) of /;
-      m.obs = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (e.duration > m.longest) m.longest = e.duration;
-      });
-      m.obs.observe({ type: 'longtask', buffered: false });
-      const out = document.querySelector(view);
-      const frame = () => {
-        const rows = out.querySelectorAll(row);
-        if (rows.length > m.rows) m.rows = rows.length;
-        if (!m.drawn_at) {
-          // The newest rows are the last ones of the list.
-          const now = performance.timeOrigin + performance.now();
-          let newest = 0;
-          for (let i = rows.length - 1; i >= 0 && i >= rows.length - 3; i--) {
-            const text = rows[i].textContent;
-            if (text.includes(last)) m.drawn_at = now;
-            // Rows of this round's stream only (each has a total of its own).
-            const n = text.startsWith('Stream line') && text.includes(' of ' + lines) ? number.exec(text) : null;
-            if (n) newest = Math.max(newest, Number(n[1]));
-          }
-          // Every burst whose last line is drawn by now.
-          while (m.bursts.length * per_burst < lines && Math.min((m.bursts.length + 1) * per_burst, lines) <= newest) m.bursts.push(now);
-        }
-        if (!m.stop) requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    },
-    [last, helpers.OUTPUT_VIEW, helpers.OUTPUT_ROW, lines, stream.per_burst],
-  );
+  await page.evaluate(watch_stream, [last, helpers.OUTPUT_VIEW, helpers.OUTPUT_ROW, lines, stream.per_burst]);
+  await page.evaluate(() => {
+    const m = globalThis.__bench;
+    m.longest = 0;
+    m.obs = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.duration > m.longest) m.longest = e.duration;
+    });
+    m.obs.observe({ type: 'longtask', buffered: false });
+  });
   const session = [...s.world.game.sessions].find((x) => x.character === 'Tester');
   session.stream_done_at = 0;
   session.burst_at = [];

@@ -1,0 +1,34 @@
+// The frames that show a stream of numbered lines ("Stream line <n> of
+// <total>", one total a stream) in the output view, watched in the page.
+// Hand `watch_stream` to page.evaluate with
+//   [last line's text, view selector, row selector, total, lines per burst];
+// it starts globalThis.__bench = { drawn_at, bursts, rows, stop }: the time of
+// the frame that shows the last line, the time of the frame that shows each
+// burst's last line, and the largest number of rows in the view. Setting
+// `stop` ends the watch. The function runs in the page: it uses nothing of
+// this module.
+export function watch_stream([last, view, row, lines, per_burst]) {
+  const m = (globalThis.__bench = { drawn_at: 0, bursts: [], rows: 0, stop: false });
+  const number = / (\d+) of /;
+  const out = document.querySelector(view);
+  const frame = () => {
+    const rows = out.querySelectorAll(row);
+    if (rows.length > m.rows) m.rows = rows.length;
+    if (!m.drawn_at) {
+      // The newest rows are the last ones of the list.
+      const now = performance.timeOrigin + performance.now();
+      let newest = 0;
+      for (let i = rows.length - 1; i >= 0 && i >= rows.length - 3; i--) {
+        const text = rows[i].textContent;
+        if (text.includes(last)) m.drawn_at = now;
+        // Rows of this stream only (each has a total of its own).
+        const n = text.startsWith('Stream line') && text.includes(' of ' + lines) ? number.exec(text) : null;
+        if (n) newest = Math.max(newest, Number(n[1]));
+      }
+      // Every burst whose last line is drawn by now.
+      while (m.bursts.length * per_burst < lines && Math.min((m.bursts.length + 1) * per_burst, lines) <= newest) m.bursts.push(now);
+    }
+    if (!m.stop) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
