@@ -8,7 +8,11 @@
 // (the floor). Also: the line parser alone, telnet framing with the GMCP
 // handling alone, the old stand-in path (a DataHandler straight into a
 // LineBuffer, no client), 1 MB against 8 MB for linearity and the heap a
-// held line costs.
+// held line costs. Then where the work of the 300 triggers goes: in the
+// same rounds, on texts as the line parser gives them (made anew for every
+// timing, as the client meets them), reading every character once, the
+// trigger index alone, and the index with the matching of the triggers it
+// passes.
 //
 //   npx vitest run --config bench/receive.config.ts
 //
@@ -31,6 +35,8 @@ import { LineBuffer } from '../connection/LineBuffer';
 import type { LineBlock } from '../connection/types';
 import { make_corpus, corpus_of_size, make_triggers, messages, type Corpus } from './corpus';
 import { make_real_client, lines_taken } from './real_client';
+import { TriggerIndex } from '../reflexes/trigger_index';
+import type { ReflexTrigger } from '../reflexes/Reflex';
 
 const ROUNDS = 11;
 const TRIGGERS = 300;
@@ -41,10 +47,12 @@ interface Contender {
   bytes: number;
   times: number[];
   run: () => void | Promise<void>;
+  /** Made ready before each timing, untimed. */
+  prep?: (() => void) | undefined;
 }
 
-function contender(name: string, bytes: number, run: () => void | Promise<void>): Contender {
-  return { name, bytes, times: [], run };
+function contender(name: string, bytes: number, run: () => void | Promise<void>, prep?: () => void): Contender {
+  return { name, bytes, times: [], run, prep };
 }
 
 const median = (a: number[]): number => {
@@ -59,6 +67,7 @@ async function race(list: Contender[], rounds: number): Promise<void> {
   for (let r = 0; r < rounds; r++) {
     for (let k = 0; k < list.length; k++) {
       const c = list[(k + r) % list.length];
+      c.prep?.();
       const t0 = performance.now();
       await c.run();
       c.times[r] = (performance.now() - t0) / 1000;
@@ -243,6 +252,67 @@ it('receive path', async () => {
   out.push(`  fastest other parser:    ${others.map((o) => o.name.split(' ')[0] + ' ' + per_round(ROUNDS, (r) => (mbs(o, r) === fastest(r) ? 1 : 0)) ).join(', ')} (1 = fastest in most rounds)`);
   out.push(`linearity, 8 MB against 1 MB in MB/s: ${((per_round(LIN_ROUNDS, (r) => mbs(lin8, r) / mbs(lin1, r)) - 1) * 100).toFixed(1)} %`);
   out.push(`heap after 100,000 lines, scrollback 1000: ${(heap_per_held_line(make_corpus(100000)) / 1024).toFixed(2)} KiB a held line`);
+  out.push(...(await trigger_work(c, ansi_bytes)));
   out.push('load after: ' + execSync('uptime').toString().trim());
   console.log(out.join('\n'));
 });
+
+/**
+ * Where the work of the 300 triggers goes, against what the client may
+ * spend on it to read twice as fast as ansi_up: reading the characters,
+ * the index, the matching; the rest (firing, per-line bookkeeping) is what
+ * the whole client with triggers takes beyond.
+ */
+async function trigger_work(c: Corpus, ansi_bytes: number): Promise<string[]> {
+  const settings = new ClientSettings();
+  let texts: string[] = [];
+  // The texts as the client's parser gives them, before anything has read them.
+  const fresh = (): void => {
+    const p = new LineParser(settings, null);
+    texts = c.lines.map((l) => p.parse_line(l).text());
+  };
+  const list = make_real_client(make_triggers(TRIGGERS)).reflexes().get_active_list('trigger') as ReflexTrigger[];
+  const ix = new TriggerIndex(list);
+  let sink = 0;
+  const up = new AnsiUp();
+  const ansi_up = contender('ansi_up ansi_to_html per line', ansi_bytes, () => {
+    for (const l of c.lines) up.ansi_to_html(l);
+  });
+  const m16k = messages(c.stream, 16384);
+  const whole = contender('whole client, 300 triggers, 16 KiB', c.stream.length, client_run(c, m16k));
+  const bare = contender('whole client, no triggers, 16 KiB', c.stream.length, client_run(c, m16k, 1, 0));
+  const read = contender('reading every character once', 0, () => {
+    let z = 0;
+    for (const t of texts) for (let i = 0; i < t.length; i++) z += t.charCodeAt(i);
+    sink += z;
+  }, fresh);
+  const index = contender('the trigger index alone', 0, () => {
+    for (const t of texts) sink += ix.candidates(t);
+  }, fresh);
+  const matching = contender('the index and matching what it passes', 0, () => {
+    for (const t of texts) {
+      const n = ix.candidates(t);
+      for (let j = 0; j < n; j++) if (list[ix.found[j]].match_candidate(t)) sink++;
+    }
+  }, fresh);
+  const all = [ansi_up, whole, bare, read, index, matching];
+  await race(all, ROUNDS);
+  if (sink === 0) throw new Error('nothing read');
+  let chars = 0;
+  for (const l of c.lines) chars += plain_length(l);
+  const ms = (f: (r: number) => number): string => (per_round(ROUNDS, f) * 1000).toFixed(2).padStart(7) + ' ms';
+  return [
+    '',
+    `Where the work of ${TRIGGERS} triggers goes (${c.records} lines, ${chars} characters of text; medians of the differences within each round):`,
+    `  whole client with triggers less without:  ${ms((r) => whole.times[r] - bare.times[r])}`,
+    `  reading every character once:             ${ms((r) => read.times[r])}`,
+    `  the trigger index alone:                  ${ms((r) => index.times[r])}`,
+    `  matching what the index passes:           ${ms((r) => matching.times[r] - index.times[r])}`,
+    `  the client's beyond these two, alone:     ${ms((r) => whole.times[r] - bare.times[r] - matching.times[r])} (firing, per-line work, the caches the reading shares)`,
+    `  left for triggers at 2x ansi_up:          ${ms((r) => ansi_up.times[r] / 2 - bare.times[r])}`,
+  ];
+}
+
+function plain_length(line: string): number {
+  return line.replace(/\x1b\[[0-9;]*m/g, '').length;
+}

@@ -788,6 +788,9 @@ export function parameter_text(p: unknown): string {
  * the stack. Above the command guard's 200, so a self-calling alias meets that first.
  */
 export const MAX_RUN_DEPTH = 400;
+/** The steps and the state of a run that has no steps. */
+const NO_STEPS = Object.freeze([]) as unknown as ReflexAction[];
+const NO_STATE: RunState = Object.freeze({ loops: Object.freeze([]) as unknown as RunState['loops'] });
 let run_depth = 0;
 
 export class ActionList {
@@ -799,8 +802,8 @@ export class ActionList {
   index = -1;
   /** The line's parsed form in a trigger run; none elsewhere and once the line has left processing. */
   text: ParsedLineLike | null = null;
-  actions: ReflexAction[] = [];
-  state: RunState = { loops: [] };
+  actions: ReflexAction[] = NO_STEPS;
+  state: RunState = NO_STATE;
   startfrom = 0;
   /** Set once the run has outlived the processing of its line (after a "wait"). */
   detached = false;
@@ -832,12 +835,12 @@ export class ActionList {
     this.block = block ?? null;
     this.index = typeof index === 'number' ? index : -1;
     this.text = parsed ?? null;
-    // The run keeps the steps as they were when it fired.
+    // The run keeps the steps as they were when it fired; a run without
+    // steps (nothing of it changes) shares one empty list and state.
     const steps = reflex && Array.isArray(reflex.actions) ? reflex.actions : null;
-    this.actions = steps !== null && steps.length > 0 ? steps.slice() : [];
+    this.actions = steps !== null && steps.length > 0 ? steps.slice() : NO_STEPS;
     if (state && Array.isArray(state.loops)) this.state = { loops: state.loops.map((l) => ({ ...l })) };
-    // A run prepared for the first time keeps the fresh state it was made with.
-    else if (this.state.loops.length > 0 || this.state.steps !== undefined) this.state = { loops: [] };
+    else this.state = this.actions.length > 0 ? { loops: [] } : NO_STATE;
     const taken = state ? Math.trunc(Number(state.steps)) : 0;
     this._steps = Number.isFinite(taken) && taken > 0 ? taken : 0;
     this.detached = false;
