@@ -116,9 +116,13 @@ describe('map tab', () => {
       const at = by_id.get(await here(page))!;
       const svg = await page.evaluate(() => {
         const el = document.querySelector('#map-canvas')!;
+        // The drawing stands in one group, moved so that the view box's corner is at the origin.
+        const group = el.children.length === 1 && el.children[0].tagName === 'g' ? el.children[0] : null;
+        const moved = /^translate\((-?[\d.]+) (-?[\d.]+)\)$/.exec(group?.getAttribute('transform') ?? '');
+        const [, , w, h] = el.getAttribute('viewBox')!.split(' ').map(Number);
         return {
-          viewbox: el.getAttribute('viewBox')!.split(' ').map(Number),
-          tags: [...el.children].map((c) => c.tagName + (c.id ? '#' + c.id : '')),
+          viewbox: moved ? [-Number(moved[1]), -Number(moved[2]), w, h] : [NaN, NaN, w, h],
+          tags: [...(group?.children ?? [])].map((c) => c.tagName + (c.id ? '#' + c.id : '')),
           squares: [...el.querySelectorAll('rect[id^="map-room-"]')].map((r) => ({ id: Number(r.id.slice(9)), x: Number(r.getAttribute('x')) + 2, y: Number(r.getAttribute('y')) + 2 })),
           player: { x: Number(el.querySelector('#map-player')!.getAttribute('x')) + 2, y: Number(el.querySelector('#map-player')!.getAttribute('y')) + 2 },
         };

@@ -5,10 +5,16 @@
 // element is made per room. The elements stand in the phone's order: labels,
 // the exit lines, the rooms from north to south and west to east, the
 // player's square last. A press on a room's square walks there.
+//
+// The view box of the element is fixed at the origin, its size set by the
+// zoom; the drawing stands in one group moved by the player's place. A
+// step thus only moves the group: the browser lays out the texts again when
+// a view box changes, not when a group moves.
 import React from 'react';
 import { View } from 'react-native';
 import { LINE_COLOR, same_shape, type LabelShape, type MapDrawing, type RoomShape } from './MapCanvas_Base';
-import { MapSurface, MONO, viewbox_text } from './MapSurface';
+import { MapSurface, MONO } from './MapSurface';
+import type { MapViewBox } from './MapData';
 import { icon_char } from '../shell/icons';
 
 export type { MapCanvasProps } from './MapSurface';
@@ -49,6 +55,11 @@ function room_elements(shape: RoomShape): SVGElement[] {
   return out;
 }
 
+/** The move of the drawing's group that puts the view box's corner at the origin. */
+function group_transform(vb: MapViewBox): string {
+  return 'translate(' + -vb.x1 + ' ' + -vb.y1 + ')';
+}
+
 function same_label(p: LabelShape, q: LabelShape): boolean {
   return p === q || (p.x === q.x && p.y === q.y && p.anchor === q.anchor && p.text === q.text);
 }
@@ -74,8 +85,16 @@ class SvgDrawing {
   private count = 0;
   private order: SVGElement[] = [];
   private gone: SVGElement[] = [];
+  /** The group that holds the drawing, and where it stands. */
+  private group: { el: SVGElement; at: string } | null = null;
 
   write(svg: SVGSVGElement, out: MapDrawing): void {
+    if (!this.group || this.group.el.parentNode !== svg) {
+      this.group = { el: make('g', {}), at: '' };
+      svg.appendChild(this.group.el);
+    }
+    const at = group_transform(out.viewbox);
+    if (this.group.at !== at) this.group.el.setAttribute('transform', (this.group.at = at));
     const now = ++this.count;
     const order = this.order;
     const gone = this.gone;
@@ -105,7 +124,7 @@ class SvgDrawing {
       gone.push(this.player.el);
       this.player = null;
     }
-    place(svg, order, gone);
+    place(this.group.el, order, gone);
     order.length = 0;
     gone.length = 0;
   }
@@ -150,7 +169,7 @@ function label_elements(l: LabelShape): SVGElement[] {
  * leave, then only elements out of place move. Whatever is left after the
  * last of `order` was not drawn and goes too.
  */
-function place(svg: SVGSVGElement, order: SVGElement[], gone: SVGElement[]): void {
+function place(svg: SVGElement, order: SVGElement[], gone: SVGElement[]): void {
   for (let i = 0; i < gone.length; i++) if (gone[i].parentNode === svg) svg.removeChild(gone[i]);
   let at: ChildNode | null = svg.firstChild;
   for (let i = 0; i < order.length; i++) {
@@ -203,7 +222,7 @@ export class MapCanvas extends MapSurface {
           ref={this.setSvg}
           width={Math.floor(p.clientWidth)}
           height={Math.floor(p.clientHeight)}
-          viewBox={viewbox_text(out.viewbox)}
+          viewBox={'0 0 ' + (out.viewbox.x2 - out.viewbox.x1) + ' ' + (out.viewbox.y2 - out.viewbox.y1)}
           id="map-canvas"
           onClick={this.onClick}
         />

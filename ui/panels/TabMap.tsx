@@ -9,7 +9,7 @@ import { TabText } from '../shell/widgets';
 import { MONOSPACE_FAMILY } from '../shell/OutputLineFont';
 import { MapCanvas } from './MapCanvas';
 import { MapData, map_host } from './MapData';
-import { exit_labels, map_heading, map_model, map_offset } from './TabMap_Base';
+import { exit_labels, map_heading, map_model, map_offset, type ExitLabel } from './TabMap_Base';
 import type { Point } from './MapCanvas_Base';
 import { empty_room_record, type GmcpState, type RoomRecord } from '../../connection/GmcpState';
 import type { LineRecord } from '../../connection/types';
@@ -37,8 +37,6 @@ interface TabMapState {
   zoom: number;
   panX: number;
   panY: number;
-  mapX: number;
-  mapY: number;
 }
 
 const REDRAW_MS = 5;
@@ -91,12 +89,18 @@ export class TabMap extends Tab<TabMapProps, TabMapState> {
   scrollWidth = 0;
   scrollHeight = 0;
   private mounted = false;
+  /** The map offset: the player's place in the map area less half the area, plus the pan. */
+  mapX = 0;
+  mapY = 0;
   /** The last drawing and what it showed; a redraw that would show the same gives it again, so nothing below is drawn anew. */
   private last: { inputs: unknown[]; node: React.ReactNode } | null = null;
+  /** The heading and the exits row last drawn, by what they show: a step to a room with the same exits draws neither anew. */
+  private heading_drawn: { text: string; node: React.ReactNode } | null = null;
+  private exits_drawn: { key: string | null; node: React.ReactNode } | null = null;
 
   constructor(props: TabMapProps) {
     super(props);
-    this.state = { zoom: 24, panX: 0, panY: 0, mapX: 0, mapY: 0 };
+    this.state = { zoom: 24, panX: 0, panY: 0 };
     this.gi = props.gameinfo;
     this.data = this.make_data(props.gameinfo);
   }
@@ -165,10 +169,9 @@ export class TabMap extends Tab<TabMapProps, TabMapState> {
       { width: this.scrollWidth, height: this.scrollHeight },
       { x: this.state.panX, y: this.state.panY },
     );
-    if (!off || (off.x === this.state.mapX && off.y === this.state.mapY)) return;
-    this.props.platform.set_timeout(() => {
-      if (this.mounted) this.setState({ mapX: off.x, mapY: off.y });
-    }, REDRAW_MS);
+    if (!off) return;
+    this.mapX = off.x;
+    this.mapY = off.y;
   }
 
   // The sizes are taken as measured; a new size draws the map again, so that it never waits for the game.
@@ -206,6 +209,14 @@ export class TabMap extends Tab<TabMapProps, TabMapState> {
 
   private exits(loc: RoomRecord): React.ReactNode {
     const labels = exit_labels(loc.roomexits);
+    const key = labels ? labels.map((e) => e.key + '\u0000' + e.label).join('\u0001') : null;
+    if (this.exits_drawn && this.exits_drawn.key === key) return this.exits_drawn.node;
+    const node = this.exits_row(labels);
+    this.exits_drawn = { key, node };
+    return node;
+  }
+
+  private exits_row(labels: ExitLabel[] | null): React.ReactNode {
     if (!labels) return <View style={s.exits} />;
     return (
       <TabText style={s.exits} accessibilityLabel="map exits">
@@ -220,6 +231,17 @@ export class TabMap extends Tab<TabMapProps, TabMapState> {
         ))}
       </TabText>
     );
+  }
+
+  private heading(text: string): React.ReactNode {
+    if (this.heading_drawn?.text === text) return this.heading_drawn.node;
+    const node = (
+      <TabText style={s.heading} accessibilityLabel="map area name">
+        {text}
+      </TabText>
+    );
+    this.heading_drawn = { text, node };
+    return node;
   }
 
   override render(): React.ReactNode {
@@ -266,11 +288,7 @@ export class TabMap extends Tab<TabMapProps, TabMapState> {
     }
     return (
       <View style={s.column} accessibilityLabel="area map">
-        {heading !== null ? (
-          <TabText style={s.heading} accessibilityLabel="map area name">
-            {heading}
-          </TabText>
-        ) : null}
+        {heading !== null ? this.heading(heading) : null}
         <View style={s.area} onLayout={this.onOuterLayout} testID="map-area">
           <View style={s.inner} onLayout={this.onInnerLayout}>
             {body}
