@@ -8,6 +8,7 @@ import {
   run_button,
   paint_marks,
   VitalsSpacing,
+  VitalsBeat,
   button_press,
   NO_TARGET_SELECTED,
   NO_SUITABLE_TARGETS,
@@ -193,6 +194,56 @@ describe('spacing of vitals drawings', () => {
     spacing.stop();
     c.run(100);
     expect([drawn, c.pending()]).toEqual([[1000], 0]);
+  });
+
+  it('the rows of a screen share one beat: one following, one timer, every row drawn at it', () => {
+    const c = clock();
+    const drawn: string[] = [];
+    let tell: (() => void) | null = null;
+    let follows = 0;
+    const beat = new VitalsBeat(
+      (t) => {
+        follows += 1;
+        tell = t;
+        return () => (tell = null);
+      },
+      c.timers,
+      50,
+    );
+    const leave_gauges = beat.join(() => drawn.push('gauges@' + c.timers.now()));
+    const leave_broken = beat.join(() => {
+      throw new Error('broken');
+    });
+    const leave_icons = beat.join(() => drawn.push('icons@' + c.timers.now()));
+    expect(follows).toBe(1);
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      tell!();
+      c.run(10);
+      tell!();
+      tell!();
+      expect(c.pending()).toBe(1);
+      c.run(40);
+      expect(drawn).toEqual(['gauges@1000', 'icons@1000', 'gauges@1050', 'icons@1050']);
+      leave_broken();
+      leave_gauges();
+      tell!();
+      c.run(50);
+      expect(drawn.slice(4)).toEqual(['icons@1100']);
+      // The last row gone: the following ends, nothing waiting is drawn.
+      tell!();
+      leave_icons();
+      expect([tell, c.pending()]).toEqual([null, 0]);
+      c.run(100);
+      expect(drawn.length).toBe(5);
+      beat.join(() => drawn.push('again'));
+      expect(follows).toBe(2);
+      tell!();
+      expect(drawn.slice(5)).toEqual(['again']);
+    } finally {
+      console.error = quiet;
+    }
   });
 });
 

@@ -188,6 +188,53 @@ export class VitalsSpacing {
   }
 }
 
+/**
+ * The one spacing the rows of a game screen share (the gauges and the balance
+ * icons): it follows the vitals while a row is there and draws every row at
+ * its beat, so that new vitals cost one timer and one display frame for all.
+ * `follow` starts following the vitals with the function told at each; it
+ * gives the function that ends it.
+ */
+export class VitalsBeat {
+  private readonly rows = new Set<() => void>();
+  private unfollow: (() => void) | null = null;
+  private readonly spacing: VitalsSpacing;
+
+  constructor(
+    private readonly follow: (tell: () => void) => () => void,
+    timers: SpacingTimers = global_spacing_timers,
+    gap = VITALS_GAP_MS,
+  ) {
+    this.spacing = new VitalsSpacing(() => this.draw(), timers, gap);
+  }
+
+  /** A row draws new vitals at the beat from now on; gives the function that ends it. */
+  join(draw: () => void): () => void {
+    // Each row is its own entry, even when two hand the same function.
+    const row = () => draw();
+    this.rows.add(row);
+    if (!this.unfollow) this.unfollow = this.follow(() => this.spacing.tell());
+    return () => {
+      this.rows.delete(row);
+      if (this.rows.size > 0 || !this.unfollow) return;
+      this.unfollow();
+      this.unfollow = null;
+      this.spacing.stop();
+    };
+  }
+
+  private draw(): void {
+    for (const row of [...this.rows]) {
+      try {
+        row();
+      } catch (e) {
+        // One row's fault leaves the others drawn.
+        console.error('A row of vitals failed to draw:', e);
+      }
+    }
+  }
+}
+
 /** What a gauge's bar is drawn from; `painters` takes the bar's painter where it has one. */
 export interface GaugeBarProps {
   curvar: string;

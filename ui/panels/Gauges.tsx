@@ -1,6 +1,7 @@
 // The gauge row and the balance icons of the bottom bar. Neither keeps the
 // game's state: each reads the vitals at its drawing, and again at the vitals
-// updates, which it follows itself (at most one drawing in VITALS_GAP_MS). A bar or icon whose share or colour
+// updates, which they follow themselves at one shared beat (at most one
+// drawing of both in VITALS_GAP_MS). A bar or icon whose share or colour
 // changed takes the new value in place where it can (the browser), else the
 // row is drawn again; marks that stay as they were are left alone. The row
 // draws no text, only the bars; the grey track right of a fill shows what is
@@ -14,7 +15,7 @@ import {
   balance_icons,
   gauge_fills,
   paint_marks,
-  VitalsSpacing,
+  VitalsBeat,
   type BalanceDef,
   type BalanceIcon,
   type GaugeConversion,
@@ -25,6 +26,19 @@ import {
 } from './Bottom_Base';
 
 const VITALS: readonly Topic[] = ['vitals'];
+
+/** The beat of each game screen's vitals rows: one timer and one frame for all of them. */
+const beats = new WeakMap<GmcpTopics, VitalsBeat>();
+
+function beat_of(topics: GmcpTopics): VitalsBeat {
+  let beat = beats.get(topics);
+  if (!beat) {
+    // Told at the read's end: the beat asks for a drawing only when one is due.
+    beat = new VitalsBeat((tell) => topics.follow_reads(VITALS, tell));
+    beats.set(topics, beat);
+  }
+  return beat;
+}
 
 interface VitalsRowProps<M, V> {
   /** Counts the row's drawings under this name. */
@@ -44,7 +58,6 @@ class VitalsRow<M, V> extends React.Component<VitalsRowProps<M, V>> {
   private shown: readonly M[] = [];
   private drawing: readonly M[] = [];
   private unfollow: (() => void) | null = null;
-  private readonly spacing = new VitalsSpacing(() => this.vitals(true));
 
   private get topics(): GmcpTopics | null {
     return this.context as GmcpTopics | null;
@@ -52,7 +65,8 @@ class VitalsRow<M, V> extends React.Component<VitalsRowProps<M, V>> {
 
   override componentDidMount() {
     this.shown = this.drawing;
-    this.unfollow = this.topics?.follow(VITALS, () => this.spacing.tell()) ?? null;
+    const topics = this.topics;
+    this.unfollow = topics ? beat_of(topics).join(() => this.vitals(true)) : null;
     // Vitals that came between the drawing and now.
     this.vitals(false);
   }
@@ -64,7 +78,6 @@ class VitalsRow<M, V> extends React.Component<VitalsRowProps<M, V>> {
   override componentWillUnmount() {
     this.unfollow?.();
     this.unfollow = null;
-    this.spacing.stop();
   }
 
   /** New vitals: the changed marks take their values, or the row draws again. */

@@ -158,6 +158,45 @@ describe('redraws of the parts that follow topics', () => {
     expect(told).toEqual(['hidden']);
   });
 
+  it('a part following the reads is told at the end of each read that touched its topics, at once, with no frame', () => {
+    store.follow_reads(['vitals'], () => told.push('gauges'));
+    const stop = store.follow_reads(['vitals'], () => {
+      throw new Error('broken');
+    });
+    follow('skills', ['skills']);
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      store.note('Char.Vitals');
+      store.note('Char.Vitals');
+      expect(told).toEqual([]);
+      expect(store.flush()).toBe(true);
+      // Once for the read, before it ends, the failing part not stopping it.
+      expect(told).toEqual(['gauges']);
+      expect(t.frames()).toBe(0);
+      store.note('Char.Vitals');
+      store.flush();
+      expect(told).toEqual(['gauges', 'gauges']);
+      // Other topics, a message not known, a read without messages: not told.
+      store.note('Char.Skills.Groups');
+      store.flush();
+      store.note('Char.Vitals');
+      store.note('Game.Own.Thing');
+      expect(store.flush()).toBe(false);
+      store.flush();
+      stop();
+      store.note('Char.Vitals');
+      store.flush();
+    } finally {
+      console.error = quiet;
+    }
+    expect(told).toEqual(['gauges', 'gauges', 'gauges']);
+    // The frame asked for is the other part's only.
+    t.frame();
+    expect(told).toEqual(['gauges', 'gauges', 'gauges', 'skills']);
+    expect(t.pending()).toBe(0);
+  });
+
   it('every redraw, of parts or whole, reaches the redraw listeners, a failing one not stopping the others', () => {
     const heard: number[] = [];
     store.on_redraw(() => {

@@ -9,6 +9,10 @@
 // A part that is not on the screen (a tab behind another, a side page beside
 // the one shown) follows its topics lazily: it is told at most once every
 // LAZY_MS, so that it is current soon after without costing a redraw per message.
+//
+// A part that spaces its drawings itself (the gauges under a flood of vitals)
+// is told at the end of the read, in the read's own task: asking for a display
+// frame only for it to decide to wait would cost a frame that draws nothing.
 
 /** What the screen's parts follow of the game state. */
 export type Topic =
@@ -151,7 +155,8 @@ const global_timers: TopicTimers = {
 interface Follower {
   topics: readonly Topic[];
   tell: () => void;
-  lazy: boolean;
+  /** At the next frame, at most once in LAZY_MS, or at the end of the read. */
+  when: 'frame' | 'lazy' | 'read';
   timer: unknown;
 }
 
@@ -216,7 +221,19 @@ export class GmcpTopics {
    * once in LAZY_MS. Gives the function that ends the following.
    */
   follow(topics: readonly Topic[], tell: () => void, lazy = false): () => void {
-    const f: Follower = { topics, tell, lazy, timer: null };
+    return this.add_follower({ topics, tell, when: lazy ? 'lazy' : 'frame', timer: null });
+  }
+
+  /**
+   * `tell` is called at the end of each read that changed one of the topics,
+   * at once, with no frame asked for: for a part that spaces its own drawings.
+   * Gives the function that ends the following.
+   */
+  follow_reads(topics: readonly Topic[], tell: () => void): () => void {
+    return this.add_follower({ topics, tell, when: 'read', timer: null });
+  }
+
+  private add_follower(f: Follower): () => void {
     this._followers.add(f);
     return () => {
       this.cancel(f);
@@ -239,7 +256,15 @@ export class GmcpTopics {
   }
 
   private tell(f: Follower): void {
-    if (!f.lazy) {
+    if (f.when === 'read') {
+      try {
+        f.tell();
+      } catch (e) {
+        console.error('A part following GMCP messages failed:', e);
+      }
+      return;
+    }
+    if (f.when === 'frame') {
       this._due.add(f);
       if (this._frame_asked) return;
       this._frame_asked = true;
