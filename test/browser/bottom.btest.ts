@@ -6,7 +6,7 @@ import { start_game_world, open_game_page, play_to_room, record_output, wait_out
 import { site_requests } from '../website/control.mjs';
 import { png_drawn as png } from '../../ui/shell/png_writer.mjs';
 import { png_pixels, type Pixels } from './png_read';
-import { VITALS_GAP_MS } from '../../ui/panels/Bottom_Base';
+import { VITALS_LATEST_MS } from '../../ui/panels/Bottom_Base';
 import type { Session } from '../gameserver/server.mjs';
 
 // The bottom bar on the web build against the local game, account service and
@@ -62,13 +62,13 @@ function balance_glyphs(page: Page): Promise<string[]> {
 
 /**
  * Waits until the page has drawn vitals with this member: they are read, the
- * bar's drawings waiting (at most one spacing gap) are made, then two frames.
+ * bar's drawings waiting (at most VITALS_LATEST_MS) are made, then two frames.
  */
 async function send_vitals(page: Page, session: Session, vitals: Record<string, string>): Promise<void> {
   const mark = String(Math.random());
   session.sendGMCP('Char.Vitals', { ...vitals, mark });
   await page.waitForFunction((m) => (globalThis as any).orvikclient.datahandler().GMCP.Vitals?.mark === m, mark, { timeout: 5000 });
-  await page.evaluate((gap) => new Promise((r) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(r)), gap)), VITALS_GAP_MS);
+  await page.evaluate((gap) => new Promise((r) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(r)), gap)), VITALS_LATEST_MS);
 }
 
 /** Requests of the page that failed or were answered with an error, from now on. */

@@ -168,7 +168,7 @@ describe('spacing of vitals drawings', () => {
     };
   }
 
-  it('draws the first vitals at once, those close after it once at the end of the gap, and later ones at once again', () => {
+  it('draws the first vitals at once, those close after it once: by the next vitals after the gap, else half a gap later', () => {
     const c = clock();
     const drawn: number[] = [];
     const spacing = new VitalsSpacing(() => drawn.push(c.timers.now()), c.timers, 50);
@@ -178,11 +178,22 @@ describe('spacing of vitals drawings', () => {
     c.run(10);
     spacing.tell();
     expect(drawn).toEqual([1000]);
-    c.run(30);
-    expect(drawn).toEqual([1000, 1050]);
+    // No more vitals: the timer draws them.
+    c.run(54);
+    expect(drawn).toEqual([1000]);
+    c.run(1);
+    expect(drawn).toEqual([1000, 1075]);
+    // A flood: vitals every 20 ms are drawn by the first after each gap, the timers never fire.
     c.run(100);
-    spacing.tell();
-    expect(drawn).toEqual([1000, 1050, 1150]);
+    for (let i = 0; i < 8; i++) {
+      spacing.tell();
+      c.run(20);
+    }
+    expect(drawn).toEqual([1000, 1075, 1175, 1235, 1295]);
+    expect(c.pending()).toBe(1);
+    c.run(75);
+    expect(drawn).toEqual([1000, 1075, 1175, 1235, 1295, 1370]);
+    expect(c.pending()).toBe(0);
   });
 
   it('draws nothing that waits once the row is gone', () => {
@@ -224,13 +235,13 @@ describe('spacing of vitals drawings', () => {
       tell!();
       tell!();
       expect(c.pending()).toBe(1);
-      c.run(40);
-      expect(drawn).toEqual(['gauges@1000', 'icons@1000', 'gauges@1050', 'icons@1050']);
+      c.run(65);
+      expect(drawn).toEqual(['gauges@1000', 'icons@1000', 'gauges@1075', 'icons@1075']);
       leave_broken();
       leave_gauges();
-      tell!();
       c.run(50);
-      expect(drawn.slice(4)).toEqual(['icons@1100']);
+      tell!();
+      expect(drawn.slice(4)).toEqual(['icons@1125']);
       // The last row gone: the following ends, nothing waiting is drawn.
       tell!();
       leave_icons();

@@ -130,6 +130,8 @@ export function paint_marks<M, V>(
 
 /** The least time between two drawings of new vitals by a row. */
 export const VITALS_GAP_MS = 100;
+/** The longest a row's drawing of new vitals waits (see VitalsSpacing). */
+export const VITALS_LATEST_MS = VITALS_GAP_MS * 1.5;
 
 /** The clock and timers a row's spacing waits on. */
 export interface SpacingTimers {
@@ -148,8 +150,11 @@ const global_spacing_timers: SpacingTimers = {
  * Spaces out a row's drawings of new vitals, which may come with every
  * prompt: the first after a quiet while is drawn at once; those that come
  * within `gap` ms of the last drawing wait for its end and are drawn once,
- * with the vitals of then. A bar thus follows within `gap` ms, and a flood of
- * vitals costs the page at most one drawing in that time.
+ * with the vitals of then: by the first vitals after the gap's end (in a
+ * flood they come every few tens of ms, and are drawn in their own read, no
+ * task of a timer's), else by a timer half a gap later. A bar thus follows
+ * within 1.5 `gap` ms, and a flood of vitals costs the page at most one
+ * drawing in `gap` ms.
  */
 export class VitalsSpacing {
   private last = -Infinity;
@@ -163,16 +168,17 @@ export class VitalsSpacing {
 
   /** New vitals came. */
   tell(): void {
-    if (this.timer !== null) return;
     const wait = this.last + this.gap - this.timers.now();
     if (wait <= 0) {
+      this.stop();
       this.fire();
       return;
     }
+    if (this.timer !== null) return;
     this.timer = this.timers.set_timeout(() => {
       this.timer = null;
       this.fire();
-    }, wait);
+    }, wait + this.gap / 2);
   }
 
   /** The row is gone: nothing waiting is drawn. */
