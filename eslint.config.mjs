@@ -8,7 +8,7 @@ const NODE_AND_PAGE = [
   'console', 'process', 'module', 'require', 'Buffer', 'URL', 'URLSearchParams', 'fetch', 'globalThis',
   'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'TextEncoder', 'TextDecoder',
   // the page, in code that benchmarks and tests run inside the browser
-  'window', 'document', 'performance', 'PerformanceObserver', 'requestAnimationFrame',
+  'window', 'document', 'performance', 'PerformanceObserver', 'MutationObserver', 'requestAnimationFrame',
 ];
 
 export default tseslint.config(

@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
+import { watch_stream } from './stream_watch.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.argv[2] ?? 3);
@@ -86,35 +87,15 @@ async function round(with_vitals, tag) {
   // Each round's stream has a last line of its own (one line more than the round before).
   const lines = LINES + rounds_run++;
   const last = `Stream line ${lines} of ${lines}`;
-  await page.evaluate(([last, view, row, lines, per_burst]) => {
+  await page.evaluate(watch_stream, [last, helpers.OUTPUT_VIEW, helpers.OUTPUT_ROW, lines, PER_BURST]);
+  await page.evaluate((last) => {
     const w = globalThis;
-    const m = (w.__bench = { longest: 0, drawn_at: 0, added_at: 0, screen: 0, bottom: 0, vitals: 0, stop: false, bursts: [] });
-    const number = / (\d+) of /;
+    const m = Object.assign(w.__bench, { longest: 0, added_at: 0, screen: 0, bottom: 0, vitals: 0 });
     const obs = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.duration > m.longest) m.longest = e.duration;
     });
     obs.observe({ type: 'longtask', buffered: false });
     m.obs = obs;
-    const out = document.querySelector(view);
-    const frame = () => {
-      if (!m.drawn_at) {
-        // The newest rows are the last ones of the list.
-        const rows = out.querySelectorAll(row);
-        const now = performance.timeOrigin + performance.now();
-        let newest = 0;
-        for (let i = rows.length - 1; i >= 0 && i >= rows.length - 3; i--) {
-          const text = rows[i].textContent;
-          if (text.includes(last)) m.drawn_at = now;
-          // Rows of this round's stream only (each has a total of its own).
-          const n = text.startsWith('Stream line') && text.includes(' of ' + lines) ? number.exec(text) : null;
-          if (n) newest = Math.max(newest, Number(n[1]));
-        }
-        // Every burst whose last line is drawn by now.
-        while (m.bursts.length * per_burst < lines && Math.min((m.bursts.length + 1) * per_burst, lines) <= newest) m.bursts.push(now);
-      }
-      if (!m.stop) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
     const c = w.orvikclient;
     // Each drawing of the whole game screen makes the bottom bar's element once.
     const layout = c.ui().layout();
@@ -141,7 +122,7 @@ async function round(with_vitals, tag) {
       }
       return w.__add(block);
     };
-  }, [last, helpers.OUTPUT_VIEW, helpers.OUTPUT_ROW, lines, PER_BURST]);
+  }, last);
   const session = [...world.game.sessions].find((s) => s.character === 'Tester');
   session.stream_done_at = 0;
   session.vitals_done_at = 0;

@@ -5,13 +5,17 @@
 // it starts globalThis.__bench = { drawn_at, bursts, rows, stop }: the time of
 // the frame that shows the last line, the time of the frame that shows each
 // burst's last line, and the largest number of rows in the view. Setting
-// `stop` ends the watch. The function runs in the page: it uses nothing of
-// this module.
+// `stop` ends the watch. The rows are read at the frame after each change of
+// the view, a frame the page draws anyway: a watch asking for every frame
+// would have the page draw many frames it does not draw alone. The function
+// runs in the page: it uses nothing of this module.
 export function watch_stream([last, view, row, lines, per_burst]) {
   const m = (globalThis.__bench = { drawn_at: 0, bursts: [], rows: 0, stop: false });
   const number = / (\d+) of /;
   const out = document.querySelector(view);
+  let asked = false;
   const frame = () => {
+    asked = false;
     const rows = out.querySelectorAll(row);
     if (rows.length > m.rows) m.rows = rows.length;
     if (!m.drawn_at) {
@@ -28,7 +32,18 @@ export function watch_stream([last, view, row, lines, per_burst]) {
       // Every burst whose last line is drawn by now.
       while (m.bursts.length * per_burst < lines && Math.min((m.bursts.length + 1) * per_burst, lines) <= newest) m.bursts.push(now);
     }
-    if (!m.stop) requestAnimationFrame(frame);
   };
+  const changed = new MutationObserver(() => {
+    if (m.stop) {
+      changed.disconnect();
+      return;
+    }
+    if (asked) return;
+    asked = true;
+    requestAnimationFrame(frame);
+  });
+  changed.observe(out, { childList: true, subtree: true, characterData: true });
+  // The rows already there.
+  asked = true;
   requestAnimationFrame(frame);
 }
