@@ -8,7 +8,9 @@
 // (long-task observer) and, from a trace of the page's main thread, the
 // longest task and the tasks over 50, 40 and 30 ms, the largest number of
 // output rows in the page, and what a frame costs the browser (median of the
-// frames: style, layout, pre-paint, paint, layerize, hit tests).
+// frames: style, layout, pre-paint, paint, layerize, hit tests). Each task
+// over 50 ms is listed with its two largest parts (a frame's, a garbage
+// collection, a script run).
 //   node bench/output.bench.mjs [rounds] [lines]
 // Builds side by side, each in every round, taking turns going first:
 //   OUTPUT_BUILDS=before=/path/to/dist,after=dist node bench/output.bench.mjs
@@ -36,6 +38,8 @@ const PARTS = [
   ['layerize', 'Layerize'],
   ['hit test', 'HitTest'],
 ];
+// What else a long task may be made of.
+const OTHER_PARTS = ['MajorGC', 'MinorGC', 'FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame'];
 const builds = (process.env.OUTPUT_BUILDS ?? 'this=dist').split(',').map((b) => {
   const [name, dir] = b.split('=');
   return { name, dir: path.resolve(root, dir) };
@@ -60,7 +64,8 @@ function read_trace(events) {
   evs.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const tasks = [];
   const frames = [];
-  const wanted = new Set(PARTS.map((p) => p[1]));
+  const long = [];
+  const wanted = new Set([...PARTS.map((p) => p[1]), ...OTHER_PARTS]);
   for (let i = 0; i < evs.length; i++) {
     const t = evs[i];
     if (t.name !== 'ThreadControllerImpl::RunTask') continue;
@@ -77,8 +82,12 @@ function read_trace(events) {
       if (e.name === 'Paint' || e.name === 'Layout') frame = true;
     }
     if (frame) frames.push({ dur: t.dur / 1000, sums });
+    if (t.dur > 50000) {
+      const top = Object.entries(sums).sort((a, b) => b[1] - a[1]).slice(0, 2);
+      long.push(`${(t.dur / 1000).toFixed(0)} (${top.map(([n, ms]) => n + ' ' + ms.toFixed(0)).join(', ')})`);
+    }
   }
-  return { tasks, frames };
+  return { tasks, frames, long };
 }
 
 const account = await startAccountServer({ seed: true });
@@ -137,7 +146,7 @@ async function round(s, stream, rate) {
     b.obs.disconnect();
     return { longest: b.longest, rows: b.rows, drawn_at: b.drawn_at, bursts: b.bursts };
   });
-  const { tasks, frames } = read_trace(trace);
+  const { tasks, frames, long } = read_trace(trace);
   const burst_delays = m.bursts.map((t, i) => t - session.burst_at[i]).filter((d) => Number.isFinite(d));
   const parts = {};
   for (const [name, ev] of PARTS) parts[name] = median(frames.map((f) => f.sums[ev] ?? 0));
@@ -160,7 +169,8 @@ async function round(s, stream, rate) {
   console.log(
     `  ${rate}x ${stream.name.padEnd(6)} ${s.build.name.padEnd(8)} delay ${String(Math.round(r.delay)).padStart(5)} ms  bursts ${String(Math.round(r.burst)).padStart(4)} ms` +
       `  longest ${String(Math.round(r.longest)).padStart(3)} ms (traced ${r.traced.toFixed(0)}; >50/40/30: ${r.over50}/${r.over40}/${r.over30})` +
-      `  frame ${r.frame.toFixed(1)} ms (${r.frames})  rows ${r.rows}`,
+      `  frame ${r.frame.toFixed(1)} ms (${r.frames})  rows ${r.rows}` +
+      (long.length ? `\n      tasks over 50 ms (largest parts, ms): ${long.join('; ')}` : ''),
   );
   return r;
 }
