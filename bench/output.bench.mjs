@@ -9,8 +9,8 @@
 // longest task and the tasks over 50, 40 and 30 ms, the largest number of
 // output rows in the page, and what a frame costs the browser (median of the
 // frames: style, layout, pre-paint, paint, layerize, hit tests). Each task
-// over 50 ms is listed with its two largest parts (a frame's, a garbage
-// collection, a script run).
+// over 50 ms is listed with its largest parts (a garbage collection first,
+// then a frame's parts or a script run).
 //   node bench/output.bench.mjs [rounds] [lines]
 // Builds side by side, each in every round, taking turns going first:
 //   OUTPUT_BUILDS=before=/path/to/dist,after=dist node bench/output.bench.mjs
@@ -83,7 +83,12 @@ function read_trace(events) {
     }
     if (frame) frames.push({ dur: t.dur / 1000, sums });
     if (t.dur > 50000) {
-      const top = Object.entries(sums).sort((a, b) => b[1] - a[1]).slice(0, 2);
+      // A collection inside a script run is named before the run.
+      const top = Object.entries(sums)
+        .filter(([, ms]) => ms >= 5)
+        .sort((a, b) => b[1] - a[1])
+        .sort((a, b) => Number(b[0].endsWith('GC')) - Number(a[0].endsWith('GC')))
+        .slice(0, 3);
       long.push(`${(t.dur / 1000).toFixed(0)} (${top.map(([n, ms]) => n + ' ' + ms.toFixed(0)).join(', ')})`);
     }
   }
