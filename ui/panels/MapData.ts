@@ -112,7 +112,7 @@ export interface ReadInParts {
   from: number;
   /** The rooms of one part: about this many characters of the file. */
   length: number;
-  /** Parts follow one another in one task until it has run this long (ms). */
+  /** Parts follow one another in one task while it would not run longer than this (ms) with one more like the last. */
   task_ms: number;
 }
 
@@ -400,6 +400,7 @@ export class MapData implements MapModel {
       if (this.reading !== steps || this.loadingArea !== area) return;
       const t0 = now();
       for (;;) {
+        const t = now();
         const r = steps.next();
         if (r.done) {
           this.reading = null;
@@ -407,7 +408,9 @@ export class MapData implements MapModel {
           else this.onload?.(area);
           return;
         }
-        if (now() - t0 >= task_ms) break;
+        // A part like the last one would run past the task's time: it waits for the next task.
+        const at = now();
+        if (at - t0 + (at - t) >= task_ms) break;
       }
       defer(step);
     };
