@@ -196,6 +196,45 @@ describe('spacing of vitals drawings', () => {
     expect(c.pending()).toBe(0);
   });
 
+  it("where the page tells of its frames, a drawing due waits for the page's next frame, half a gap at most", () => {
+    const c = clock();
+    const drawn: number[] = [];
+    // The page's frame to come: the spacing's function, while it waits for one.
+    let frame: (() => void) | null = null;
+    let watches = 0;
+    const soon = (fn: () => void) => {
+      watches += 1;
+      frame = fn;
+      return () => (frame = null);
+    };
+    const spacing = new VitalsSpacing(() => drawn.push(c.timers.now()), c.timers, 50, soon);
+    spacing.tell();
+    spacing.tell();
+    expect([drawn, watches]).toEqual([[], 1]);
+    c.run(10);
+    frame!();
+    expect([drawn, frame, c.pending()]).toEqual([[1010], null, 0]);
+    // Within the gap: the timer, then the frame.
+    spacing.tell();
+    c.run(75);
+    expect(drawn).toEqual([1010]);
+    frame!();
+    expect(drawn).toEqual([1010, 1085]);
+    // No frame comes: drawn by the timer half a gap later, the wait ended.
+    c.run(100);
+    spacing.tell();
+    c.run(24);
+    expect(drawn).toEqual([1010, 1085]);
+    c.run(1);
+    expect([drawn, frame]).toEqual([[1010, 1085, 1210], null]);
+    // The row goes while waiting: nothing is drawn.
+    c.run(100);
+    spacing.tell();
+    spacing.stop();
+    c.run(100);
+    expect([drawn.length, frame, c.pending()]).toEqual([3, null, 0]);
+  });
+
   it('draws nothing that waits once the row is gone', () => {
     const c = clock();
     const drawn: number[] = [];

@@ -131,7 +131,7 @@ export function paint_marks<M, V>(
 /** The least time between two drawings of new vitals by a row. */
 export const VITALS_GAP_MS = 100;
 /** The longest a row's drawing of new vitals waits (see VitalsSpacing). */
-export const VITALS_LATEST_MS = VITALS_GAP_MS * 1.5;
+export const VITALS_LATEST_MS = VITALS_GAP_MS * 2;
 
 /** The clock and timers a row's spacing waits on. */
 export interface SpacingTimers {
@@ -139,6 +139,12 @@ export interface SpacingTimers {
   set_timeout(fn: () => void, ms: number): unknown;
   clear_timeout(handle: unknown): void;
 }
+
+/**
+ * Calls `fn` once, as soon as the page is about to draw a display frame of
+ * its own (its elements changed); gives the function that stops waiting.
+ */
+export type FrameSoon = (fn: () => void) => () => void;
 
 const global_spacing_timers: SpacingTimers = {
   now: () => Date.now(),
@@ -152,40 +158,70 @@ const global_spacing_timers: SpacingTimers = {
  * within `gap` ms of the last drawing wait for its end and are drawn once,
  * with the vitals of then: by the first vitals after the gap's end (in a
  * flood they come every few tens of ms, and are drawn in their own read, no
- * task of a timer's), else by a timer half a gap later. A bar thus follows
- * within 1.5 `gap` ms, and a flood of vitals costs the page at most one
- * drawing in `gap` ms.
+ * task of a timer's), else by a timer half a gap later. Where the page tells
+ * of the frames it draws (`soon`), a drawing that is due waits up to half a
+ * gap more for such a frame and is made in it, so that it draws no frame of
+ * its own beside the output's lines. A bar thus follows within 2 `gap` ms, and
+ * a flood of vitals costs the page at most one drawing in `gap` ms.
  */
 export class VitalsSpacing {
   private last = -Infinity;
   private timer: unknown = null;
+  /** Waiting for a frame of the page's: ends the wait. */
+  private waiting: (() => void) | null = null;
 
   constructor(
     private readonly draw: () => void,
     private readonly timers: SpacingTimers = global_spacing_timers,
     private readonly gap = VITALS_GAP_MS,
+    private readonly soon: FrameSoon | null = null,
   ) {}
 
   /** New vitals came. */
   tell(): void {
+    if (this.waiting) return;
     const wait = this.last + this.gap - this.timers.now();
     if (wait <= 0) {
       this.stop();
-      this.fire();
+      this.due();
       return;
     }
     if (this.timer !== null) return;
     this.timer = this.timers.set_timeout(() => {
       this.timer = null;
-      this.fire();
+      this.due();
     }, wait + this.gap / 2);
   }
 
   /** The row is gone: nothing waiting is drawn. */
   stop(): void {
+    this.waiting?.();
     if (this.timer === null) return;
     this.timers.clear_timeout(this.timer);
     this.timer = null;
+  }
+
+  /** A drawing is due: now, or with the page's next frame within half a gap. */
+  private due(): void {
+    if (!this.soon) {
+      this.fire();
+      return;
+    }
+    let stop_soon: (() => void) | null = null;
+    let timer: unknown = null;
+    const end = () => {
+      this.waiting = null;
+      stop_soon?.();
+      if (timer !== null) this.timers.clear_timeout(timer);
+    };
+    const draw = () => {
+      if (this.waiting !== end) return;
+      end();
+      this.fire();
+    };
+    this.waiting = end;
+    stop_soon = this.soon(draw);
+    if (this.waiting === end) timer = this.timers.set_timeout(draw, this.gap / 2);
   }
 
   private fire(): void {
@@ -210,8 +246,9 @@ export class VitalsBeat {
     private readonly follow: (tell: () => void) => () => void,
     timers: SpacingTimers = global_spacing_timers,
     gap = VITALS_GAP_MS,
+    soon: FrameSoon | null = null,
   ) {
-    this.spacing = new VitalsSpacing(() => this.draw(), timers, gap);
+    this.spacing = new VitalsSpacing(() => this.draw(), timers, gap, soon);
   }
 
   /** A row draws new vitals at the beat from now on; gives the function that ends it. */

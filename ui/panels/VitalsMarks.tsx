@@ -5,7 +5,10 @@ import React from 'react';
 import { View, StyleSheet } from 'react-native';
 import { styles } from '../shell/styles';
 import { Icon } from '../shell/icons';
-import type { BalanceMarkProps, GaugeBarProps } from './Bottom_Base';
+import type { BalanceMarkProps, FrameSoon, GaugeBarProps } from './Bottom_Base';
+
+/** The phone's rows draw at once: there is no sign of the frames to come. */
+export const frame_soon: FrameSoon | null = null;
 
 /** One bar: a track with a fill as wide as the share. */
 export const GaugeBar = React.memo(function GaugeBar({ curvar, percent, color }: GaugeBarProps) {

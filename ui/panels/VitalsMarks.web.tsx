@@ -9,7 +9,21 @@ import React from 'react';
 import { View, StyleSheet } from 'react-native';
 import { styles } from '../shell/styles';
 import { Icon } from '../shell/icons';
-import type { BalanceMarkProps, GaugeBarProps, Painters } from './Bottom_Base';
+import type { BalanceMarkProps, FrameSoon, GaugeBarProps, Painters } from './Bottom_Base';
+
+/**
+ * The page is about to draw a frame of its own when one of its elements
+ * changes (new lines of the output, above all): the marks are written then,
+ * in that frame.
+ */
+export const frame_soon: FrameSoon = (fn) => {
+  const changed = new MutationObserver(() => {
+    changed.disconnect();
+    fn();
+  });
+  changed.observe(document.body, { childList: true, subtree: true, characterData: true });
+  return () => changed.disconnect();
+};
 
 /** A mark's element and the function that writes a value to it. */
 function usePainted<V>(id: string, value: V, painters: Painters<V>, write: (el: HTMLElement, value: V, id: string) => void): React.RefObject<HTMLElement | null> {
