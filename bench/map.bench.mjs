@@ -85,7 +85,11 @@ async function run(rate) {
         }
         return updated();
       };
+      // Read at the one frame after each change of the page (a frame the page draws anyway): asking for every
+      // frame would make the page draw frames it does not draw by itself.
+      let asked = false;
       const frame = () => {
+        asked = false;
         const svg = document.querySelector('#map-canvas');
         const n = svg ? svg.querySelectorAll('*').length : 0;
         if (n > m.elements) m.elements = n;
@@ -97,9 +101,12 @@ async function run(rate) {
           m.room_at = 0;
         }
         m.x = x;
-        if (!m.stop) requestAnimationFrame(frame);
       };
-      requestAnimationFrame(frame);
+      new MutationObserver(() => {
+        if (asked || m.stop) return;
+        asked = true;
+        requestAnimationFrame(frame);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
     });
     const t0 = await page.evaluate(() => {
       const t = performance.now();
