@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
-import { watch_stream } from './stream_watch.mjs';
+import { delays_of_bursts, time_bursts, watch_stream } from './stream_watch.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.argv[2] ?? 3);
@@ -39,14 +39,7 @@ const { startGameWebSite } = await import(path.join(root, 'test/website/server.m
 function add_vitals_command(world) {
   const stream = world.commands.stream;
   world.commands.stream = (s, args) => {
-    s.burst_at = [];
-    if (!s.__send) {
-      s.__send = s.sendBytes.bind(s);
-      s.sendBytes = (bytes) => {
-        if (s.burst_at && bytes.includes('Stream line ')) s.burst_at.push(Date.now());
-        return s.__send(bytes);
-      };
-    }
+    time_bursts(s);
     stream(s, args);
   };
   world.commands.vitals = (s, args) => {
@@ -139,7 +132,7 @@ async function round(with_vitals, tag) {
     return { longest: b.longest, drawn_at: b.drawn_at, added_at: b.added_at, screen: b.screen, bottom, vitals: b.vitals, bursts: b.bursts };
   });
   const delay = Math.max(0, m.drawn_at - session.stream_done_at);
-  const burst_delays = m.bursts.map((t, i) => t - session.burst_at[i]).filter((d) => Number.isFinite(d));
+  const burst_delays = delays_of_bursts(m.bursts, session);
   const burst = burst_delays.length ? median(burst_delays) : NaN;
   const r = { tag, with_vitals, delay, burst, longest: m.longest, bottom: m.bottom, screen: m.screen, vitals: m.vitals, per_vitals: m.vitals ? m.bottom / m.vitals : 0 };
   console.log(

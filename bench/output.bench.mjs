@@ -18,7 +18,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
-import { watch_stream } from './stream_watch.mjs';
+import { delays_of_bursts, time_bursts, watch_stream } from './stream_watch.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.argv[2] ?? 3);
@@ -123,14 +123,7 @@ async function round(s, stream, rate) {
   });
   const session = [...s.world.game.sessions].find((x) => x.character === 'Tester');
   session.stream_done_at = 0;
-  session.burst_at = [];
-  if (!session.__send) {
-    session.__send = session.sendBytes.bind(session);
-    session.sendBytes = (bytes) => {
-      if (session.burst_at && bytes.includes('Stream line ')) session.burst_at.push(Date.now());
-      return session.__send(bytes);
-    };
-  }
+  time_bursts(session);
   const trace = [];
   const collect = (d) => trace.push(...d.value);
   s.cdp.on('Tracing.dataCollected', collect);
@@ -152,7 +145,7 @@ async function round(s, stream, rate) {
     return { longest: b.longest, rows: b.rows, drawn_at: b.drawn_at, bursts: b.bursts };
   });
   const { tasks, frames, long } = read_trace(trace);
-  const burst_delays = m.bursts.map((t, i) => t - session.burst_at[i]).filter((d) => Number.isFinite(d));
+  const burst_delays = delays_of_bursts(m.bursts, session);
   const parts = {};
   for (const [name, ev] of PARTS) parts[name] = median(frames.map((f) => f.sums[ev] ?? 0));
   const r = {

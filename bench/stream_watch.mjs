@@ -47,3 +47,20 @@ export function watch_stream([last, view, row, lines, per_burst]) {
   asked = true;
   requestAnimationFrame(frame);
 }
+
+// In the test game server: from now on, the time each burst of numbered
+// stream lines is sent to this session, in `session.burst_at` (emptied here).
+export function time_bursts(session) {
+  session.burst_at = [];
+  if (session.__send) return;
+  session.__send = session.sendBytes.bind(session);
+  session.sendBytes = (bytes) => {
+    if (session.burst_at && bytes.includes('Stream line ')) session.burst_at.push(Date.now());
+    return session.__send(bytes);
+  };
+}
+
+// Send to frame of each burst's last line, for the bursts a watch saw.
+export function delays_of_bursts(bursts, session) {
+  return bursts.map((t, i) => t - session.burst_at[i]).filter((d) => Number.isFinite(d));
+}
