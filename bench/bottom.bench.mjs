@@ -8,14 +8,17 @@
 // burst's last line (one figure from some 700 bursts a round, so that the
 // display frame the stream's last line happens to meet weighs less), the
 // longest main-thread task (median and worst round), the bottom bar's renders
-// per vitals update (drawings of its gauge row) and how often the whole game
-// screen was drawn.
+// per vitals update (drawings of its gauge row), how often the whole game
+// screen was drawn, and from V8's lines in a trace of the round its major
+// garbage collections (count, longest pause) and the KB the browser's heap of
+// page objects grew by a line (the vitals' share included).
 //   node bench/bottom.bench.mjs [rounds] [vitals] [lines]
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { delays_of_bursts, time_bursts, watch_stream } from './stream_watch.mjs';
+import { GC_CATEGORY, kb_each, read_gcs } from './gc_trace.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.argv[2] ?? 3);
@@ -119,11 +122,21 @@ async function round(with_vitals, tag) {
   const session = [...world.game.sessions].find((s) => s.character === 'Tester');
   session.stream_done_at = 0;
   session.vitals_done_at = 0;
+  const trace = [];
+  const collect = (d) => trace.push(...d.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: GC_CATEGORY, transferMode: 'ReportEvents' });
+  const started = Date.now();
   if (with_vitals) await helpers.type_command(page, `vitals ${VITALS} ${VITALS_MS}`);
   await helpers.type_command(page, `stream ${lines} ${PER_BURST} ${BURST_MS}`);
   await session.waitFor(() => !!session.stream_done_at && (!with_vitals || !!session.vitals_done_at), 600000);
   await page.waitForFunction(() => globalThis.__bench.drawn_at > 0, null, { timeout: 120000 });
   await page.waitForTimeout(500);
+  const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await traced;
+  cdp.off('Tracing.dataCollected', collect);
+  const gcs = read_gcs(trace);
   const m = await page.evaluate(() => {
     const b = globalThis.__bench;
     b.stop = true;
@@ -134,11 +147,25 @@ async function round(with_vitals, tag) {
   const delay = Math.max(0, m.drawn_at - session.stream_done_at);
   const burst_delays = delays_of_bursts(m.bursts, session);
   const burst = burst_delays.length ? median(burst_delays) : NaN;
-  const r = { tag, with_vitals, delay, burst, longest: m.longest, bottom: m.bottom, screen: m.screen, vitals: m.vitals, per_vitals: m.vitals ? m.bottom / m.vitals : 0 };
+  const r = {
+    tag,
+    with_vitals,
+    delay,
+    burst,
+    longest: m.longest,
+    bottom: m.bottom,
+    screen: m.screen,
+    vitals: m.vitals,
+    per_vitals: m.vitals ? m.bottom / m.vitals : 0,
+    majors: gcs.majors,
+    gc_pause: Math.max(0, ...gcs.pauses),
+    page_kb: kb_each(gcs.page_bytes, gcs.span_ms, lines, Math.max(session.stream_done_at, session.vitals_done_at) - started),
+  };
   console.log(
     `  ${tag.padEnd(4)} ${(with_vitals ? 'with vitals' : 'lines only').padEnd(12)} delay ${String(Math.round(delay)).padStart(5)} ms` +
       `  bursts ${String(Math.round(burst)).padStart(4)} ms (${burst_delays.length})` +
-      `  longest task ${String(Math.round(m.longest)).padStart(4)} ms  bottom renders ${m.bottom} for ${m.vitals} vitals, whole screen ${m.screen}`,
+      `  longest task ${String(Math.round(m.longest)).padStart(4)} ms  bottom renders ${m.bottom} for ${m.vitals} vitals, whole screen ${m.screen}` +
+      `  major GCs ${r.majors} (longest ${r.gc_pause.toFixed(0)} ms), page heap ${r.page_kb.toFixed(1)} KB a line`,
   );
   return r;
 }
@@ -188,6 +215,9 @@ try {
     const per = pick(true, (r) => r.per_vitals);
     console.log(`${tag} longest task (ms)      ${String(Math.round(pick(false, (r) => r.longest))).padStart(8)}   ${String(Math.round(pick(true, (r) => r.longest))).padStart(11)}            <= ${GOALS.task_ms}`);
     console.log(`${tag}   worst round (ms)     ${String(Math.round(worst(false, (r) => r.longest))).padStart(8)}   ${String(Math.round(worst(true, (r) => r.longest))).padStart(11)}`);
+    console.log(`${tag} major GCs a round          ${String(pick(false, (r) => r.majors)).padStart(8)}   ${String(pick(true, (r) => r.majors)).padStart(11)}`);
+    console.log(`${tag}   longest pause (ms)   ${String(Math.round(worst(false, (r) => r.gc_pause))).padStart(8)}   ${String(Math.round(worst(true, (r) => r.gc_pause))).padStart(11)}`);
+    console.log(`${tag} page heap KB a line    ${pick(false, (r) => r.page_kb).toFixed(1).padStart(8)}   ${pick(true, (r) => r.page_kb).toFixed(1).padStart(11)}`);
     console.log(`${tag} bottom renders/vitals                 ${per.toFixed(2).padStart(11)}            <= ${GOALS.renders}`);
     if (tag === '1x') failed = added >= GOALS.added || longest > GOALS.task_ms || per > GOALS.renders;
   }

@@ -8,9 +8,12 @@
 // (long-task observer) and, from a trace of the page's main thread, the
 // longest task and the tasks over 50, 40 and 30 ms, the largest number of
 // output rows in the page, and what a frame costs the browser (median of the
-// frames: style, layout, pre-paint, paint, layerize, hit tests). Each task
-// over 50 ms is listed with its largest parts (a garbage collection first,
-// then a frame's parts or a script run).
+// frames: style, layout, pre-paint, paint, layerize, hit tests), and from
+// V8's lines in the trace the major garbage collections of the round (count,
+// longest pause) and the KB a line allocated in the browser's heap of page
+// objects (their growth starts the major collections). Each task over 50 ms
+// is listed with its largest parts (a garbage collection first, then a
+// frame's parts or a script run).
 //   node bench/output.bench.mjs [rounds] [lines]
 // Builds side by side, each in every round, taking turns going first:
 //   OUTPUT_BUILDS=before=/path/to/dist,after=dist node bench/output.bench.mjs
@@ -19,6 +22,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { delays_of_bursts, time_bursts, watch_stream } from './stream_watch.mjs';
+import { GC_CATEGORY, kb_each, read_gcs } from './gc_trace.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.argv[2] ?? 3);
@@ -128,7 +132,8 @@ async function round(s, stream, rate) {
   const collect = (d) => trace.push(...d.value);
   s.cdp.on('Tracing.dataCollected', collect);
   await s.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await s.cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline', transferMode: 'ReportEvents' });
+  await s.cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,' + GC_CATEGORY, transferMode: 'ReportEvents' });
+  const started = Date.now();
   await helpers.type_command(page, `stream ${lines} ${stream.per_burst} ${GAP_MS}`);
   await session.waitFor(() => !!session.stream_done_at, 600000);
   await page.waitForFunction(() => globalThis.__bench.drawn_at > 0, null, { timeout: 120000 });
@@ -145,6 +150,7 @@ async function round(s, stream, rate) {
     return { longest: b.longest, rows: b.rows, drawn_at: b.drawn_at, bursts: b.bursts };
   });
   const { tasks, frames, long } = read_trace(trace);
+  const gcs = read_gcs(trace);
   const burst_delays = delays_of_bursts(m.bursts, session);
   const parts = {};
   for (const [name, ev] of PARTS) parts[name] = median(frames.map((f) => f.sums[ev] ?? 0));
@@ -163,11 +169,15 @@ async function round(s, stream, rate) {
     frame: median(frames.map((f) => f.dur)),
     frames: frames.length,
     parts,
+    majors: gcs.majors,
+    gc_pause: Math.max(0, ...gcs.pauses),
+    page_kb: kb_each(gcs.page_bytes, gcs.span_ms, lines, session.stream_done_at - started),
   };
   console.log(
     `  ${rate}x ${stream.name.padEnd(6)} ${s.build.name.padEnd(8)} delay ${String(Math.round(r.delay)).padStart(5)} ms  bursts ${String(Math.round(r.burst)).padStart(4)} ms` +
       `  longest ${String(Math.round(r.longest)).padStart(3)} ms (traced ${r.traced.toFixed(0)}; >50/40/30: ${r.over50}/${r.over40}/${r.over30})` +
       `  frame ${r.frame.toFixed(1)} ms (${r.frames})  rows ${r.rows}` +
+      `  major GCs ${r.majors} (longest ${r.gc_pause.toFixed(0)} ms), page heap ${r.page_kb.toFixed(1)} KB a line` +
       (long.length ? `\n      tasks over 50 ms (largest parts, ms): ${long.join('; ')}` : ''),
   );
   return r;
@@ -192,16 +202,16 @@ try {
   }
   console.log(`load after: ${os.loadavg().map((x) => x.toFixed(2)).join(' ')}`);
   console.log('\nmedians of rounds');
-  const head = ['speed', 'stream', 'build', 'delay', 'bursts', 'longest', 'traced', '>50', '>40', '>30', 'rows', 'frame', ...PARTS.map((p) => p[0])];
-  console.log(head.map((h, i) => (i < 3 ? h.padEnd(8) : h.padStart(i > 11 ? 10 : 8))).join(''));
+  const head = ['speed', 'stream', 'build', 'delay', 'bursts', 'longest', 'traced', '>50', '>40', '>30', 'rows', 'frame', 'GCs', 'KB/line', ...PARTS.map((p) => p[0])];
+  console.log(head.map((h, i) => (i < 3 ? h.padEnd(8) : h.padStart(i > 13 ? 10 : 8))).join(''));
   for (const rate of [1, 4]) {
     for (const stream of STREAMS) {
       for (const b of builds) {
         const rs = results.filter((r) => r.rate === rate && r.stream === stream.name && r.build === b.name);
         const pick = (f) => median(rs.map(f));
-        const cells = [pick((r) => r.delay), pick((r) => r.burst), pick((r) => r.longest), pick((r) => r.traced), pick((r) => r.over50), pick((r) => r.over40), pick((r) => r.over30), Math.max(...rs.map((r) => r.rows)), pick((r) => r.frame)];
+        const cells = [pick((r) => r.delay), pick((r) => r.burst), pick((r) => r.longest), pick((r) => r.traced), pick((r) => r.over50), pick((r) => r.over40), pick((r) => r.over30), Math.max(...rs.map((r) => r.rows)), pick((r) => r.frame), pick((r) => r.majors), pick((r) => r.page_kb)];
         const parts = PARTS.map(([name]) => pick((r) => r.parts[name]).toFixed(2).padStart(10));
-        console.log([rate + 'x', stream.name, b.name].map((x) => x.padEnd(8)).join('') + cells.map((c, i) => (i === 8 ? c.toFixed(1) : String(Math.round(c))).padStart(8)).join('') + parts.join(''));
+        console.log([rate + 'x', stream.name, b.name].map((x) => x.padEnd(8)).join('') + cells.map((c, i) => (i === 8 || i === 10 ? c.toFixed(1) : String(Math.round(c))).padStart(8)).join('') + parts.join(''));
         if (rate === 1) failed ||= pick((r) => r.delay) >= GOALS.drawn_ms || Math.max(...rs.map((r) => r.rows)) >= GOALS.rows || pick((r) => r.longest) > GOALS.task_ms;
       }
     }
@@ -218,7 +228,7 @@ try {
           }
           return median(out).toFixed(2);
         };
-        console.log(`${rate}x ${stream.name}: ${builds[1].name} / ${builds[0].name} same-round ratios: burst delay ${ratio((r) => r.burst)}, frame ${ratio((r) => r.frame)}, traced longest ${ratio((r) => r.traced)}`);
+        console.log(`${rate}x ${stream.name}: ${builds[1].name} / ${builds[0].name} same-round ratios: burst delay ${ratio((r) => r.burst)}, frame ${ratio((r) => r.frame)}, traced longest ${ratio((r) => r.traced)}, page heap a line ${ratio((r) => r.page_kb)}`);
       }
     }
   }
