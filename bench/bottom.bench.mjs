@@ -12,6 +12,11 @@
 // screen was drawn, and from V8's lines in a trace of the round its major
 // garbage collections (count, longest pause) and the KB the browser's heap of
 // page objects grew by a line (the vitals' share included).
+// Each round streams twice per contender: once watched, for the delays (the
+// watcher reads the rows in a frame callback of its own, script in nearly
+// every frame of the stream), and once unwatched, for the longest task and
+// the collections: a collection lands in the first script that runs once its
+// marking is done, and in a frame callback it comes on top of the frame.
 //   node bench/bottom.bench.mjs [rounds] [vitals] [lines]
 import os from 'node:os';
 import path from 'node:path';
@@ -78,12 +83,16 @@ let failed = false;
 
 let rounds_run = 0;
 
-/** One round: the stream, with or without the vitals; the figures of the round. */
-async function round(with_vitals, tag) {
+/**
+ * One round: the stream, with or without the vitals, watched (delays) or not
+ * (tasks and collections); the figures of the round.
+ */
+async function round(with_vitals, tag, watched) {
   // Each round's stream has a last line of its own (one line more than the round before).
   const lines = LINES + rounds_run++;
   const last = `Stream line ${lines} of ${lines}`;
-  await page.evaluate(watch_stream, [last, helpers.OUTPUT_VIEW, helpers.OUTPUT_ROW, lines, PER_BURST]);
+  if (watched) await page.evaluate(watch_stream, [last, helpers.OUTPUT_VIEW, helpers.OUTPUT_ROW, lines, PER_BURST]);
+  else await page.evaluate(() => void (globalThis.__bench = { drawn_at: 0, bursts: [], rows: 0, stop: false }));
   await page.evaluate((last) => {
     const w = globalThis;
     const m = Object.assign(w.__bench, { longest: 0, added_at: 0, screen: 0, bottom: 0, vitals: 0 });
@@ -130,7 +139,9 @@ async function round(with_vitals, tag) {
   if (with_vitals) await helpers.type_command(page, `vitals ${VITALS} ${VITALS_MS}`);
   await helpers.type_command(page, `stream ${lines} ${PER_BURST} ${BURST_MS}`);
   await session.waitFor(() => !!session.stream_done_at && (!with_vitals || !!session.vitals_done_at), 600000);
-  await page.waitForFunction(() => globalThis.__bench.drawn_at > 0, null, { timeout: 120000 });
+  if (watched) await page.waitForFunction(() => globalThis.__bench.drawn_at > 0, null, { timeout: 120000 });
+  // Unwatched, the last line reaching the buffer ends it (asked on a timer: polling at every frame is script in every frame).
+  else await page.waitForFunction(() => globalThis.__bench.added_at > 0, null, { timeout: 120000, polling: 100 });
   await page.waitForTimeout(500);
   const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.end');
@@ -150,6 +161,7 @@ async function round(with_vitals, tag) {
   const r = {
     tag,
     with_vitals,
+    watched,
     delay,
     burst,
     longest: m.longest,
@@ -162,8 +174,8 @@ async function round(with_vitals, tag) {
     page_kb: kb_each(gcs.page_bytes, gcs.span_ms, lines, Math.max(session.stream_done_at, session.vitals_done_at) - started),
   };
   console.log(
-    `  ${tag.padEnd(4)} ${(with_vitals ? 'with vitals' : 'lines only').padEnd(12)} delay ${String(Math.round(delay)).padStart(5)} ms` +
-      `  bursts ${String(Math.round(burst)).padStart(4)} ms (${burst_delays.length})` +
+    `  ${tag.padEnd(4)} ${(with_vitals ? 'with vitals' : 'lines only').padEnd(12)} ${watched ? 'watched  ' : 'unwatched'}` +
+      (watched ? ` delay ${String(Math.round(delay)).padStart(5)} ms  bursts ${String(Math.round(burst)).padStart(4)} ms (${burst_delays.length})` : '') +
       `  longest task ${String(Math.round(m.longest)).padStart(4)} ms  bottom renders ${m.bottom} for ${m.vitals} vitals, whole screen ${m.screen}` +
       `  major GCs ${r.majors} (longest ${r.gc_pause.toFixed(0)} ms), page heap ${r.page_kb.toFixed(1)} KB a line`,
   );
@@ -184,19 +196,23 @@ try {
     for (let i = 0; i < ROUNDS; i++) {
       // Alternate which contender goes first.
       const order = i % 2 ? [true, false] : [false, true];
-      for (const v of order) results.push(await round(v, tag));
+      for (const v of order) results.push(await round(v, tag, true));
+      for (const v of order) results.push(await round(v, tag, false));
     }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   console.log(`load after: ${os.loadavg().map((x) => x.toFixed(2)).join(' ')}`);
   console.log('\nmedians                 lines only   with vitals   added    goal');
   for (const tag of ['1x', '4x']) {
-    const pick = (v, f) => median(results.filter((r) => r.tag === tag && r.with_vitals === v).map(f));
-    const worst = (v, f) => Math.max(...results.filter((r) => r.tag === tag && r.with_vitals === v).map(f));
-    // Same-round ratios: each round's pair.
+    // Delays and renders from the watched rounds, tasks and collections from the unwatched.
+    const of = (v, watched) => results.filter((r) => r.tag === tag && r.with_vitals === v && r.watched === watched);
+    const pick = (v, f, watched = true) => median(of(v, watched).map(f));
+    const worst = (v, f, watched = false) => Math.max(...of(v, watched).map(f));
+    const task = (v, f) => pick(v, f, false);
+    // Same-round ratios: each round's watched pair.
     const ratios = (f) => {
       const out = [];
-      const rs = results.filter((r) => r.tag === tag);
+      const rs = results.filter((r) => r.tag === tag && r.watched);
       for (let i = 0; i + 1 < rs.length; i += 2) {
         const a = rs[i].with_vitals ? rs[i] : rs[i + 1];
         const b = rs[i].with_vitals ? rs[i + 1] : rs[i];
@@ -211,13 +227,14 @@ try {
     };
     const added = row('last-line delay (ms)', (r) => r.delay, `< ${GOALS.added * 100} %`);
     row('burst delay (ms)', (r) => r.burst, '(median of bursts)');
-    const longest = Math.max(pick(false, (r) => r.longest), pick(true, (r) => r.longest));
+    const longest = Math.max(task(false, (r) => r.longest), task(true, (r) => r.longest));
     const per = pick(true, (r) => r.per_vitals);
-    console.log(`${tag} longest task (ms)      ${String(Math.round(pick(false, (r) => r.longest))).padStart(8)}   ${String(Math.round(pick(true, (r) => r.longest))).padStart(11)}            <= ${GOALS.task_ms}`);
+    console.log(`${tag} longest task (ms)      ${String(Math.round(task(false, (r) => r.longest))).padStart(8)}   ${String(Math.round(task(true, (r) => r.longest))).padStart(11)}            <= ${GOALS.task_ms}`);
     console.log(`${tag}   worst round (ms)     ${String(Math.round(worst(false, (r) => r.longest))).padStart(8)}   ${String(Math.round(worst(true, (r) => r.longest))).padStart(11)}`);
-    console.log(`${tag} major GCs a round          ${String(pick(false, (r) => r.majors)).padStart(8)}   ${String(pick(true, (r) => r.majors)).padStart(11)}`);
+    console.log(`${tag}   watched, worst round ${String(Math.round(worst(false, (r) => r.longest, true))).padStart(8)}   ${String(Math.round(worst(true, (r) => r.longest, true))).padStart(11)}`);
+    console.log(`${tag} major GCs a round      ${String(task(false, (r) => r.majors)).padStart(8)}   ${String(task(true, (r) => r.majors)).padStart(11)}`);
     console.log(`${tag}   longest pause (ms)   ${String(Math.round(worst(false, (r) => r.gc_pause))).padStart(8)}   ${String(Math.round(worst(true, (r) => r.gc_pause))).padStart(11)}`);
-    console.log(`${tag} page heap KB a line    ${pick(false, (r) => r.page_kb).toFixed(1).padStart(8)}   ${pick(true, (r) => r.page_kb).toFixed(1).padStart(11)}`);
+    console.log(`${tag} page heap KB a line    ${task(false, (r) => r.page_kb).toFixed(1).padStart(8)}   ${task(true, (r) => r.page_kb).toFixed(1).padStart(11)}`);
     console.log(`${tag} bottom renders/vitals                 ${per.toFixed(2).padStart(11)}            <= ${GOALS.renders}`);
     if (tag === '1x') failed = added >= GOALS.added || longest > GOALS.task_ms || per > GOALS.renders;
   }

@@ -14,6 +14,12 @@
 // objects (their growth starts the major collections). Each task over 50 ms
 // is listed with its largest parts (a garbage collection first, then a
 // frame's parts or a script run).
+// Each stream runs twice per build and round: once watched, for the delays
+// and rows (the watcher reads the rows in a frame callback of its own, script
+// in nearly every frame of the stream), and once unwatched, for the tasks,
+// frames and collections: a collection lands in the first script that runs
+// once its marking is done, and in a frame callback it comes on top of the
+// frame.
 //   node bench/output.bench.mjs [rounds] [lines]
 // Builds side by side, each in every round, taking turns going first:
 //   OUTPUT_BUILDS=before=/path/to/dist,after=dist node bench/output.bench.mjs
@@ -111,12 +117,13 @@ for (const b of builds) {
 let failed = false;
 let streams_run = 0;
 
-/** One stream into one build's page; the figures of the round. */
-async function round(s, stream, rate) {
+/** One stream into one build's page, watched or not; the figures of the round. */
+async function round(s, stream, rate, watched) {
   const { page } = s.app;
   const lines = LINES + streams_run++;
   const last = `Stream line ${lines} of ${lines}`;
-  await page.evaluate(watch_stream, [last, helpers.OUTPUT_VIEW, helpers.OUTPUT_ROW, lines, stream.per_burst]);
+  if (watched) await page.evaluate(watch_stream, [last, helpers.OUTPUT_VIEW, helpers.OUTPUT_ROW, lines, stream.per_burst]);
+  else await page.evaluate(() => void (globalThis.__bench = { drawn_at: 0, bursts: [], rows: 0, stop: false }));
   await page.evaluate(() => {
     const m = globalThis.__bench;
     m.longest = 0;
@@ -136,7 +143,9 @@ async function round(s, stream, rate) {
   const started = Date.now();
   await helpers.type_command(page, `stream ${lines} ${stream.per_burst} ${GAP_MS}`);
   await session.waitFor(() => !!session.stream_done_at, 600000);
-  await page.waitForFunction(() => globalThis.__bench.drawn_at > 0, null, { timeout: 120000 });
+  if (watched) await page.waitForFunction(() => globalThis.__bench.drawn_at > 0, null, { timeout: 120000 });
+  // Unwatched, asked on a timer: polling at every frame is script in every frame.
+  else await page.waitForFunction(([t, sel]) => (document.querySelector(sel)?.innerText ?? '').includes(t), [last, helpers.OUTPUT_VIEW], { timeout: 120000, polling: 100 });
   await page.waitForTimeout(300);
   const traced = new Promise((resolve) => s.cdp.once('Tracing.tracingComplete', resolve));
   await s.cdp.send('Tracing.end');
@@ -158,6 +167,7 @@ async function round(s, stream, rate) {
     build: s.build.name,
     stream: stream.name,
     rate,
+    watched,
     delay: Math.max(0, m.drawn_at - session.stream_done_at),
     burst: median(burst_delays),
     longest: m.longest,
@@ -174,9 +184,10 @@ async function round(s, stream, rate) {
     page_kb: kb_each(gcs.page_bytes, gcs.span_ms, lines, session.stream_done_at - started),
   };
   console.log(
-    `  ${rate}x ${stream.name.padEnd(6)} ${s.build.name.padEnd(8)} delay ${String(Math.round(r.delay)).padStart(5)} ms  bursts ${String(Math.round(r.burst)).padStart(4)} ms` +
+    `  ${rate}x ${stream.name.padEnd(6)} ${s.build.name.padEnd(8)} ${watched ? 'watched  ' : 'unwatched'}` +
+      (watched ? ` delay ${String(Math.round(r.delay)).padStart(5)} ms  bursts ${String(Math.round(r.burst)).padStart(4)} ms  rows ${r.rows}` : '') +
       `  longest ${String(Math.round(r.longest)).padStart(3)} ms (traced ${r.traced.toFixed(0)}; >50/40/30: ${r.over50}/${r.over40}/${r.over30})` +
-      `  frame ${r.frame.toFixed(1)} ms (${r.frames})  rows ${r.rows}` +
+      `  frame ${r.frame.toFixed(1)} ms (${r.frames})` +
       `  major GCs ${r.majors} (longest ${r.gc_pause.toFixed(0)} ms), page heap ${r.page_kb.toFixed(1)} KB a line` +
       (long.length ? `\n      tasks over 50 ms (largest parts, ms): ${long.join('; ')}` : ''),
   );
@@ -196,30 +207,36 @@ try {
     for (let i = 0; i < ROUNDS; i++) {
       for (const stream of STREAMS) {
         const order = i % 2 ? [...sessions].reverse() : sessions;
-        for (const s of order) results.push(await round(s, stream, rate));
+        for (const s of order) results.push(await round(s, stream, rate, true));
+        for (const s of order) results.push(await round(s, stream, rate, false));
       }
     }
   }
   console.log(`load after: ${os.loadavg().map((x) => x.toFixed(2)).join(' ')}`);
-  console.log('\nmedians of rounds');
+  console.log('\nmedians of rounds (delay, bursts, rows: watched rounds; the rest: unwatched)');
   const head = ['speed', 'stream', 'build', 'delay', 'bursts', 'longest', 'traced', '>50', '>40', '>30', 'rows', 'frame', 'GCs', 'KB/line', ...PARTS.map((p) => p[0])];
   console.log(head.map((h, i) => (i < 3 ? h.padEnd(8) : h.padStart(i > 13 ? 10 : 8))).join(''));
   for (const rate of [1, 4]) {
     for (const stream of STREAMS) {
       for (const b of builds) {
+        // Delays and rows from the watched rounds, the rest from the unwatched.
         const rs = results.filter((r) => r.rate === rate && r.stream === stream.name && r.build === b.name);
-        const pick = (f) => median(rs.map(f));
-        const cells = [pick((r) => r.delay), pick((r) => r.burst), pick((r) => r.longest), pick((r) => r.traced), pick((r) => r.over50), pick((r) => r.over40), pick((r) => r.over30), Math.max(...rs.map((r) => r.rows)), pick((r) => r.frame), pick((r) => r.majors), pick((r) => r.page_kb)];
+        const ws = rs.filter((r) => r.watched);
+        const us = rs.filter((r) => !r.watched);
+        const seen = (f) => median(ws.map(f));
+        const pick = (f) => median(us.map(f));
+        const cells = [seen((r) => r.delay), seen((r) => r.burst), pick((r) => r.longest), pick((r) => r.traced), pick((r) => r.over50), pick((r) => r.over40), pick((r) => r.over30), Math.max(...ws.map((r) => r.rows)), pick((r) => r.frame), pick((r) => r.majors), pick((r) => r.page_kb)];
         const parts = PARTS.map(([name]) => pick((r) => r.parts[name]).toFixed(2).padStart(10));
         console.log([rate + 'x', stream.name, b.name].map((x) => x.padEnd(8)).join('') + cells.map((c, i) => (i === 8 || i === 10 ? c.toFixed(1) : String(Math.round(c))).padStart(8)).join('') + parts.join(''));
-        if (rate === 1) failed ||= pick((r) => r.delay) >= GOALS.drawn_ms || Math.max(...rs.map((r) => r.rows)) >= GOALS.rows || pick((r) => r.longest) > GOALS.task_ms;
+        if (rate === 1) failed ||= seen((r) => r.delay) >= GOALS.drawn_ms || Math.max(...ws.map((r) => r.rows)) >= GOALS.rows || pick((r) => r.longest) > GOALS.task_ms;
       }
     }
     if (builds.length === 2) {
       for (const stream of STREAMS) {
         // Same-round ratios of the second build to the first.
-        const rs = results.filter((r) => r.rate === rate && r.stream === stream.name);
-        const ratio = (f) => {
+        const rs_of = (watched) => results.filter((r) => r.rate === rate && r.stream === stream.name && r.watched === watched);
+        const ratio = (f, watched = false) => {
+          const rs = rs_of(watched);
           const out = [];
           for (let i = 0; i + 1 < rs.length; i += 2) {
             const a = rs[i].build === builds[0].name ? rs[i] : rs[i + 1];
@@ -228,7 +245,7 @@ try {
           }
           return median(out).toFixed(2);
         };
-        console.log(`${rate}x ${stream.name}: ${builds[1].name} / ${builds[0].name} same-round ratios: burst delay ${ratio((r) => r.burst)}, frame ${ratio((r) => r.frame)}, traced longest ${ratio((r) => r.traced)}, page heap a line ${ratio((r) => r.page_kb)}`);
+        console.log(`${rate}x ${stream.name}: ${builds[1].name} / ${builds[0].name} same-round ratios: burst delay ${ratio((r) => r.burst, true)}, frame ${ratio((r) => r.frame)}, traced longest ${ratio((r) => r.traced)}, page heap a line ${ratio((r) => r.page_kb)}`);
       }
     }
   }

@@ -31,6 +31,11 @@ export class TabOutput extends TabOutput_Base<TabOutputProps> {
     this.paneList.current?.scroll_to_end();
   }
 
+  override lists_keep_end(): boolean {
+    const pane = this.paneList.current;
+    return !!this.mainList.current?.keeps_end() && (!pane || pane.keeps_end());
+  }
+
   override componentDidMount(): void {
     super.componentDidMount();
     const orvik = this.props.orvik;

@@ -16,6 +16,11 @@ export class OutputList extends React.Component<OutputListProps> {
     this.list.current?.scrollToOffset({ offset: 0, animated: false });
   }
 
+  /** The toolkit's list is scrolled to its end after each drawing. */
+  keeps_end(): boolean {
+    return false;
+  }
+
   /** The element that scrolls, where there is one. */
   scrollable_node(): unknown {
     const list: any = this.list.current;

@@ -221,6 +221,14 @@ export class OutputList extends React.Component<OutputListProps> {
     this.at_end = true;
   }
 
+  /**
+   * At its newest end the list stays there as rows come (its scroll origin is
+   * that end), so nothing needs scrolling after a drawing.
+   */
+  keeps_end(): boolean {
+    return !!this.scroller && this.at_end;
+  }
+
   /** The element that scrolls. */
   scrollable_node(): unknown {
     return this.scroller;

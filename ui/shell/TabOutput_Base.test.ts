@@ -166,6 +166,21 @@ describe('output view', () => {
     expect(a.bottoms()).toBe(before);
   });
 
+  it('asks no frame after a drawing while its lists keep their newest end by themselves', () => {
+    const a = view();
+    let kept = true;
+    a.v.lists_keep_end = () => kept;
+    a.v.after_redraw();
+    expect(a.frames.length).toBe(0);
+    // No scrolling of its own is under way: a scroll away is the user's.
+    expect(a.v.updating).toBe(false);
+    a.v.onScroll(30);
+    expect(a.v.scrollbackMode).toBe(true);
+    kept = false;
+    a.v.after_redraw();
+    expect(a.frames.length).toBe(1);
+  });
+
   it('keeps the rows in view still while scrolled back and follows again at the end', () => {
     const lines: any[] = [{ id: 1 }, { id: 2 }];
     const a = view(lines);

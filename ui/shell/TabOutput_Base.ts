@@ -128,8 +128,14 @@ export class TabOutput_Base<P extends TabOutputProps = TabOutputProps> extends T
     if (this._mounted) this.setState((s) => ({ version: s.version + 1 }));
   }
 
-  /** Called after every drawing of the view. */
+  /**
+   * Called after every drawing of the view. Lists that show their newest end
+   * by themselves as rows come need no scrolling after it, and no display
+   * frame is asked for: a call at every frame of a stream is script in every
+   * frame.
+   */
   after_redraw(): void {
+    if (this.lists_keep_end()) return;
     const was_scrollback = this.scrollbackMode;
     this.updating = true;
     this.scroll_pane_to_end();
@@ -241,6 +247,11 @@ export class TabOutput_Base<P extends TabOutputProps = TabOutputProps> extends T
 
   /** Drawing side: show the newest end of the pane's list. */
   scroll_pane_to_end(): void {}
+
+  /** Drawing side: the lists stand at their newest end and stay there as rows come. */
+  lists_keep_end(): boolean {
+    return false;
+  }
 
   // ---- links ----
 
