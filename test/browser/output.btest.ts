@@ -2,10 +2,12 @@ import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { start_game_world, open_game_page, play_with_scrollback, wait_output, OUTPUT_VIEW, OUTPUT_ROW, type GameWorld, type GamePage } from './game_helpers';
+import { color } from '../gameserver/server.mjs';
 
 // The main output list in the browser: reading a long scrollback back to its
 // oldest line and down again with a bounded number of rows, the paragraph gap
-// under its prompt, and a selection over several rows copied in reading order.
+// under its prompt, a selection over several rows copied in reading order, and
+// rows that draw line after line of other looks in the same elements.
 
 /** What the main list shows: its rows and the text at the top and the bottom of the view. */
 function view_state(page: Page) {
@@ -155,5 +157,97 @@ describe('output list', () => {
       [OUTPUT_VIEW, OUTPUT_ROW] as const,
     );
     expect(text.split(/\n+/).filter(Boolean)).toEqual(['Copy first', 'Copy second', 'Copy third']);
+  });
+
+  it('rows drawing line after line of other looks show each line with its own runs, colours, links and stamp', async () => {
+    const { page } = app;
+    const session = [...world.game.sessions].find((s) => s.character === 'Tester')!;
+    // Five looks, in no regular order: four of a run between plain texts (red,
+    // a link, bold on a background, green) and one of plain text alone.
+    const looks = [
+      (n: number) => color.fg(1, 'red ' + n),
+      (n: number) => '<send href="look ' + n + '">link ' + n + '</send>',
+      (n: number) => '\x1b[1;44mbold ' + n + '\x1b[0m',
+      (n: number) => color.fg(2, 'green ' + n),
+    ];
+    const look = (n: number) => ((Math.imul(n, 1103515245) + 12345) >>> 16) % 5;
+    const line = (n: number) => (look(n) === 4 ? 'Line ' + n + ' plain only' : 'Line ' + n + ' ' + looks[look(n)](n) + ' end');
+    // Each look's run: its text before the number, and how it shows.
+    const shown = [
+      ['red', 'red'],
+      ['link', 'link'],
+      ['bold', 'bright bold bg'],
+      ['green', 'green'],
+    ];
+    const run_text = (n: number) => shown[look(n)][0] + ' ' + n;
+    const want = (n: number): string[] => (look(n) === 4 ? ['Line ' + n + ' plain only'] : ['Line ' + n + ' ', run_text(n) + ' ' + shown[look(n)][1], ' end']);
+    // A row as its nodes: a run's text, then what sets it apart from the plain text.
+    const drawn = () =>
+      page.evaluate(
+        ([view, row]) => {
+          const plain = getComputedStyle(document.querySelector(view)!.querySelector('.o-rows')!).color;
+          // The computed colours of the client's red, green and bright white (bold plain text).
+          const settings = (globalThis as any).orvikclient.settings();
+          const probe = document.createElement('span');
+          document.body.appendChild(probe);
+          const tone = (n: number) => {
+            probe.style.color = settings.get_ansi_color(n, false);
+            return getComputedStyle(probe).color;
+          };
+          const tones: Record<string, string> = { [tone(1)]: 'red', [tone(2)]: 'green', [tone(15)]: 'bright', [plain]: '' };
+          probe.remove();
+          const out: Record<string, string[]> = {};
+          for (const r of document.querySelector(view)!.querySelectorAll(row)) {
+            const body = r.querySelector('.o-b') ?? r;
+            const m = /Line (\d+)/.exec(r.textContent ?? '');
+            if (!m) continue;
+            const stamp = r.querySelector('.o-st')?.textContent ?? '';
+            out[m[1]] = [stamp ? 'stamp' : 'no stamp'].concat(
+              [...body.childNodes].map((c) => {
+                if (c.nodeType === Node.TEXT_NODE) return c.textContent!;
+                const st = getComputedStyle(c as Element);
+                const marks: string[] = [];
+                if (tones[st.color] !== '') marks.push(tones[st.color] ?? st.color);
+                if (Number(st.fontWeight) >= 700) marks.push('bold');
+                if (st.backgroundColor !== 'rgba(0, 0, 0, 0)') marks.push('bg');
+                if (st.textDecorationLine === 'underline' && st.cursor === 'pointer') marks.push('link');
+                return c.textContent + ' ' + marks.join(' ');
+              }),
+            );
+          }
+          return out;
+        },
+        [OUTPUT_VIEW, OUTPUT_ROW] as const,
+      );
+    const check = async (stamp: string) => {
+      const rows = await drawn();
+      const numbers = Object.keys(rows).map(Number);
+      expect(numbers.length).toBeGreaterThan(30);
+      for (const n of numbers) expect([n, ...rows[n]]).toEqual([n, stamp, ...want(n)]);
+    };
+    // Bursts of three lines against five looks, each drawn before the next
+    // comes: the row elements of lines that leave are reused for other looks.
+    let n = 0;
+    for (let b = 0; b < 60; b++) {
+      const lines: string[] = [];
+      for (let k = 0; k < 3; k++, n++) lines.push(line(n));
+      await receive(page, lines);
+      await page.waitForFunction(([view, text]) => document.querySelector(view)!.textContent!.includes(text), [OUTPUT_VIEW, 'Line ' + (n - 1) + ' '] as const);
+    }
+    await check('no stamp');
+    // Runs in rows that drew links before are no links; the newest link sends its own command.
+    const run_of = (text: string) => page.locator(OUTPUT_VIEW).getByText(text, { exact: true });
+    const before = session.received.lines.length;
+    for (let k = n - 1; k > n - 16; k--) if (look(k) !== 1 && look(k) !== 4) await run_of(run_text(k)).click();
+    let link = n - 1;
+    while (look(link) !== 1) link--;
+    await run_of(run_text(link)).click();
+    await session.waitFor(() => session.received.lines.length > before);
+    expect(session.received.lines.slice(before)).toEqual(['look ' + link]);
+    // Time stamps on and off again redraw every row in its element.
+    await setting(page, 'show_timestamps', true);
+    await check('stamp');
+    await setting(page, 'show_timestamps', false);
+    await check('no stamp');
   });
 });

@@ -16,6 +16,7 @@
 // way to a spacer of their height.
 import React from 'react';
 import type { LineRecord } from '../../connection/types';
+import type { FormattedRun } from '../../connection/LineParser';
 import { font_size_of, row_gap, row_timestamp, row_visible } from './OutputLine_Base';
 import { MONOSPACE_FAMILY } from './OutputLineFont';
 import {
@@ -136,19 +137,75 @@ function remove_row(el: HTMLElement): void {
 /** A link run's command and its record's number. */
 const links = new WeakMap<Element, [string, number]>();
 
-/** Draws one record into a row element: its time stamp, its runs, the gap after a paragraph. */
+/** Sets an element's class only when it differs (a write of the same name is still a change of the element). */
+function set_class(el: Element, name: string): void {
+  if (el.className !== name) el.className = name;
+}
+
+/** Sets the text of an element; when it holds one Text node, that node's text changes in place. */
+function set_text(el: Element, text: string): void {
+  const t = el.firstChild;
+  if (t && t === el.lastChild && t.nodeType === Node.TEXT_NODE) {
+    if ((t as Text).data !== text) (t as Text).data = text;
+  } else el.textContent = text;
+}
+
+/** Puts a run of the plain look at `at` (a Text node there is reused); gives the node after it. */
+function put_text(body: HTMLElement, at: ChildNode | null, text: string): ChildNode | null {
+  if (at && at.nodeType === Node.TEXT_NODE) {
+    if ((at as Text).data !== text) (at as Text).data = text;
+    return at.nextSibling;
+  }
+  body.insertBefore(document.createTextNode(text), at);
+  return at;
+}
+
+/** Puts a run of its own look at `at` (a span there is reused); gives the node after it. */
+function put_span(body: HTMLElement, at: ChildNode | null, r: FormattedRun, id: number): ChildNode | null {
+  const link = r.link !== undefined;
+  const name = run_class(r.fg, r.bg, r.bold, link);
+  let span: HTMLElement;
+  let next = at;
+  if (at && at.nodeName === 'SPAN') {
+    span = at as HTMLElement;
+    next = at.nextSibling;
+    if (span.hasAttribute('style')) span.removeAttribute('style');
+    set_text(span, r.text);
+  } else {
+    span = document.createElement('span');
+    span.textContent = r.text;
+    body.insertBefore(span, at);
+  }
+  if (name !== null) set_class(span, name);
+  else {
+    span.removeAttribute('class');
+    set_run_style(span.style, r.fg, r.bg, r.bold, link);
+  }
+  if (link) links.set(span, [r.link as string, id]);
+  else links.delete(span);
+  return next;
+}
+
+/**
+ * Draws one record into a row element: its time stamp, its runs, the gap
+ * after a paragraph. The nodes the element holds from the record it drew
+ * before are reused where they fit (a Text node for a plain run, a span for
+ * a run of its own look, the stamp and body of a stamped row): a new text
+ * in a node costs the browser less than a new node.
+ */
 function fill_row(el: HTMLElement, rec: LineRecord, look: RowLook): void {
   const settings = look.settings;
-  el.textContent = '';
   const gap = row_gap(rec, settings);
+  const stamped = el.classList.contains('o-t');
   if (!row_visible(rec, look.channel, settings, rec.id === look.last_prompt)) {
     // A hidden prompt still ends its paragraph.
-    el.className = 'o-gap';
+    if (el.firstChild) el.textContent = '';
+    set_class(el, 'o-gap');
     el.removeAttribute('data-testid');
     el.removeAttribute('dir');
     return;
   }
-  el.setAttribute('data-testid', 'output-row');
+  if (el.getAttribute('data-testid') !== 'output-row') el.setAttribute('data-testid', 'output-row');
   const stamp = row_timestamp(rec, settings, look.scrollbackMode);
   const mono = !!rec.monospace;
   let body = el;
@@ -156,34 +213,37 @@ function fill_row(el: HTMLElement, rec: LineRecord, look: RowLook): void {
   if (stamp !== null) {
     cls += ' o-t';
     el.removeAttribute('dir');
-    const st = document.createElement('div');
-    st.className = 'o-st';
-    st.dir = 'auto';
-    st.textContent = stamp + ' ';
-    body = document.createElement('div');
-    body.className = mono ? 'o-b o-m' : 'o-b';
-    body.dir = 'auto';
-    el.append(st, body);
+    let st = el.firstChild as HTMLElement | null;
+    if (stamped && st && el.childNodes.length === 2) body = el.lastChild as HTMLElement;
+    else {
+      el.textContent = '';
+      st = document.createElement('div');
+      st.className = 'o-st';
+      st.dir = 'auto';
+      body = document.createElement('div');
+      body.dir = 'auto';
+      el.append(st, body);
+    }
+    set_text(st, stamp + ' ');
+    set_class(body, mono ? 'o-b o-m' : 'o-b');
   } else {
-    el.dir = 'auto';
+    if (el.dir !== 'auto') el.dir = 'auto';
     if (mono) cls += ' o-m';
   }
-  el.className = gap ? cls + ' o-g' : cls;
+  set_class(el, gap ? cls + ' o-g' : cls);
+  let at = body.firstChild;
   const parsed = rec.parsed_line;
-  if (!parsed) return;
-  for (const r of parsed.formatted()) {
-    const link = r.link !== undefined;
-    if (!link && !r.bold && r.bg === null && r.fg === PLAIN_FG) {
-      body.append(r.text);
-      continue;
+  if (parsed) {
+    const id = rec.id ?? 0;
+    for (const r of parsed.formatted()) {
+      if (r.link === undefined && !r.bold && r.bg === null && r.fg === PLAIN_FG) at = put_text(body, at, r.text);
+      else at = put_span(body, at, r, id);
     }
-    const span = document.createElement('span');
-    const name = run_class(r.fg, r.bg, r.bold, link);
-    if (name !== null) span.className = name;
-    else set_run_style(span.style, r.fg, r.bg, r.bold, link);
-    span.textContent = r.text;
-    if (link) links.set(span, [r.link as string, rec.id ?? 0]);
-    body.appendChild(span);
+  }
+  while (at) {
+    const next = at.nextSibling;
+    at.remove();
+    at = next;
   }
 }
 
