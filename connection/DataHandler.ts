@@ -808,13 +808,16 @@ export class DataHandler {
   telnet_split(chunk: string | null | undefined): SplitRecord[] | null {
     if (chunk === null || chunk === undefined) return null;
     const records: SplitRecord[] = [];
-    const [ts_ms, ts] = stamps_now();
+    // Stamped at the first line: a read of GMCP messages only makes none.
+    let ts_ms = '';
+    let ts = '';
     const n = chunk.length;
     let open = '';
     let prompt_at = -1; // length of `open` at its first IAC GA
     let p = 0;
     // A very long line becomes several records; only the last piece of a prompt is the prompt.
     const push_line = (line: string, is_prompt: boolean) => {
+      if (ts === '') [ts_ms, ts] = stamps_now();
       if (line.length <= MAX_LINE) {
         records.push({ line, is_prompt, timestamp_ms: ts_ms, timestamp: ts, parsed_line: undefined });
         return;

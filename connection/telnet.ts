@@ -86,13 +86,37 @@ export function gmcp_name(name: string): string {
   return String(name).replace(/[^\x21-\x7e]/g, '?');
 }
 
-/** Received bytes to a text of the same length, character i having the code of byte i. */
+/** Lists of character codes, one for each power of two up to CHUNK long, filled anew for each message. */
+const CHUNK = 8192;
+const code_lists: number[][] = [];
+for (let size = 16; size <= CHUNK; size *= 2) {
+  // Filled by push, the list holds small whole numbers only and no holes.
+  const list: number[] = [];
+  for (let i = 0; i < size; i++) list.push(0);
+  code_lists.push(list);
+}
+
+/** The shortest list at least `n` long (n <= CHUNK). */
+function code_list(n: number): number[] {
+  for (const list of code_lists) if (list.length >= n) return list;
+  return code_lists[code_lists.length - 1];
+}
+
+/**
+ * Received bytes to a text of the same length, character i having the code
+ * of byte i. The codes are copied into a list kept for the purpose: handed
+ * the bytes themselves, `apply` would make a list of them for every message,
+ * as large again as the text.
+ */
 export function bytes_to_text(bytes: Uint8Array): string {
   const n = bytes.length;
-  if (n <= 8192) return String.fromCharCode.apply(null, bytes as unknown as number[]);
   let out = '';
-  for (let i = 0; i < n; i += 8192) {
-    out += String.fromCharCode.apply(null, bytes.subarray(i, Math.min(n, i + 8192)) as unknown as number[]);
+  for (let from = 0; from < n; from += CHUNK) {
+    const m = Math.min(CHUNK, n - from);
+    const list = code_list(m);
+    for (let k = 0; k < m; k++) list[k] = bytes[from + k];
+    const piece = String.fromCharCode.apply(null, list);
+    out += m === list.length ? piece : piece.slice(0, m);
   }
   return out;
 }

@@ -1,10 +1,11 @@
 // Which parts of the game screen a GMCP message changes, and the redraws of
 // those parts only. The client notes the method of every message it handles;
 // at the end of the network read that carried them, the parts that follow
-// one of the touched topics are told once, at the next display frame,
-// however many messages and reads came in between. A
-// message of a method not in the table (a game's own, a script's) redraws the
-// whole screen, as does every change that is not a GMCP message.
+// one of the touched topics are told once, for the next display frame (by a
+// timer, at most once in a frame's time), however many messages and reads
+// came in between. A message of a method not in the table (a game's own, a
+// script's) redraws the whole screen, as does every change that is not a
+// GMCP message.
 //
 // A part that is not on the screen (a tab behind another, a side page beside
 // the one shown) follows its topics lazily: it is told at most once every
@@ -54,6 +55,15 @@ export const ALL_TOPICS: readonly Topic[] = [
   'ping',
   'quiet',
 ];
+
+/** One bit per topic: the topics of a read and of a follower are masks of these. */
+const TOPIC_BITS: ReadonlyMap<Topic, number> = new Map(ALL_TOPICS.map((t, i) => [t, 1 << i]));
+
+function topic_mask(topics: readonly Topic[]): number {
+  let mask = 0;
+  for (const t of topics) mask |= TOPIC_BITS.get(t) ?? 0;
+  return mask;
+}
 
 /** For the parts that follow nothing: they draw with the screen only. */
 export const NO_TOPICS: readonly Topic[] = [];
@@ -107,6 +117,24 @@ export function method_topics(method: string): readonly Topic[] | null {
   return null;
 }
 
+/** `method_topics` as a mask, kept per method: every message of a flood asks again. */
+const method_masks = new Map<string, number>();
+const METHOD_MASKS_LIMIT = 512;
+
+function method_mask(method: string): number {
+  const m = String(method);
+  let mask = method_masks.get(m);
+  if (mask === undefined) {
+    const topics = method_topics(m);
+    // -1: not known.
+    mask = topics ? topic_mask(topics) : -1;
+    // Methods are few; a game sending ever new ones does not grow the table without end.
+    if (method_masks.size >= METHOD_MASKS_LIMIT) method_masks.clear();
+    method_masks.set(m, mask);
+  }
+  return mask;
+}
+
 /** What each panel tab draws from; a tab not listed follows everything. */
 const TAB_TOPICS: Readonly<Record<string, readonly Topic[]>> = {
   affdef: ['status', 'character', 'vitals', 'affdef'],
@@ -134,26 +162,39 @@ export function tab_topics(tabid: string): readonly Topic[] {
 /** A lazy part is told at most once in this time. */
 export const LAZY_MS = 1000;
 
+/** The parts told at the next frame are told at most once in this time (a display frame's). */
+export const FRAME_MS = 16;
+
 /** The timers the redraws wait on. */
 export interface TopicTimers {
   set_timeout(fn: () => void, ms: number): unknown;
   clear_timeout(handle: unknown): void;
-  /** Runs `fn` at the next display frame. */
+  /** Runs `fn` for the next display frame: soon, and at most once in FRAME_MS. */
   frame(fn: () => void): void;
 }
+
+/** When the last frame's parts were told. */
+let told_at = -Infinity;
 
 const global_timers: TopicTimers = {
   set_timeout: (fn, ms) => setTimeout(fn, ms),
   clear_timeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  // A timer, not the display frame's own callback: script run inside a frame
+  // makes the frame's task longer by all it does, and by whatever else lands
+  // in the first script run after it is due (the end of a garbage
+  // collection's marking). The parts draw in tasks of their own anyway.
   frame: (fn) => {
-    const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
-    if (typeof raf === 'function') raf(fn);
-    else setTimeout(fn, 16);
+    const wait = Math.max(0, told_at + FRAME_MS - Date.now());
+    setTimeout(() => {
+      told_at = Date.now();
+      fn();
+    }, wait);
   },
 };
 
 interface Follower {
-  topics: readonly Topic[];
+  /** Its topics as a mask. */
+  mask: number;
   tell: () => void;
   /** At the next frame, at most once in LAZY_MS, or at the end of the read. */
   when: 'frame' | 'lazy' | 'read';
@@ -165,10 +206,12 @@ export class GmcpTopics {
   redraws = 0;
   /** How often each named part was drawn for its topics (for measurements). */
   drawn: Record<string, number> = {};
-  private _pending = new Set<Topic>();
+  /** The topics noted since the last flush, as a mask; 0 when none. */
+  private _pending = 0;
   /** A message of an unknown method came since the last flush. */
   private _unknown = false;
-  private _followers = new Set<Follower>();
+  /** Made anew when a follower comes or goes, so that a read walks it as it was. */
+  private _followers: readonly Follower[] = [];
   /** The parts told at the next frame. */
   private _due = new Set<Follower>();
   private _frame_asked = false;
@@ -182,9 +225,9 @@ export class GmcpTopics {
 
   /** A message of `method` was handled. */
   note(method: string): void {
-    const topics = method_topics(method);
-    if (!topics) this._unknown = true;
-    else for (const t of topics) this._pending.add(t);
+    const mask = method_mask(method);
+    if (mask < 0) this._unknown = true;
+    else this._pending |= mask;
   }
 
   /**
@@ -193,14 +236,15 @@ export class GmcpTopics {
    * a method not in the table came); the notes are spent either way.
    */
   flush(): boolean {
-    const unknown = this._unknown || this._pending.size === 0;
+    const unknown = this._unknown || this._pending === 0;
     const topics = this._pending;
-    this._pending = new Set();
+    this._pending = 0;
     this._unknown = false;
     if (unknown) return false;
     this.redraws += 1;
-    for (const f of [...this._followers]) {
-      if (f.topics.some((t) => topics.has(t))) this.tell(f);
+    const followers = this._followers;
+    for (let i = 0; i < followers.length; i++) {
+      if ((followers[i].mask & topics) !== 0) this.tell(followers[i]);
     }
     this.told_redraw();
     return true;
@@ -208,7 +252,7 @@ export class GmcpTopics {
 
   /** The whole screen is drawn again: every part draws, notes are spent. */
   redrawn(): void {
-    this._pending.clear();
+    this._pending = 0;
     this._unknown = false;
     this.redraws += 1;
     this._due.clear();
@@ -221,7 +265,7 @@ export class GmcpTopics {
    * once in LAZY_MS. Gives the function that ends the following.
    */
   follow(topics: readonly Topic[], tell: () => void, lazy = false): () => void {
-    return this.add_follower({ topics, tell, when: lazy ? 'lazy' : 'frame', timer: null });
+    return this.add_follower({ mask: topic_mask(topics), tell, when: lazy ? 'lazy' : 'frame', timer: null });
   }
 
   /**
@@ -230,15 +274,15 @@ export class GmcpTopics {
    * Gives the function that ends the following.
    */
   follow_reads(topics: readonly Topic[], tell: () => void): () => void {
-    return this.add_follower({ topics, tell, when: 'read', timer: null });
+    return this.add_follower({ mask: topic_mask(topics), tell, when: 'read', timer: null });
   }
 
   private add_follower(f: Follower): () => void {
-    this._followers.add(f);
+    this._followers = [...this._followers, f];
     return () => {
       this.cancel(f);
       this._due.delete(f);
-      this._followers.delete(f);
+      if (this._followers.includes(f)) this._followers = this._followers.filter((x) => x !== f);
     };
   }
 
@@ -274,7 +318,7 @@ export class GmcpTopics {
     if (f.timer !== null) return;
     f.timer = this._timers.set_timeout(() => {
       f.timer = null;
-      if (this._followers.has(f)) f.tell();
+      if (this._followers.includes(f)) f.tell();
     }, LAZY_MS);
   }
 
