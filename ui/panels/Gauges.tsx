@@ -10,7 +10,7 @@ import React from 'react';
 import { View, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { TopicsContext } from '../shell/Follows';
 import type { GmcpTopics, Topic } from '../shell/GmcpTopics';
-import { BalanceMark, GaugeBar, frame_soon } from './VitalsMarks';
+import { BalanceMark, GaugeBar, frame_soon_of } from './VitalsMarks';
 import {
   balance_icons,
   gauge_fills,
@@ -34,7 +34,7 @@ function beat_of(topics: GmcpTopics): VitalsBeat {
   let beat = beats.get(topics);
   if (!beat) {
     // Told at the read's end: the beat asks for a drawing only when one is due.
-    beat = new VitalsBeat((tell) => topics.follow_reads(VITALS, tell), undefined, undefined, frame_soon);
+    beat = new VitalsBeat((tell) => topics.follow_reads(VITALS, tell), undefined, undefined, frame_soon_of(topics));
     beats.set(topics, beat);
   }
   return beat;

@@ -6,9 +6,12 @@ import { View, StyleSheet } from 'react-native';
 import { styles } from '../shell/styles';
 import { Icon } from '../shell/icons';
 import type { BalanceMarkProps, FrameSoon, GaugeBarProps } from './Bottom_Base';
+import type { GmcpTopics } from '../shell/GmcpTopics';
 
 /** The phone's rows draw at once: there is no sign of the frames to come. */
-export const frame_soon: FrameSoon | null = null;
+export function frame_soon_of(_topics: GmcpTopics): FrameSoon | null {
+  return null;
+}
 
 /** One bar: a track with a fill as wide as the share. */
 export const GaugeBar = React.memo(function GaugeBar({ curvar, percent, color }: GaugeBarProps) {

@@ -10,20 +10,16 @@ import { View, StyleSheet } from 'react-native';
 import { styles } from '../shell/styles';
 import { Icon } from '../shell/icons';
 import type { BalanceMarkProps, FrameSoon, GaugeBarProps, Painters } from './Bottom_Base';
+import type { GmcpTopics } from '../shell/GmcpTopics';
 
 /**
- * The page is about to draw a frame of its own when one of its elements
- * changes (new lines of the output, above all): the marks are written then,
- * in that frame.
+ * The page draws a frame of its own when lines come to the main output: a
+ * drawing that is due waits for them (a little), and is made in their task
+ * and so in the frame that shows them.
  */
-export const frame_soon: FrameSoon = (fn) => {
-  const changed = new MutationObserver(() => {
-    changed.disconnect();
-    fn();
-  });
-  changed.observe(document.body, { childList: true, subtree: true, characterData: true });
-  return () => changed.disconnect();
-};
+export function frame_soon_of(topics: GmcpTopics): FrameSoon {
+  return (fn) => topics.next_lines(fn);
+}
 
 /** A mark's element and the function that writes a value to it. */
 function usePainted<V>(id: string, value: V, painters: Painters<V>, write: (el: HTMLElement, value: V, id: string) => void): React.RefObject<HTMLElement | null> {

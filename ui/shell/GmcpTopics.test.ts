@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { ALL_TOPICS, GmcpTopics, LAZY_MS, method_topics, tab_topics, type Topic, type TopicTimers } from './GmcpTopics';
+import { ALL_TOPICS, FRAME_MS, GmcpTopics, LAZY_MS, method_topics, tab_topics, type Topic, type TopicTimers } from './GmcpTopics';
 import { LayoutManager, RootViewModel } from './LayoutManager';
+import { Interface } from './Interface';
 import { double } from '../../test/client_double';
 import type { OrvikClient } from '../../core/OrvikClient';
 
@@ -218,6 +219,40 @@ describe('redraws of the parts that follow topics', () => {
     expect(store.redraws).toBe(3);
   });
 
+  it('a part waiting for the lines is told once, when they next come, and a failing one stops no other', () => {
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      store.lines_came();
+      store.next_lines(() => {
+        throw new Error('broken');
+      });
+      store.next_lines(() => told.push('gauges'));
+      const stop = store.next_lines(() => told.push('stopped'));
+      stop();
+      // A read of messages is no line.
+      store.note('Char.Vitals');
+      store.flush();
+      expect(told).toEqual([]);
+      store.lines_came();
+      expect(told).toEqual(['gauges']);
+      store.lines_came();
+      expect(told).toEqual(['gauges']);
+    } finally {
+      console.error = quiet;
+    }
+    // Waiting again from within the call waits for the lines after.
+    store.next_lines(() => {
+      told.push('first');
+      store.next_lines(() => told.push('again'));
+    });
+    store.lines_came();
+    expect(told).toEqual(['gauges', 'first']);
+    store.lines_came();
+    expect(told).toEqual(['gauges', 'first', 'again']);
+    expect(t.frames() + t.pending()).toBe(0);
+  });
+
   it('counts the drawings of named parts', () => {
     store.count('gauges');
     store.count('gauges');
@@ -249,6 +284,48 @@ describe('the layout manager at the end of a read', () => {
     m.topics.follow(['vitals'], () => told.push('gauges'));
     return { m, dh, whole, told };
   }
+
+  it('parts are told for the frame by a timer, at most once in a frame\'s time, never in a display frame\'s callback', () => {
+    const raf = vi.fn();
+    vi.stubGlobal('requestAnimationFrame', raf);
+    try {
+      const { m, told } = setup();
+      const read = () => {
+        m.gmcp_message('Char.Vitals');
+        m.gmcp_read();
+      };
+      read();
+      vi.advanceTimersByTime(FRAME_MS);
+      expect(told).toEqual(['gauges']);
+      // After a quiet while, at once.
+      vi.advanceTimersByTime(100);
+      read();
+      vi.advanceTimersByTime(0);
+      expect(told).toEqual(['gauges', 'gauges']);
+      // Reads within a frame's time of that tell: one tell, when the time is up.
+      read();
+      vi.advanceTimersByTime(FRAME_MS / 2);
+      read();
+      vi.advanceTimersByTime(FRAME_MS / 2 - 1);
+      expect(told).toEqual(['gauges', 'gauges']);
+      vi.advanceTimersByTime(1);
+      expect(told).toEqual(['gauges', 'gauges', 'gauges']);
+      expect(raf).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('lines reaching the main output tell the parts waiting for them', () => {
+    const dh = { GMCP: { Vitals: {} } as Record<string, unknown> };
+    const ui = new Interface(double<OrvikClient>({ datahandler: () => dh, gameinfo: () => ({ default_tabs: () => ({}) }) }));
+    const heard: string[] = [];
+    ui.layout().topics.next_lines(() => heard.push('lines'));
+    ui.comm_buffer().on_lines_changed();
+    expect(heard).toEqual([]);
+    ui.buffer().on_lines_changed();
+    expect(heard).toEqual(['lines']);
+  });
 
   it('vitals draw their parts only; an unknown message, a new record or a change not named draw the whole screen', () => {
     const { m, dh, whole, told } = setup();

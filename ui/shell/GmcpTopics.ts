@@ -173,24 +173,25 @@ export interface TopicTimers {
   frame(fn: () => void): void;
 }
 
-/** When the last frame's parts were told. */
-let told_at = -Infinity;
-
-const global_timers: TopicTimers = {
-  set_timeout: (fn, ms) => setTimeout(fn, ms),
-  clear_timeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  // A timer, not the display frame's own callback: script run inside a frame
-  // makes the frame's task longer by all it does, and by whatever else lands
-  // in the first script run after it is due (the end of a garbage
-  // collection's marking). The parts draw in tasks of their own anyway.
-  frame: (fn) => {
-    const wait = Math.max(0, told_at + FRAME_MS - Date.now());
-    setTimeout(() => {
-      told_at = Date.now();
-      fn();
-    }, wait);
-  },
-};
+/** Timers of the platform; the frames of one screen's topics come at most once in FRAME_MS. */
+function global_timers(): TopicTimers {
+  let told_at = -Infinity;
+  return {
+    set_timeout: (fn, ms) => setTimeout(fn, ms),
+    clear_timeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    // A timer, not the display frame's own callback: script run inside a frame
+    // makes the frame's task longer by all it does, and by whatever else lands
+    // in the first script run after it is due (the end of a garbage
+    // collection's marking). The parts draw in tasks of their own anyway.
+    frame: (fn) => {
+      const wait = Math.max(0, told_at + FRAME_MS - Date.now());
+      setTimeout(() => {
+        told_at = Date.now();
+        fn();
+      }, wait);
+    },
+  };
+}
 
 interface Follower {
   /** Its topics as a mask. */
@@ -218,8 +219,10 @@ export class GmcpTopics {
   private _timers: TopicTimers;
   /** Called at every redraw, of the whole screen or of parts. */
   private _on_redraw = new Set<() => void>();
+  /** Waiting for the next lines of the main output. */
+  private _next_lines = new Set<() => void>();
 
-  constructor(timers: TopicTimers = global_timers) {
+  constructor(timers: TopicTimers = global_timers()) {
     this._timers = timers;
   }
 
@@ -292,6 +295,32 @@ export class GmcpTopics {
     return () => {
       this._on_redraw.delete(fn);
     };
+  }
+
+  /**
+   * `fn` is called once, when lines next come to the main output, in that
+   * task: a part drawn then is drawn in the display frame that shows them.
+   * Gives the function that stops waiting.
+   */
+  next_lines(fn: () => void): () => void {
+    this._next_lines.add(fn);
+    return () => {
+      this._next_lines.delete(fn);
+    };
+  }
+
+  /** Lines came to the main output (its buffer tells). */
+  lines_came(): void {
+    if (this._next_lines.size === 0) return;
+    const due = [...this._next_lines];
+    this._next_lines.clear();
+    for (const fn of due) {
+      try {
+        fn();
+      } catch (e) {
+        console.error('A part waiting for the lines failed:', e);
+      }
+    }
   }
 
   /** Counts a drawing of the named part. */

@@ -14,9 +14,10 @@ import type { ClientSettings } from '../../core/ClientSettings';
 /** Where "help" takes the user on platforms that open addresses. */
 export const HELP_URL = 'https://www.quorvath.com/orvik/help/';
 
-function attach_output_hook(buffer: LineBuffer): void {
+function attach_output_hook(buffer: LineBuffer, then?: () => void): void {
   buffer.on_lines_changed = () => {
     buffer.output?.updated();
+    then?.();
   };
 }
 
@@ -38,7 +39,8 @@ export class Interface {
   buffer(): LineBuffer {
     if (!this._buffer) {
       this._buffer = new LineBuffer();
-      attach_output_hook(this._buffer);
+      // Parts that draw with the main output's lines wait on the layout's topics.
+      attach_output_hook(this._buffer, () => this._layout?.topics.lines_came());
     }
     return this._buffer;
   }
