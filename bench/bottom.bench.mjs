@@ -10,8 +10,9 @@
 // longest main-thread task (median and worst round), the bottom bar's renders
 // per vitals update (drawings of its gauge row), how often the whole game
 // screen was drawn, and from V8's lines in a trace of the round its major
-// garbage collections (count, longest pause) and the KB the browser's heap of
-// page objects grew by a line (the vitals' share included).
+// garbage collections (count, longest pause), the KB the browser's heap of
+// page objects and the JavaScript heap took a line (the vitals' share
+// included), and from the pairs of a round what a vitals message adds to each.
 // Each round streams twice per contender: once watched, for the delays (the
 // watcher reads the rows in a frame callback of its own, script in nearly
 // every frame of the stream), and once unwatched, for the longest task and
@@ -172,6 +173,8 @@ async function round(with_vitals, tag, watched) {
     majors: gcs.majors,
     gc_pause: Math.max(0, ...gcs.pauses),
     page_kb: kb_each(gcs.page_bytes, gcs.span_ms, lines, Math.max(session.stream_done_at, session.vitals_done_at) - started),
+    js_kb: kb_each(gcs.js_bytes, gcs.span_ms, lines, Math.max(session.stream_done_at, session.vitals_done_at) - started),
+    lines,
   };
   console.log(
     `  ${tag.padEnd(4)} ${(with_vitals ? 'with vitals' : 'lines only').padEnd(12)} ${watched ? 'watched  ' : 'unwatched'}` +
@@ -235,6 +238,17 @@ try {
     console.log(`${tag} major GCs a round      ${String(task(false, (r) => r.majors)).padStart(8)}   ${String(task(true, (r) => r.majors)).padStart(11)}`);
     console.log(`${tag}   longest pause (ms)   ${String(Math.round(worst(false, (r) => r.gc_pause))).padStart(8)}   ${String(Math.round(worst(true, (r) => r.gc_pause))).padStart(11)}`);
     console.log(`${tag} page heap KB a line    ${task(false, (r) => r.page_kb).toFixed(1).padStart(8)}   ${task(true, (r) => r.page_kb).toFixed(1).padStart(11)}`);
+    // What a vitals message adds to the heaps: each unwatched pair's difference, over the vitals of the round.
+    const share = (f) => {
+      const out = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        const [a, b] = [of(true, false)[i], of(false, false)[i]];
+        if (a && b && a.vitals) out.push(((f(a) * a.lines - f(b) * b.lines) / a.vitals));
+      }
+      return out.length ? median(out) : NaN;
+    };
+    console.log(`${tag} JS heap KB a line      ${task(false, (r) => r.js_kb).toFixed(1).padStart(8)}   ${task(true, (r) => r.js_kb).toFixed(1).padStart(11)}`);
+    console.log(`${tag} KB a vitals message: page heap ${share((r) => r.page_kb).toFixed(2)}, JS heap ${share((r) => r.js_kb).toFixed(2)} (same-round differences)`);
     console.log(`${tag} bottom renders/vitals                 ${per.toFixed(2).padStart(11)}            <= ${GOALS.renders}`);
     if (tag === '1x') failed = added >= GOALS.added || longest > GOALS.task_ms || per > GOALS.renders;
   }

@@ -149,6 +149,8 @@ const SECRET_METHODS = new Set<string>([OTP_METHOD]);
 class Fire {
   constructor(readonly param: unknown) {}
 }
+/** The event of a message with no parameter: one for every such message. */
+const FIRE_PLAIN = new Fire('');
 const DROP = Symbol('drop');
 type Outcome = undefined | Fire | typeof DROP | GmcpMarker;
 type Row = (dh: DataHandler, data: any, g: GmcpState) => Outcome;
@@ -273,7 +275,9 @@ row('Char.Vitals', (dh, data, g) => {
   let variables: Variables | null = null;
   // The gauges and balances draw any member: one that is no text is left out of the record.
   let vitals = d;
-  for (const k of Object.keys(d)) {
+  // `for in` makes no list of the names; a record read from JSON has no inherited ones.
+  for (const k in d) {
+    if (!Object.hasOwn(d, k)) continue;
     const v = d[k];
     if (k === 'charstats') {
       if (Array.isArray(v)) g.CharStats = v.filter((e: unknown) => drawable(e));
@@ -288,7 +292,7 @@ row('Char.Vitals', (dh, data, g) => {
   }
   g.Vitals = vitals;
   feature(dh, 'vitals', d);
-  return new Fire('');
+  return FIRE_PLAIN;
 });
 
 row('Char.Skills.Groups', (dh, data, g) => {

@@ -98,8 +98,9 @@ for (let size = 16; size <= CHUNK; size *= 2) {
 
 /** The shortest list at least `n` long (n <= CHUNK). */
 function code_list(n: number): number[] {
-  for (const list of code_lists) if (list.length >= n) return list;
-  return code_lists[code_lists.length - 1];
+  let i = 0;
+  while (i < code_lists.length - 1 && code_lists[i].length < n) i++;
+  return code_lists[i];
 }
 
 /**

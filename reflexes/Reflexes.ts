@@ -446,7 +446,8 @@ export class Reflexes {
 
   /** The first enabled function of a name in a tree. */
   private _function_in(tree: ReflexGroup, name: string): ReflexFunction | null {
-    for (const f of this.tree_active_list(tree, 'function')) if (f.name === name) return f as ReflexFunction;
+    const list = this.tree_active_list(tree, 'function');
+    for (let i = 0; i < list.length; i++) if (list[i].name === name) return list[i] as ReflexFunction;
     return null;
   }
 
@@ -478,15 +479,18 @@ export class Reflexes {
       if (f) f.exec(args);
       return;
     }
-    const found: ReflexFunction[] = [];
+    // Run for every GMCP message (onGMCP): most trees have no such function,
+    // and the list of those found is made only when there is one.
+    let found: ReflexFunction[] | null = null;
     const g = this._function_in(this.master_group(), name);
-    if (g) found.push(g);
-    for (const p of this.get_package_list()) {
-      if (!p.enabled) continue;
-      const f = this._function_in(p, name);
-      if (f) found.push(f);
+    if (g) found = [g];
+    const packages = this.get_package_list();
+    for (let i = 0; i < packages.length; i++) {
+      if (!packages[i].enabled) continue;
+      const f = this._function_in(packages[i], name);
+      if (f) (found ??= []).push(f);
     }
-    for (const f of found) f.exec(args);
+    if (found) for (const f of found) f.exec(args);
   }
 
   create_default_functions(): void {

@@ -24,7 +24,8 @@ export function event_subtypes(type: string): string[] {
 
 export function event_heading(type: string, subtype: string): string | undefined {
   if (type !== 'GMCP') return undefined;
-  for (const [m, h] of GMCP_EVENTS) if (m === subtype) return h;
+  // Asked for every GMCP message: a plain walk of the table.
+  for (let i = 0; i < GMCP_EVENTS.length; i++) if (GMCP_EVENTS[i][0] === subtype) return GMCP_EVENTS[i][1];
   return undefined;
 }
 
