@@ -134,8 +134,10 @@ async function round(with_vitals, tag, watched) {
   session.vitals_done_at = 0;
   const trace = [];
   const collect = (d) => trace.push(...d.value);
+  // Collections are traced in the unwatched rounds only: the trace's own work
+  // at every collection slows the page at 4x, and the delays are read watched.
   cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: GC_CATEGORY, transferMode: 'ReportEvents' });
+  if (!watched) await cdp.send('Tracing.start', { categories: GC_CATEGORY, transferMode: 'ReportEvents' });
   const started = Date.now();
   if (with_vitals) await helpers.type_command(page, `vitals ${VITALS} ${VITALS_MS}`);
   await helpers.type_command(page, `stream ${lines} ${PER_BURST} ${BURST_MS}`);
@@ -144,9 +146,11 @@ async function round(with_vitals, tag, watched) {
   // Unwatched, the last line reaching the buffer ends it (asked on a timer: polling at every frame is script in every frame).
   else await page.waitForFunction(() => globalThis.__bench.added_at > 0, null, { timeout: 120000, polling: 100 });
   await page.waitForTimeout(500);
-  const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  await traced;
+  if (!watched) {
+    const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await traced;
+  }
   cdp.off('Tracing.dataCollected', collect);
   const gcs = read_gcs(trace);
   const m = await page.evaluate(() => {
@@ -180,7 +184,7 @@ async function round(with_vitals, tag, watched) {
     `  ${tag.padEnd(4)} ${(with_vitals ? 'with vitals' : 'lines only').padEnd(12)} ${watched ? 'watched  ' : 'unwatched'}` +
       (watched ? ` delay ${String(Math.round(delay)).padStart(5)} ms  bursts ${String(Math.round(burst)).padStart(4)} ms (${burst_delays.length})` : '') +
       `  longest task ${String(Math.round(m.longest)).padStart(4)} ms  bottom renders ${m.bottom} for ${m.vitals} vitals, whole screen ${m.screen}` +
-      `  major GCs ${r.majors} (longest ${r.gc_pause.toFixed(0)} ms), page heap ${r.page_kb.toFixed(1)} KB a line`,
+      (watched ? '' : `  major GCs ${r.majors} (longest ${r.gc_pause.toFixed(0)} ms), page heap ${r.page_kb.toFixed(1)} KB a line`),
   );
   return r;
 }

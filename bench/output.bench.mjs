@@ -139,7 +139,9 @@ async function round(s, stream, rate, watched) {
   const collect = (d) => trace.push(...d.value);
   s.cdp.on('Tracing.dataCollected', collect);
   await s.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await s.cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,' + GC_CATEGORY, transferMode: 'ReportEvents' });
+  // Traced in the unwatched rounds only (the figures read from the trace come
+  // from those): the trace's own work slows the page at 4x.
+  if (!watched) await s.cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,' + GC_CATEGORY, transferMode: 'ReportEvents' });
   const started = Date.now();
   await helpers.type_command(page, `stream ${lines} ${stream.per_burst} ${GAP_MS}`);
   await session.waitFor(() => !!session.stream_done_at, 600000);
@@ -147,9 +149,11 @@ async function round(s, stream, rate, watched) {
   // Unwatched, asked on a timer: polling at every frame is script in every frame.
   else await page.waitForFunction(([t, sel]) => (document.querySelector(sel)?.innerText ?? '').includes(t), [last, helpers.OUTPUT_VIEW], { timeout: 120000, polling: 100 });
   await page.waitForTimeout(300);
-  const traced = new Promise((resolve) => s.cdp.once('Tracing.tracingComplete', resolve));
-  await s.cdp.send('Tracing.end');
-  await traced;
+  if (!watched) {
+    const traced = new Promise((resolve) => s.cdp.once('Tracing.tracingComplete', resolve));
+    await s.cdp.send('Tracing.end');
+    await traced;
+  }
   s.cdp.off('Tracing.dataCollected', collect);
   await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const m = await page.evaluate(() => {
@@ -186,9 +190,11 @@ async function round(s, stream, rate, watched) {
   console.log(
     `  ${rate}x ${stream.name.padEnd(6)} ${s.build.name.padEnd(8)} ${watched ? 'watched  ' : 'unwatched'}` +
       (watched ? ` delay ${String(Math.round(r.delay)).padStart(5)} ms  bursts ${String(Math.round(r.burst)).padStart(4)} ms  rows ${r.rows}` : '') +
-      `  longest ${String(Math.round(r.longest)).padStart(3)} ms (traced ${r.traced.toFixed(0)}; >50/40/30: ${r.over50}/${r.over40}/${r.over30})` +
-      `  frame ${r.frame.toFixed(1)} ms (${r.frames})` +
-      `  major GCs ${r.majors} (longest ${r.gc_pause.toFixed(0)} ms), page heap ${r.page_kb.toFixed(1)} KB a line` +
+      (watched
+        ? ''
+        : `  longest ${String(Math.round(r.longest)).padStart(3)} ms (traced ${r.traced.toFixed(0)}; >50/40/30: ${r.over50}/${r.over40}/${r.over30})` +
+          `  frame ${r.frame.toFixed(1)} ms (${r.frames})` +
+          `  major GCs ${r.majors} (longest ${r.gc_pause.toFixed(0)} ms), page heap ${r.page_kb.toFixed(1)} KB a line`) +
       (long.length ? `\n      tasks over 50 ms (largest parts, ms): ${long.join('; ')}` : ''),
   );
   return r;
